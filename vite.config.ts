@@ -1,0 +1,31 @@
+/// <reference types="vitest/config" />
+import { defineConfig } from 'vite';
+import { devServices } from './dev/vite-plugin.ts';
+
+/** The shipped pages, each its own entry. */
+export const pages = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu'] as const;
+
+// scripts/build.mjs builds one page at a time (BUILD_PAGE) as a classic script.
+const single = process.env.BUILD_PAGE;
+
+export default defineConfig(() => ({
+  // Relative asset paths, so dist/ works from file://, any folder and any server.
+  base: './',
+  plugins: [devServices()],
+  server: { port: 5173, hmr: { overlay: false } },
+  preview: { port: 4173 },
+  build: {
+    target: 'es2019',
+    modulePreload: false,
+    assetsInlineLimit: 0,
+    rollupOptions: single
+      ? { input: { [single]: `${single}.html` }, output: { format: 'iife' as const, codeSplitting: false } }
+      : { input: Object.fromEntries(pages.map((p) => [p, `${p}.html`])) },
+  },
+  test: {
+    include: ['tests/**/*.test.ts'],
+    environment: 'node',
+    restoreMocks: true,
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+  },
+}));
