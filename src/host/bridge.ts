@@ -73,7 +73,9 @@ export function createHost(win: HostWindow): HostBridge {
       }
       if (op === 'searchCity') return;
       try {
-        const handler = (win.webkit?.messageHandlers as Record<string, { postMessage(b: unknown): void }>)[op];
+        const handler = (win.webkit?.messageHandlers as Record<string, { postMessage(b: unknown): void }>)[
+          op
+        ];
         if (!handler) throw new TypeError(`no handler ${op}`);
         handler.postMessage(orderedBody(op, args));
       } catch {

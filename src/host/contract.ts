@@ -100,7 +100,9 @@ export interface HostCityResult {
 }
 
 type PositionalArgs<K extends HostOperation> = {
-  [I in keyof (typeof hostOperationKeys)[K]]: (typeof hostOperationKeys)[K][I] extends keyof HostOperationArgs[K]
+  [
+    I in keyof (typeof hostOperationKeys)[K]
+  ]: (typeof hostOperationKeys)[K][I] extends keyof HostOperationArgs[K]
     ? HostOperationArgs[K][(typeof hostOperationKeys)[K][I]]
     : never;
 };
@@ -150,7 +152,12 @@ export interface PageEntryPoints {
    * @param allChannelCount how many channels this search has
    * @param newChannelName the channel's display name, e.g. "携程"
    */
-  showListData(listData: string, channelType: ChannelType | number, allChannelCount: number, newChannelName: string): void;
+  showListData(
+    listData: string,
+    channelType: ChannelType | number,
+    allChannelCount: number,
+    newChannelName: string,
+  ): void;
   /** Search page: put a route into the form. Kinds are 0 domestic, 1 international. */
   setSearchInfo(
     dptName: string,

@@ -1,0 +1,182 @@
+import { describe, expect, test, vi } from 'vitest';
+import { createHost, detectPlatform, registerEntryPoints, type HostOperationArgs } from '../../src/host';
+
+const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
+const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
+
+const search: HostOperationArgs['searchData'] = {
+  dptCityCode: 'CAN',
+  dptCityName: '广州',
+  desCityCode: 'BJS',
+  desCityName: '北京',
+  goDate: '2027-01-05',
+  backDate: '',
+  tripType: '0',
+  dptNumCode: 602,
+  desNumCode: 200,
+  scDptCode: 'CAN',
+  scDesCode: 'PEK',
+  tcDptCode: 'CAN',
+  tcDesCode: 'PEK',
+};
+
+/** Every sendable operation, arguments given out of order, with the wire's [key, value] pairs. */
+const cases: [string, object, [string, unknown][]][] = [
+  ['searchData', { ...search }, Object.entries(search)],
+  [
+    'changeDateSearch',
+    { isPreDay: false, isOneWay: true, goDate: '2027-01-06' },
+    [
+      ['goDate', '2027-01-06'],
+      ['isOneWay', true],
+      ['isPreDay', false],
+    ],
+  ],
+  [
+    'getRoundWayData',
+    { backDate: '2027-01-09', goDate: '2027-01-06' },
+    [
+      ['goDate', '2027-01-06'],
+      ['backDate', '2027-01-09'],
+    ],
+  ],
+  [
+    'showChannel',
+    { flag: '2', channelType: '3' },
+    [
+      ['channelType', '3'],
+      ['flag', '2'],
+    ],
+  ],
+  ['open2Share', { shareData: '携程/660-同程/650' }, [['shareData', '携程/660-同程/650']]],
+];
+
+function androidWindow(localObj?: object | null) {
+  return { navigator: { userAgent: ANDROID_UA }, console: { log: vi.fn() }, local_obj: localObj as never };
+}
+
+describe('transport choice', () => {
+  test.each([
+    [ANDROID_UA, 'android'],
+    ['Mozilla/5.0 (X11; Linux x86_64) HeadlessChrome/126.0', 'android'],
+    [IOS_UA, 'ios'],
+    ['', 'ios'],
+  ])('%s → %s', (ua, platform) => {
+    expect(detectPlatform(ua)).toBe(platform);
+  });
+
+  test('is fixed once per page', () => {
+    const win = { navigator: { userAgent: IOS_UA }, console: { log: vi.fn() } };
+    const host = createHost(win);
+    win.navigator.userAgent = ANDROID_UA;
+    expect(host.platform).toBe('ios');
+  });
+});
+
+describe('Android', () => {
+  test.each(cases)('%s sends positional arguments in wire order', (op, args, expected) => {
+    const method = vi.fn();
+    const win = androidWindow({ [op]: method });
+    createHost(win).send(op as 'searchData', args as never, 'ios');
+    expect(method).toHaveBeenCalledTimes(1);
+    expect(method.mock.calls[0]).toEqual(expected.map(([, value]) => value));
+    expect(method.mock.contexts[0]).toBe(win.local_obj);
+  });
+
+  test('searchCity goes to local_obj', () => {
+    const searchCity = vi.fn();
+    createHost(androidWindow({ searchCity })).send('searchCity', { text: '%E5%B9%BF%E5%B7%9E' }, 'ios');
+    expect(searchCity).toHaveBeenCalledWith('%E5%B9%BF%E5%B7%9E');
+  });
+
+  test.each([
+    ['no host object', undefined],
+    ['null host object', null],
+    ['host object without the method', {}],
+    [
+      'a method that throws',
+      {
+        searchData() {
+          throw new Error('bridge down');
+        },
+      },
+    ],
+  ])('%s: nothing thrown, nothing logged', (_name, localObj) => {
+    const win = androidWindow(localObj);
+    expect(() => createHost(win).send('searchData', search, 'ios')).not.toThrow();
+    expect(win.console.log).not.toHaveBeenCalled();
+  });
+
+  test('city results come back from the host', () => {
+    const result = {
+      getCity_name_cn: () => '广州',
+      getCity_code: () => 'CAN',
+      getCountry_name_cn: () => '中国',
+      getType: () => 'domestic',
+    };
+    const host = createHost(androidWindow({ getSearchResultSize: () => 2, getSearchData: () => result }));
+    expect(host.getSearchResultSize()).toBe(2);
+    expect(host.getSearchData(0)).toBe(result);
+  });
+
+  test.each([
+    ['no host', undefined],
+    ['a size that is not a number', { getSearchResultSize: () => 'x' }],
+    ['a negative size', { getSearchResultSize: () => -3 }],
+    [
+      'a size call that throws',
+      {
+        getSearchResultSize() {
+          throw new Error('x');
+        },
+      },
+    ],
+  ])('result size with %s reads 0', (_name, localObj) => {
+    expect(createHost(androidWindow(localObj)).getSearchResultSize()).toBe(0);
+  });
+});
+
+describe('iOS', () => {
+  function iosWindow(handlers?: Record<string, unknown>) {
+    return {
+      navigator: { userAgent: IOS_UA },
+      console: { log: vi.fn() },
+      webkit: handlers ? { messageHandlers: handlers as never } : undefined,
+    };
+  }
+
+  test.each(cases)('%s posts a body whose keys follow the wire order', (op, args, expected) => {
+    const postMessage = vi.fn();
+    createHost(iosWindow({ [op]: { postMessage } })).send(op as 'searchData', args as never, 'ios');
+    expect(Object.entries(postMessage.mock.calls[0]?.[0] as object)).toEqual(expected);
+  });
+
+  test.each([
+    ['no webkit at all', undefined],
+    ['no handler for the operation', {}],
+  ])('%s: the action is logged with the native-context line and nothing throws', (_name, handlers) => {
+    const win = iosWindow(handlers);
+    expect(() => createHost(win).send('open2Share', { shareData: 'x' }, 'ios 打开分享')).not.toThrow();
+    expect(win.console.log).toHaveBeenCalledWith('ios 打开分享 The native context is no exist!');
+  });
+
+  test('Android-only operations send nothing and answer nothing', () => {
+    const searchCity = { postMessage: vi.fn() };
+    const win = iosWindow({ searchCity });
+    const host = createHost(win);
+    host.send('searchCity', { text: 'CAN' }, 'ios');
+    expect(searchCity.postMessage).not.toHaveBeenCalled();
+    expect(win.console.log).not.toHaveBeenCalled();
+    expect(host.getSearchResultSize()).toBe(0);
+    expect(host.getSearchData(0)).toBeNull();
+  });
+});
+
+test('entry points become globals of the window', () => {
+  const win: Record<string, unknown> = {};
+  const showListData = vi.fn();
+  registerEntryPoints(win, { showListData });
+  (win.showListData as typeof showListData)('[]', 1, 8, '携程');
+  expect(showListData).toHaveBeenCalledWith('[]', 1, 8, '携程');
+});
