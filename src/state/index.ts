@@ -1,0 +1,6 @@
+export * from './store';
+export * from './keys';
+export * from './dates';
+export * from './href';
+export * from './history';
+export * from './session';
