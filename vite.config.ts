@@ -12,8 +12,9 @@ export default defineConfig(() => ({
   // Relative asset paths, so dist/ works from file://, any folder and any server.
   base: './',
   plugins: [devServices()],
-  server: { port: 5173, hmr: { overlay: false } },
-  preview: { port: 4173 },
+  // The fare service stand-in answers CORS itself (pages may come from file:// or another port).
+  server: { port: 5173, cors: false, hmr: { overlay: false } },
+  preview: { port: 4173, cors: false },
   build: {
     target: 'es2019',
     modulePreload: false,
