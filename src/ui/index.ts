@@ -1,0 +1,19 @@
+import './toolkit.css';
+
+export { append, byId, h } from './dom.ts';
+export type { Attrs, Child } from './dom.ts';
+export { hideToast, toast } from './toast.ts';
+export type { ToastOptions } from './toast.ts';
+export { confirmDialog } from './dialog.ts';
+export type { ConfirmOptions } from './dialog.ts';
+export { fade, fadeIn, fadeOut, rotate, slide, slideIn, slideOut } from './motion.ts';
+export type { FadeOptions, RotateOptions, SlideEdge, SlideOptions, SlidePlace } from './motion.ts';
+export { createProgressBar } from './progress.ts';
+export type { ProgressBar } from './progress.ts';
+export { createSpinner } from './spinner.ts';
+export { createIndexBar, scrollToSection } from './indexbar.ts';
+export type { IndexBar, IndexBarOptions } from './indexbar.ts';
+export { openWindow } from './window.ts';
+export type { Navigable } from './window.ts';
+export { createDimmer, createSheet } from './overlay.ts';
+export type { DimmerOptions, Sheet, SheetOptions } from './overlay.ts';
