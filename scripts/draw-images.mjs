@@ -1,0 +1,72 @@
+// Renders the hand-drawn SVG sources in src/images/src/ to the PNG/JPEG files the pages load.
+// Every SVG is sized in CSS px; it is rendered at twice that so it stays crisp on 2x screens.
+// Usage: node scripts/draw-images.mjs
+import { readdir, readFile, writeFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
+import sharp from 'sharp';
+
+const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
+const srcDir = path.join(root, 'src/images/src');
+const outDir = path.join(root, 'src/images');
+
+const SCALE = 2;
+// The two page backgrounds are smooth, photo-like gradients: JPEG keeps them small.
+const JPEG = new Set(['bg_ticketprice', 'bg_market@2x']);
+
+/** Largest and mean per-channel difference between two RGBA buffers, colours weighted by alpha. */
+function difference(a, b) {
+  let max = 0;
+  let sum = 0;
+  for (let i = 0; i < a.length; i += 4) {
+    const aa = a[i + 3];
+    const ba = b[i + 3];
+    for (let c = 0; c < 3; c++) {
+      const d = Math.abs((a[i + c] * aa - b[i + c] * ba) / 255);
+      max = Math.max(max, d);
+      sum += d;
+    }
+    const d = Math.abs(aa - ba);
+    max = Math.max(max, d);
+    sum += d;
+  }
+  return { max, mean: sum / a.length };
+}
+
+async function renderPng(svg) {
+  const image = sharp(svg, { density: 72 * SCALE });
+  const { data: raw, info } = await image.clone().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+  // No `effort` here: in sharp it switches a PNG to palette mode.
+  const full = await sharp(raw, { raw: info })
+    .png({ compressionLevel: 9, adaptiveFiltering: true })
+    .toBuffer();
+  const palette = await sharp(raw, { raw: info })
+    .png({ palette: true, colours: 256, quality: 100, dither: 0, compressionLevel: 9, effort: 10 })
+    .toBuffer();
+  const back = await sharp(palette).ensureAlpha().raw().toBuffer();
+  const diff = difference(raw, back);
+  // A palette PNG is used only when it is smaller and looks the same.
+  const usePalette = palette.length < full.length && diff.max <= 12 && diff.mean <= 0.6;
+  return { data: usePalette ? palette : full, info, kind: usePalette ? 'palette' : 'rgba' };
+}
+
+async function renderJpeg(svg) {
+  const { data, info } = await sharp(svg, { density: 72 * SCALE })
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality: 82, mozjpeg: true })
+    .toBuffer({ resolveWithObject: true });
+  return { data, info, kind: 'jpeg' };
+}
+
+const files = (await readdir(srcDir)).filter((f) => f.endsWith('.svg')).sort();
+for (const file of files) {
+  const base = file.slice(0, -'.svg'.length);
+  const svg = await readFile(path.join(srcDir, file));
+  const jpeg = JPEG.has(base);
+  const { data, info, kind } = jpeg ? await renderJpeg(svg) : await renderPng(svg);
+  const name = `${base}.${jpeg ? 'jpg' : 'png'}`;
+  await writeFile(path.join(outDir, name), data);
+  console.log(
+    `${name.padEnd(34)} ${`${info.width}x${info.height}`.padEnd(10)} ${kind.padEnd(8)} ${data.length} B`,
+  );
+}
