@@ -19,6 +19,7 @@ interface Fixtures {
 export const test = base.extend<Fixtures>({
   simHost: [{}, { option: true }],
   withSimHost: [true, { option: true }],
+  // eslint-disable-next-line no-empty-pattern -- Playwright reads the fixture's dependencies from this pattern
   pageProblems: async ({}, use) => {
     await use([]);
   },

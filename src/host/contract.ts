@@ -99,17 +99,19 @@ export interface HostCityResult {
   getType(): string;
 }
 
-type PositionalArgs<K extends HostOperation> = {
-  [
-    I in keyof (typeof hostOperationKeys)[K]
-  ]: (typeof hostOperationKeys)[K][I] extends keyof HostOperationArgs[K]
-    ? HostOperationArgs[K][(typeof hostOperationKeys)[K][I]]
-    : never;
+type Tuple<T extends readonly unknown[], A> = {
+  -readonly [I in keyof T]: T[I] extends keyof A ? A[T[I]] : never;
 };
+
+/** The positional parameters of an operation on Android. */
+export type PositionalArgs<K extends HostOperation> = Tuple<
+  (typeof hostOperationKeys)[K],
+  HostOperationArgs[K]
+>;
 
 /** `window.local_obj` as an Android host provides it. */
 export type AndroidHostObject = {
-  [K in SendOperation]: (...args: PositionalArgs<K> & unknown[]) => void;
+  [K in SendOperation]: (...args: PositionalArgs<K>) => void;
 } & {
   getSearchResultSize(): number;
   getSearchData(index: number): HostCityResult;

@@ -1,0 +1,29 @@
+const css = `
+.simhost-fab{position:fixed;left:8px;bottom:8px;z-index:2147483600;padding:6px 10px;border:0;border-radius:14px;
+  background:rgba(20,20,20,.5);color:#fff;font:12px/1 system-ui,sans-serif;opacity:.7}
+.simhost-panel{position:fixed;left:8px;bottom:42px;z-index:2147483601;box-sizing:border-box;width:min(340px,calc(100vw - 16px));
+  max-height:78vh;overflow:auto;padding:10px;border:1px solid #bbb;border-radius:8px;background:#fff;color:#222;
+  box-shadow:0 4px 18px rgba(0,0,0,.25);font:12px/1.4 system-ui,sans-serif;text-align:left}
+.simhost-panel[hidden],.simhost-sheet[hidden]{display:none}
+.simhost-panel fieldset{margin:0 0 8px;padding:6px 8px;border:1px solid #ddd;border-radius:6px}
+.simhost-panel legend{padding:0 4px;font-weight:600}
+.simhost-panel label{display:inline-flex;align-items:center;gap:3px;margin:2px 8px 2px 0}
+.simhost-panel input[type=number]{width:58px}
+.simhost-panel input[type=text]{width:64px}
+.simhost-panel button{margin:2px 6px 2px 0;font:inherit}
+.simhost-panel pre{max-height:140px;overflow:auto;margin:0;white-space:pre-wrap;word-break:break-all;font:11px/1.35 ui-monospace,monospace}
+.simhost-note{color:#777}
+.simhost-sheet{position:fixed;left:0;right:0;bottom:0;z-index:2147483602;box-sizing:border-box;
+  padding:12px 14px calc(12px + env(safe-area-inset-bottom));border-top:1px solid #bbb;border-radius:12px 12px 0 0;
+  background:#fff;color:#222;box-shadow:0 -4px 18px rgba(0,0,0,.2);font:13px/1.45 system-ui,sans-serif;text-align:left}
+.simhost-sheet pre{margin:8px 0;white-space:pre-wrap;word-break:break-all;font:12px/1.4 ui-monospace,monospace}
+`;
+
+/** Adds the simulated host's one style element, once per document. */
+export function ensureStyle(doc: Document): void {
+  if (doc.querySelector('style[data-simhost="style"]')) return;
+  const style = doc.createElement('style');
+  style.setAttribute('data-simhost', 'style');
+  style.textContent = css;
+  (doc.head ?? doc.documentElement).appendChild(style);
+}
