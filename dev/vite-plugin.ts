@@ -8,6 +8,11 @@ import { handleDevRequest } from './services.ts';
  */
 export function devServices(): Plugin {
   const middleware: Connect.NextHandleFunction = (req, res, next) => {
+    // The printed address opens the start screen.
+    if (req.url === '/' || req.url === '/index.html') {
+      res.writeHead(302, { Location: '/searchCalendars.html' }).end();
+      return;
+    }
     if (!handleDevRequest(req, res)) next();
   };
   return {

@@ -10,7 +10,8 @@ const css = `
 .simhost-panel label{display:inline-flex;align-items:center;gap:3px;margin:2px 8px 2px 0}
 .simhost-panel input[type=number]{width:58px}
 .simhost-panel input[type=text]{width:64px}
-.simhost-panel button{margin:2px 6px 2px 0;font:inherit}
+.simhost-panel button,.simhost-sheet button{margin:2px 6px 2px 0;padding:4px 10px;border:1px solid #5079ee;border-radius:6px;
+  background:#fff;color:#5079ee;font:inherit}
 .simhost-panel pre{max-height:140px;overflow:auto;margin:0;white-space:pre-wrap;word-break:break-all;font:11px/1.35 ui-monospace,monospace}
 .simhost-note{color:#777}
 .simhost-sheet{position:fixed;left:0;right:0;bottom:0;z-index:2147483602;box-sizing:border-box;
