@@ -1,4 +1,5 @@
 import { holidayType } from './holidays.ts';
+import { hashSeed, mulberry32 } from './random.ts';
 
 /** One day of the fare service's price calendar, as the service sends it. */
 export interface FareDay {
@@ -13,26 +14,6 @@ export interface FareDay {
 }
 
 const DAY_MS = 86_400_000;
-
-function fnv1a(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pad2(n: number): string {
   return n < 10 ? `0${n}` : String(n);
@@ -56,7 +37,7 @@ function holidayFactor(days: readonly string[], i: number): number {
  */
 export function fareDays(from: string, to: string, today: Date, days = 180): FareDay[] {
   const route = `${from}|${to}`;
-  const routeSeed = fnv1a(route);
+  const routeSeed = hashSeed(route);
   const base = 300 + (routeSeed % 1201);
   const phase = ((routeSeed >>> 11) % 360) * (Math.PI / 180);
 
@@ -74,7 +55,7 @@ export function fareDays(from: string, to: string, today: Date, days = 180): Far
   for (let k = 0; k < days; k++) {
     const d = dates[k] as Date;
     const date = texts[k] as string;
-    const rnd = mulberry32(fnv1a(`${route}|${date}`));
+    const rnd = mulberry32(hashSeed(`${route}|${date}`));
     const absoluteDay = Math.round(Date.UTC(d.getFullYear(), d.getMonth(), d.getDate()) / DAY_MS);
     const trend = 1 + 0.12 * Math.sin((2 * Math.PI * absoluteDay) / 97 + phase);
     const noise = 0.9 + 0.2 * rnd();

@@ -1,5 +1,8 @@
 import type { ChannelType } from '../../src/host/contract';
 import { findPlace, type SimPlace } from './places';
+import { hashSeed, mulberry32 } from '../random.ts';
+
+export { hashSeed, mulberry32 };
 
 /** What a channel search is about. Names only serve cities the simulated host does not know. */
 export interface SimRoute {
@@ -146,28 +149,6 @@ const agencyProfiles: Readonly<Partial<Record<ChannelType, AgencyProfile>>> = {
   4: { coverage: 0.76, offset: 12, spread: 20, byPrice: true },
   5: { coverage: 0.72, offset: -8, spread: 18, byPrice: false },
 };
-
-/** 32-bit FNV-1a hash of a text, as a PRNG seed. */
-export function hashSeed(text: string): number {
-  let h = 0x811c9dc5;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 0x01000193);
-  }
-  return h >>> 0;
-}
-
-/** Small seeded PRNG: numbers in [0, 1), the same sequence for the same seed. */
-export function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 type Rng = () => number;
 
