@@ -1,13 +1,12 @@
 import '../ui/base.css';
 import '../ui/toolkit.css';
-import { createHost, type HostBridge } from '../host';
-
-/** The page's host bridge, with the transport fixed once as the page starts. */
-export let host: HostBridge;
+import './ordermenu.css';
+import { byId } from '../ui';
+import { mountOrderMenu } from './menu';
 
 /** Starts the page; every listener it adds ends with `signal`. */
-export function init(_signal: AbortSignal): void {
-  host = createHost(window);
+export function init(signal: AbortSignal): void {
+  mountOrderMenu(byId('app'), signal);
   document.documentElement.dataset.page = 'orderMenu';
   document.documentElement.dataset.ready = 'true';
 }

@@ -1,0 +1,43 @@
+import { expect, test } from './fixtures';
+
+// The build reads the same variable; without it the 川航 entry opens the vendor's public mobile page.
+const sichuanAir = process.env.VITE_VENDOR_8_URL?.trim() || 'https://m.sichuanair.com/';
+
+test.beforeEach(async ({ page }) => {
+  // No real network: every request away from the preview server is refused unless a test answers it.
+  await page.route(
+    (url) => url.hostname !== '127.0.0.1',
+    (route) => route.abort(),
+  );
+});
+
+test('lists the eight vendors, 携程 first and 川航 last, each a box with logo, lines and arrow', async ({
+  page,
+}) => {
+  await page.goto('orderMenu.html');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  const entries = page.locator('.order-entry');
+  await expect(entries).toHaveCount(8);
+  await expect(entries.first().locator('.order-label')).toHaveText(/^携程：/);
+  await expect(entries.last().locator('.order-label')).toHaveText(/^川航：/);
+  await expect(entries.nth(5).locator('.order-line')).toHaveText(['国内95530', '']);
+  // The empty second line keeps its height, so the 东航 box is as tall as the others.
+  const heights = await entries.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+  expect(new Set(heights).size).toBe(1);
+  for (const img of await page.locator('.order-entry img').all()) {
+    expect(await img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+  }
+  await page.screenshot({ path: test.info().outputPath('ordermenu.png'), fullPage: true });
+});
+
+test('a tap on the 川航 logo opens its configured page', async ({ page }) => {
+  await page.route(sichuanAir, (route) =>
+    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>川航</title><p>signed in</p>' }),
+  );
+  await page.goto('orderMenu.html');
+  const logo = page.locator('.order-entry[data-row="7"] .order-logo');
+  await logo.scrollIntoViewIfNeeded();
+  await logo.tap();
+  await page.waitForURL(sichuanAir);
+  await expect(page.locator('p')).toHaveText('signed in');
+});

@@ -1,0 +1,92 @@
+import { expect, test } from './fixtures';
+
+interface Call {
+  op: string;
+  transport: string;
+  args: unknown;
+}
+
+const allCalls = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window as unknown as { __simHost: { allCalls(): Call[] } }).__simHost.allCalls());
+
+const keys = [
+  'dptCityCode',
+  'dptCityName',
+  'desCityCode',
+  'desCityName',
+  'goDate',
+  'backDate',
+  'tripType',
+  'dptNumCode',
+  'desNumCode',
+  'scDptCode',
+  'scDesCode',
+  'tcDptCode',
+  'tcDesCode',
+];
+
+test.beforeEach(async ({ page }) => {
+  await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
+});
+
+test('a search of the default route sends the thirteen values and opens the compare list', async ({
+  page,
+}, info) => {
+  await page.goto('searchCalendars.html');
+  await expect(page.locator('#dptCity')).toContainText('广州');
+  await expect(page.locator('#arrCity')).toContainText('北京');
+  await expect(page.locator('#goDateField')).toContainText('01月01日');
+  await page.getByRole('button', { name: '搜索最低价' }).tap();
+  await page.waitForURL(/oneWayComparePriceList\.html\?startCity=/);
+
+  const [call] = (await allCalls(page)).filter((c) => c.op === 'searchData');
+  const android = info.project.name === 'android';
+  expect(call?.transport).toBe(android ? 'android' : 'ios');
+  const values = ['CAN', '广州', 'BJS', '北京', '2027-01-01', android ? '' : '2027-01-04', '0', 602, 200];
+  values.push('CAN', 'PEK', 'CAN', 'PEK');
+  if (android) expect(call?.args).toEqual(values);
+  else expect(Object.entries(call?.args as object)).toEqual(keys.map((k, i) => [k, values[i]]));
+});
+
+test('a two-way search from a recent route, and the route listed first when the form comes back', async ({
+  page,
+}, info) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('compare_history')) {
+      localStorage.setItem('compare_history', '广州-CAN-0@北京-BJS-0#^上海-SHA-0@台北-TPE-1');
+    }
+  });
+  await page.goto('searchCalendars.html');
+  await page.getByRole('tab', { name: '往返' }).tap();
+  await expect(page.locator('#backDateField')).toBeVisible();
+  await page.locator('.recent-item').nth(1).tap();
+  await expect(page.locator('#arrCity')).toContainText('台北');
+  await page.getByRole('button', { name: '搜索最低价' }).tap();
+  await page.waitForURL(/selectDateType=1/);
+
+  const [call] = (await allCalls(page)).filter((c) => c.op === 'searchData');
+  const args =
+    info.project.name === 'android' ? (call?.args as unknown[]) : Object.values(call?.args as object);
+  expect(args.slice(0, 7)).toEqual(['SHA', '上海', 'TPE', '台北', '2027-01-01', '2027-01-04', '3']);
+  expect(args.slice(7)).toEqual([2500, 2902, 'SHA', 'TSA', 'SHA', 'TPE']);
+
+  await page.goBack();
+  await expect(page.locator('.recent-item').first()).toContainText('上海');
+  await expect(page.locator('.recent-item').first()).toContainText('台北');
+  await expect(page.getByRole('tab', { name: '往返' })).toHaveAttribute('aria-selected', 'true');
+  await expect(page.locator('#dptCity')).toContainText('上海');
+});
+
+test.describe('without a host', () => {
+  test.use({ withSimHost: false });
+
+  test('the search is still recorded and the page goes on', async ({ page }, info) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto('searchCalendars.html');
+    await page.getByRole('button', { name: '搜索最低价' }).tap();
+    expect(await page.evaluate(() => localStorage.getItem('compare_history'))).toBe('广州-CAN-0@北京-BJS-0');
+    expect(lines).toEqual(info.project.name === 'ios' ? ['ios The native context is no exist!'] : []);
+    await expect(page).toHaveURL(/searchCalendars\.html$/);
+  });
+});

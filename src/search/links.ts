@@ -1,0 +1,192 @@
+import './links.css';
+import { settings } from '../config';
+import { createDimmer, createSheet, fadeIn, fadeOut, h, openWindow, type Sheet } from '../ui';
+import closeSheetIcon from '../images/btn_close.png';
+import disclaimerIcon from '../images/icon_hotel_mzsm.png';
+import checkinIcon from '../images/icon_listofbill_checkin@2x.png';
+import closeIcon from '../images/icon_listofbill_close@2x.png';
+import flightIcon from '../images/icon_listofbill_flight@2x.png';
+import moreIcon from '../images/icon_listofbill_more@2x.png';
+import orderIcon from '../images/icon_listofbill_order.png';
+import weatherIcon from '../images/icon_listofbill_weather@2x.png';
+
+const LINKS: readonly { label: string; address: string; icon: string }[] = [
+  { label: '机票订单', address: 'orderMenu.html', icon: orderIcon },
+  { label: '航班动态', address: `${settings.makerWebBase}/weixin/flight/trends`, icon: checkinIcon },
+  { label: '在线值机', address: `${settings.makerWebBase}/weixin/flight/checkin`, icon: flightIcon },
+  { label: '出行天气', address: `${settings.makerWebBase}/weixin/flight/weather`, icon: weatherIcon },
+];
+
+const CLAUSES: readonly string[] = [
+  '为保障您的权益，澄帆比价对部分航空公司官网及大型在线旅行网站的机票价格进行比较。',
+  '澄帆比价仅提供价格比较服务，不收取任何费用。',
+  '机票及相关服务均由其他公司的网站提供，并非由澄帆比价提供；预订过程中如有疑问，请咨询该服务提供方。',
+  '机票须全额付款后方为购买成功；因票价、舱位或库存实时变动而产生的额外费用、损失或机票售罄，澄帆比价不承担任何责任。',
+  '机票的改签、退票事宜，请联系您所预订的航空公司或代理商办理。',
+  '机票价格变动较快，请以实时价格为准。',
+];
+
+interface LinkMenu {
+  root: HTMLElement;
+  more: HTMLButtonElement;
+  close: HTMLButtonElement;
+  dimmer: HTMLDivElement;
+  list: HTMLUListElement;
+}
+
+interface Disclaimer {
+  root: HTMLElement;
+  button: HTMLButtonElement;
+  sheet: Sheet;
+}
+
+const show = (el: HTMLElement) => void fadeIn(el, 0);
+const hide = (el: HTMLElement) => void fadeOut(el, 0);
+
+function linkMore(menu: LinkMenu): void {
+  hide(menu.more);
+  show(menu.dimmer);
+  show(menu.close);
+  show(menu.list);
+  menu.root.dataset.state = 'open';
+  for (const button of [menu.more, menu.close]) button.setAttribute('aria-expanded', 'true');
+}
+
+function hideLinks(menu: LinkMenu): void {
+  hide(menu.dimmer);
+  hide(menu.close);
+  hide(menu.list);
+  show(menu.more);
+  menu.root.dataset.state = 'closed';
+  for (const button of [menu.more, menu.close]) button.setAttribute('aria-expanded', 'false');
+}
+
+function showDisclaimerSheet(disclaimer: Disclaimer): void {
+  disclaimer.root.dataset.state = 'open';
+  disclaimer.button.setAttribute('aria-expanded', 'true');
+  void disclaimer.sheet.open();
+}
+
+function hideDisclaimerSheet(disclaimer: Disclaimer): void {
+  disclaimer.root.dataset.state = 'closed';
+  disclaimer.button.setAttribute('aria-expanded', 'false');
+  void disclaimer.sheet.close();
+}
+
+function mountLinkMenu(root: HTMLElement, signal: AbortSignal): void {
+  const list = h(
+    'ul',
+    { id: 'linkList', class: 'links-list', 'aria-label': '更多服务' },
+    ...LINKS.map((link) =>
+      h(
+        'li',
+        null,
+        h(
+          'button',
+          { type: 'button', class: 'links-entry', 'data-href': link.address },
+          h('span', { class: 'links-label' }, link.label),
+          h('img', { class: 'links-icon', src: link.icon, alt: '', width: 40, height: 40 }),
+        ),
+      ),
+    ),
+  );
+  const roundButton = (action: string, label: string, icon: string) =>
+    h(
+      'button',
+      {
+        type: 'button',
+        class: `links-round links-${action}`,
+        'data-action': action,
+        'aria-label': label,
+        'aria-controls': 'linkList',
+        'aria-expanded': 'false',
+      },
+      h('img', { src: icon, alt: '', width: 48, height: 48 }),
+    );
+  const menu: LinkMenu = {
+    root: h('div', { class: 'links', 'data-state': 'closed' }),
+    more: roundButton('more', '更多', moreIcon),
+    close: roundButton('close', '关闭', closeIcon),
+    dimmer: createDimmer({ signal, className: 'links-dimmer' }),
+    list,
+  };
+  hideLinks(menu);
+  menu.root.append(menu.dimmer, menu.list, menu.more, menu.close);
+  menu.root.addEventListener(
+    'click',
+    (event) => {
+      const target = (event.target as Element).closest<HTMLElement>('[data-action], [data-href]');
+      if (!target) return;
+      if (target.dataset.href !== undefined) openWindow(target.dataset.href);
+      else if (target.dataset.action === 'more') linkMore(menu);
+      else if (target.dataset.action === 'close') hideLinks(menu);
+    },
+    { signal },
+  );
+  root.append(menu.root);
+}
+
+function mountDisclaimer(root: HTMLElement, signal: AbortSignal): void {
+  const container = h('div', { class: 'disclaimer', 'data-state': 'closed' });
+  const button = h(
+    'button',
+    {
+      type: 'button',
+      class: 'disclaimer-button',
+      'data-action': 'show',
+      'aria-label': '免责声明',
+      'aria-controls': 'disclaimerSheet',
+      'aria-expanded': 'false',
+    },
+    h('img', { src: disclaimerIcon, alt: '', width: 28, height: 28 }),
+  );
+  container.append(button);
+  root.append(container);
+  const sheet = createSheet({
+    className: 'disclaimer-sheet',
+    label: '免责声明',
+    duration: 200,
+    signal,
+    parent: container,
+  });
+  sheet.el.id = 'disclaimerSheet';
+  sheet.el.append(
+    h(
+      'section',
+      { class: 'disclaimer-panel' },
+      h(
+        'div',
+        { class: 'disclaimer-head' },
+        h('h2', { class: 'disclaimer-title' }, '免责声明'),
+        h(
+          'button',
+          { type: 'button', class: 'disclaimer-close', 'data-action': 'hide', 'aria-label': '关闭免责声明' },
+          h('img', { src: closeSheetIcon, alt: '', width: 20, height: 20 }),
+        ),
+      ),
+      ...CLAUSES.map((text, i) => h('p', { class: 'disclaimer-clause' }, `${i + 1}、${text}`)),
+    ),
+  );
+  const disclaimer: Disclaimer = { root: container, button, sheet };
+  container.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element;
+      // The sheet is as tall as the screen: a tap on it, above the panel included, ends here.
+      if (sheet.el.contains(target)) event.stopPropagation();
+      const action = target.closest<HTMLElement>('[data-action]')?.dataset.action;
+      if (action === 'show' && !sheet.isOpen) showDisclaimerSheet(disclaimer);
+      else if (action === 'hide' && sheet.isOpen) hideDisclaimerSheet(disclaimer);
+    },
+    { signal },
+  );
+}
+
+/**
+ * Appends the search screen's two overlays to `root`, both closed: the link menu (more button at the
+ * bottom right) and the disclaimer sheet (button at the top right). Their listeners end with `signal`.
+ */
+export function mountLinks(root: HTMLElement, signal: AbortSignal): void {
+  mountLinkMenu(root, signal);
+  mountDisclaimer(root, signal);
+}

@@ -1,0 +1,203 @@
+import { createHost, registerEntryPoints, type HostBridge } from '../host';
+import {
+  getAirportHistory,
+  getBackDate,
+  getCompareHistory,
+  getGoDate,
+  getTabIndex,
+  parseCityChoice,
+  saveAirportHistory,
+  saveTabIndex,
+  todayDateText,
+  weekdayName,
+  type DateText,
+} from '../state';
+import { byId, rotate } from '../ui';
+import { startSearch, type CityValue, type SearchForm } from './dispatch';
+import { mountLinks } from './links';
+import { buildRecentItem, buildSearchScreen } from './view';
+
+const DEFAULT_DPT = { name: '广州', code: 'CAN' };
+const DEFAULT_ARR = { name: '北京', code: 'BJS' };
+
+/** Screen state that the DOM does not show. */
+let host: HostBridge;
+let tripType: 0 | 1 = 0;
+
+const cityField = (side: 0 | 1): HTMLElement => byId(side === 0 ? 'dptCity' : 'arrCity');
+
+/** The city a field holds. */
+export function readCityField(side: 0 | 1): CityValue {
+  const el = cityField(side);
+  return {
+    name: el.querySelector('.city-name')?.textContent ?? '',
+    code: el.dataset.code ?? '',
+    kind: el.dataset.kind ?? '0',
+  };
+}
+
+/** Puts a city into a field; a kind left out keeps the field's kind. */
+export function setCityField(side: 0 | 1, name: string, code: string, kind?: string): void {
+  const el = cityField(side);
+  const label = el.querySelector('.city-name');
+  if (label) label.textContent = name;
+  el.dataset.code = code;
+  if (kind !== undefined) el.dataset.kind = kind;
+}
+
+export function readForm(): SearchForm {
+  return { dpt: readCityField(0), arr: readCityField(1), tripType };
+}
+
+/** Names and codes of the default route; kinds are left as they are. */
+export function setDefaultSearchCity(): void {
+  setCityField(0, DEFAULT_DPT.name, DEFAULT_DPT.code);
+  setCityField(1, DEFAULT_ARR.name, DEFAULT_ARR.code);
+}
+
+/** Shows the form for one-way (0) or two-way (1); the index may come as number or text. */
+export function toggleDiscountTab(index: number | string): void {
+  const tab = String(index);
+  if (tab !== '0' && tab !== '1') return;
+  tripType = tab === '1' ? 1 : 0;
+  for (const el of document.querySelectorAll<HTMLElement>('.trip-tab')) {
+    el.setAttribute('aria-selected', String(el.dataset.tab === tab));
+  }
+  byId('backDateField').hidden = tripType === 0;
+}
+
+/** The name of a date's weekday, "周日" to "周六". */
+export function getDayOfDate(date: DateText): string {
+  return weekdayName(date);
+}
+
+function monthDay(date: DateText): string {
+  const [, month = '', day = ''] = date.split('-');
+  return `${month}月${day}日`;
+}
+
+/** Writes both date fields from the current go and return dates. */
+export function setDateInputDate(): void {
+  const go = getGoDate();
+  const back = getBackDate();
+  const write = (id: string, date: DateText, dayText: string) => {
+    const el = byId(id);
+    const text = el.querySelector('.date-text');
+    const day = el.querySelector('.day-text');
+    if (text) text.textContent = monthDay(date);
+    if (day) day.textContent = dayText;
+    el.dataset.date = date;
+  };
+  write('goDateField', go, go === todayDateText() ? '今天' : getDayOfDate(go));
+  write('backDateField', back, getDayOfDate(back));
+}
+
+/** Turns the swap icon half a turn, exchanges the two fields and stores them crosswise. */
+export function swapCities(): void {
+  const icon = byId('swapCities').querySelector('img');
+  if (icon) void rotate(icon, { from: 0, to: 180, duration: 300 });
+  const dpt = readCityField(0);
+  const arr = readCityField(1);
+  setCityField(0, arr.name, arr.code, arr.kind);
+  setCityField(1, dpt.name, dpt.code, dpt.kind);
+  const oldDpt = getAirportHistory(0) || '广州-CAN-0';
+  const oldArr = getAirportHistory(1) || '北京-BJS-0';
+  saveAirportHistory(1, oldDpt);
+  saveAirportHistory(0, oldArr);
+}
+
+/** Host entry point: puts a route into the form; an empty code gives that side's default. Stores nothing. */
+export function setSearchInfo(
+  dptName: string,
+  dptCode: string,
+  dptKind: string | number,
+  arrName: string,
+  arrCode: string,
+  arrKind: string | number,
+): void {
+  const side = (
+    s: 0 | 1,
+    name: string,
+    code: string,
+    kind: string | number,
+    fallback: typeof DEFAULT_DPT,
+  ) => {
+    if (code) setCityField(s, String(name ?? ''), String(code), String(kind ?? '0'));
+    else setCityField(s, fallback.name, fallback.code, '0');
+  };
+  side(0, dptName, dptCode, dptKind, DEFAULT_DPT);
+  side(1, arrName, arrCode, arrKind, DEFAULT_ARR);
+}
+
+/** Rebuilds the recent-search row from the stored list. */
+export function showHistory(): void {
+  const list = byId('historyList');
+  const items = document.createDocumentFragment();
+  for (const entry of getCompareHistory()) {
+    if (entry === '') continue;
+    const [dptHalf = '', arrHalf = ''] = entry.split('@');
+    const dpt = parseCityChoice(dptHalf);
+    const arr = parseCityChoice(arrHalf);
+    items.append(buildRecentItem(dpt.name, arr.name, `${dpt.code}-${arr.code}`, `${dpt.kind}-${arr.kind}`));
+  }
+  list.replaceChildren(items);
+}
+
+/** Puts a recent search's two cities back into the form; nothing else happens. */
+export function pickRecentSearch(item: HTMLElement): void {
+  const [dptCode = '', arrCode = ''] = (item.dataset.codes ?? '').split('-');
+  const [dptKind = '', arrKind = ''] = (item.dataset.kinds ?? '').split('-');
+  setCityField(0, item.querySelector('.recent-dpt')?.textContent ?? '', dptCode, dptKind);
+  setCityField(1, item.querySelector('.recent-arr')?.textContent ?? '', arrCode, arrKind);
+}
+
+/** Puts the current choice of each side into its field; true when both sides had one. */
+function restoreCities(): boolean {
+  const choices = [getAirportHistory(0), getAirportHistory(1)] as const;
+  choices.forEach((choice, side) => {
+    if (!choice) return;
+    const { name, code, kind } = parseCityChoice(choice);
+    setCityField(side as 0 | 1, name, code, kind);
+  });
+  return choices.every((c) => c !== '');
+}
+
+function onTap(event: Event): void {
+  const target = event.target as Element;
+  const tab = target.closest<HTMLElement>('.trip-tab');
+  if (tab) {
+    const index = Number(tab.dataset.tab);
+    saveTabIndex(index);
+    toggleDiscountTab(index);
+    return;
+  }
+  if (target.closest('#swapCities')) return swapCities();
+  if (target.closest('#searchButton')) return startSearch(readForm(), host);
+  const recent = target.closest<HTMLElement>('.recent-item');
+  if (recent) pickRecentSearch(recent);
+}
+
+export interface SearchScreenOptions {
+  signal: AbortSignal;
+  /** The bridge; by default made from the page's window. */
+  host?: HostBridge;
+  root?: HTMLElement;
+}
+
+/** Runs once when the page is ready: builds the screen and runs the load sequence in order. */
+export function loadSearchScreen({ signal, host: given, root = document.body }: SearchScreenOptions): void {
+  host = given ?? createHost(window);
+  tripType = 0;
+  const screen = buildSearchScreen();
+  root.append(screen);
+  mountLinks(root, signal);
+
+  setDefaultSearchCity();
+  toggleDiscountTab(getTabIndex());
+  setDateInputDate();
+  restoreCities();
+  showHistory();
+
+  screen.addEventListener('click', onTap, { signal });
+  registerEntryPoints(window, { setSearchInfo });
+}

@@ -1,0 +1,80 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { settings } from '../../src/config';
+import { mountOrderMenu } from '../../src/ordermenu/menu';
+import { openWindow } from '../../src/ui/window';
+
+vi.mock('../../src/ui/window', () => ({ openWindow: vi.fn() }));
+
+let controller: AbortController;
+
+/** The value, which the test requires to be there. */
+function must<T>(value: T | null | undefined): T {
+  if (value === null || value === undefined) throw new Error('missing');
+  return value;
+}
+
+beforeEach(() => {
+  document.body.replaceChildren();
+  controller = new AbortController();
+  mountOrderMenu(document.body, controller.signal);
+});
+
+afterEach(() => {
+  controller.abort();
+  vi.mocked(openWindow).mockClear();
+});
+
+const entries = () => [...document.querySelectorAll<HTMLElement>('.order-entry')];
+const texts = (entry: HTMLElement, selector: string) =>
+  [...entry.querySelectorAll(selector)].map((el) => el.textContent);
+
+describe('entries', () => {
+  test('eight entries in channel order, each remembering its row', () => {
+    expect(entries().map((e) => e.dataset.row)).toEqual(['0', '1', '2', '3', '4', '5', '6', '7']);
+    expect(entries().map((e) => texts(e, '.order-label')[0])).toEqual(
+      settings.vendors.map((v) => `${v.name}：${v.domain}`),
+    );
+    expect(texts(must(entries()[0]), '.order-label')[0]).toMatch(/^携程：\S+$/);
+    expect(texts(must(entries()[7]), '.order-label')[0]).toMatch(/^川航：\S+$/);
+  });
+
+  test.each([
+    [0, 'TEL:国内1010-6666', '海外+86-21-3406-4888', 'pic_order_ctrip'],
+    [1, '国内400-669-0238', '海外+86-10-6432-9999', 'pic_order_elong'],
+    [2, 'TEL:国内4007-777-777', '海外+86-512-8200-9000', 'pic_order_ly'],
+    [3, '国内4007-999-999', '海外+0086-25-8685-9999', 'pic_order_tuniu'],
+    [4, '国内1010-6060', '海外+86-21-6180-0981', 'pic_order_lvmama'],
+    [5, '国内95530', '', 'pic_order_ceair'],
+    [6, '国内95524', '海外+86-21-95524', 'pic_order_ch'],
+    [7, '国内95378', '', 'pic_order_sichuanair'],
+  ])('row %i shows its two service lines and its logo', (row, first, second, logo) => {
+    const entry = must(entries()[row]);
+    expect(texts(entry, '.order-line')).toEqual([first, second]);
+    const [logoImg, arrow] = [...entry.querySelectorAll('img')];
+    expect(logoImg?.getAttribute('src')).toContain(logo);
+    expect(arrow?.getAttribute('src')).toContain('icon_choosing_more');
+  });
+});
+
+describe('taps', () => {
+  test.each([
+    ['the logo', 0, '.order-logo'],
+    ['the arrow', 7, '.order-arrow'],
+    ['a service line', 5, '.order-line'],
+    ['the box', 3, ''],
+  ])('a tap on %s opens that row’s page, once', (_what, row, selector) => {
+    const entry = must(entries()[row]);
+    const target = selector ? must(entry.querySelector<HTMLElement>(selector)) : entry;
+    target.click();
+    expect(openWindow).toHaveBeenCalledTimes(1);
+    expect(openWindow).toHaveBeenCalledWith(must(settings.vendors[row]).accountUrl);
+  });
+
+  test('a tap between entries opens nothing, and none after the page is stopped', () => {
+    must(document.querySelector<HTMLElement>('.order-list')).click();
+    controller.abort();
+    must(entries()[0]).click();
+    expect(openWindow).not.toHaveBeenCalled();
+  });
+});

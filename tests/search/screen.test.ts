@@ -1,0 +1,172 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { HostBridge } from '../../src/host';
+import { loadSearchScreen, readCityField } from '../../src/search/page';
+import { createStore, localStore, sessionStore, setStoresForTest } from '../../src/state';
+
+vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
+
+let controller: AbortController;
+let sent: [string, unknown][];
+
+const host: HostBridge = {
+  platform: 'ios',
+  send: (op, args) => void sent.push([op, args]),
+  getSearchResultSize: () => 0,
+  getSearchData: () => null,
+};
+
+function load(): void {
+  controller?.abort();
+  document.body.replaceChildren();
+  controller = new AbortController();
+  loadSearchScreen({ signal: controller.signal, host });
+}
+
+const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector) as T;
+const tap = (selector: string) => $(selector).click();
+const fields = () => [readCityField(0), readCityField(1)];
+const tabSelected = (name: string) =>
+  [...document.querySelectorAll('.trip-tab')]
+    .find((t) => t.textContent === name)
+    ?.getAttribute('aria-selected');
+
+beforeEach(() => {
+  sent = [];
+  setStoresForTest(
+    createStore(() => null),
+    createStore(() => null),
+  );
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 30, 9));
+});
+
+afterEach(() => {
+  controller.abort();
+  vi.useRealTimers();
+});
+
+describe('load sequence', () => {
+  test('first start: the default route, one-way, no return field', () => {
+    load();
+    expect(fields()).toEqual([
+      { name: '广州', code: 'CAN', kind: '0' },
+      { name: '北京', code: 'BJS', kind: '0' },
+    ]);
+    expect(tabSelected('单程')).toBe('true');
+    expect(tabSelected('往返')).toBe('false');
+    expect($('#backDateField').hidden).toBe(true);
+  });
+
+  test('the newest recent search comes back, before the picker stored choice', () => {
+    localStore.set('compare_history', '上海-SHA-0@台北-TPE-1#^广州-CAN-0@北京-BJS-0');
+    sessionStore.set('compare_dpt_airport', '广州-CAN-0');
+    load();
+    expect(fields()).toEqual([
+      { name: '上海', code: 'SHA', kind: '0' },
+      { name: '台北', code: 'TPE', kind: '1' },
+    ]);
+  });
+
+  test('without a recent search the picker stored choices count', () => {
+    sessionStore.set('compare_reach_airport', '成都-CTU-0');
+    load();
+    expect(fields()[1]).toEqual({ name: '成都', code: 'CTU', kind: '0' });
+    expect(fields()[0]?.code).toBe('CAN');
+  });
+
+  test('the two-way tab comes back after a reload', () => {
+    load();
+    tap('.trip-tab[data-tab="1"]');
+    expect(sessionStore.get('searchCalendears_index')).toBe('1');
+    load();
+    expect(tabSelected('往返')).toBe('true');
+    expect($('#backDateField').hidden).toBe(false);
+  });
+
+  test('date fields show month and day, the weekday, and 今天 only for today', () => {
+    load();
+    expect($('#goDateField').textContent).toContain('01月01日周五');
+    expect($('#backDateField').textContent).toContain('01月04日周一');
+    sessionStore.set('c_go_day', '2026-12-30');
+    load();
+    expect($('#goDateField').textContent).toContain('12月30日今天');
+    expect($('#backDateField').textContent).toContain('01月02日周六');
+  });
+});
+
+describe('form', () => {
+  test('two swaps bring both fields back, each turning the icon from 0 to 180 degrees', () => {
+    localStore.set('compare_history', '上海-SHA-0@台北-TPE-1');
+    load();
+    const icon = $('#swapCities img');
+    tap('#swapCities');
+    expect(icon.style.transform).toContain('180deg');
+    expect(fields().map((f) => f.code)).toEqual(['TPE', 'SHA']);
+    expect(readCityField(0).kind).toBe('1');
+    expect(sessionStore.get('compare_dpt_airport')).toBe('台北-TPE-1');
+    expect(sessionStore.get('compare_reach_airport')).toBe('上海-SHA-0');
+    tap('#swapCities');
+    expect(icon.style.transform).toContain('180deg');
+    expect(fields().map((f) => f.code)).toEqual(['SHA', 'TPE']);
+  });
+
+  test('a swap with nothing stored stores the defaults crosswise', () => {
+    load();
+    tap('#swapCities');
+    expect(sessionStore.get('compare_dpt_airport')).toBe('北京-BJS-0');
+    expect(sessionStore.get('compare_reach_airport')).toBe('广州-CAN-0');
+  });
+
+  test('setSearchInfo with an empty departure code takes the default departure', () => {
+    load();
+    window.setSearchInfo?.('', '', 1, '东京', 'TYO', 1);
+    expect(fields()).toEqual([
+      { name: '广州', code: 'CAN', kind: '0' },
+      { name: '东京', code: 'TYO', kind: '1' },
+    ]);
+    expect(sessionStore.get('compare_dpt_airport')).toBeNull();
+  });
+
+  test('the search button sends what the form holds', () => {
+    load();
+    window.setSearchInfo?.('上海', 'SHA', '0', '成都', 'CTU', '0');
+    tap('#searchButton');
+    expect(sent).toEqual([
+      ['searchData', expect.objectContaining({ dptCityCode: 'SHA', desCityCode: 'CTU' })],
+    ]);
+    expect(localStore.get('compare_history')).toBe('上海-SHA-0@成都-CTU-0');
+  });
+});
+
+describe('recent searches', () => {
+  const items = () => [...document.querySelectorAll('.recent-item')].map((li) => li.textContent);
+
+  test.each([
+    ['nothing stored', null, []],
+    ['a trailing separator', '上海-SHA-0@北京-BJS-0#^', ['上海至北京']],
+    [
+      'five searches, newest first',
+      'E-EEE-0@e-eee-0#^D-DDD-0@d-ddd-0#^C-CCC-0@c-ccc-0#^B-BBB-0@b-bbb-0#^A-AAA-0@a-aaa-0',
+      ['E至e', 'D至d', 'C至c', 'B至b', 'A至a'],
+    ],
+  ])('%s', (_name, stored, expected) => {
+    if (stored !== null) localStore.set('compare_history', stored);
+    load();
+    // The arrow picture carries "至" as its text alternative; textContent leaves it out.
+    expect(items()).toEqual(expected.map((t) => t.replace('至', '')));
+  });
+
+  test('a tap fills the form with both cities and their kinds, and nothing else', () => {
+    localStore.set('compare_history', '广州-CAN-0@北京-BJS-0#^上海-SHA-0@台北-TPE-1');
+    load();
+    document.querySelectorAll<HTMLElement>('.recent-item')[1]?.click();
+    expect(fields()).toEqual([
+      { name: '上海', code: 'SHA', kind: '0' },
+      { name: '台北', code: 'TPE', kind: '1' },
+    ]);
+    expect(sent).toEqual([]);
+    expect(sessionStore.get('compare_dpt_airport')).toBeNull();
+    expect(localStore.get('compare_history')).toBe('广州-CAN-0@北京-BJS-0#^上海-SHA-0@台北-TPE-1');
+  });
+});
