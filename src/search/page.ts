@@ -14,6 +14,7 @@ import {
 } from '../state';
 import { byId, rotate } from '../ui';
 import { startSearch, type CityValue, type SearchForm } from './dispatch';
+import { mountDatePicker, type DatePicker } from './datepick';
 import { mountLinks } from './links';
 import { buildRecentItem, buildSearchScreen } from './view';
 
@@ -23,6 +24,7 @@ const DEFAULT_ARR = { name: '北京', code: 'BJS' };
 /** Screen state that the DOM does not show. */
 let host: HostBridge;
 let tripType: 0 | 1 = 0;
+let datePicker: DatePicker;
 
 const cityField = (side: 0 | 1): HTMLElement => byId(side === 0 ? 'dptCity' : 'arrCity');
 
@@ -172,6 +174,8 @@ function onTap(event: Event): void {
     return;
   }
   if (target.closest('#swapCities')) return swapCities();
+  if (target.closest('#goDateField')) return datePicker.pickGoDate();
+  if (target.closest('#backDateField')) return datePicker.pickBackDate();
   if (target.closest('#searchButton')) return startSearch(readForm(), host);
   const recent = target.closest<HTMLElement>('.recent-item');
   if (recent) pickRecentSearch(recent);
@@ -193,9 +197,16 @@ export function loadSearchScreen({ signal, host: given, root = document.body }: 
   mountLinks(root, signal);
 
   setDefaultSearchCity();
+  datePicker = mountDatePicker({
+    root,
+    signal,
+    readCodes: () => [readCityField(0).code, readCityField(1).code],
+    setDateInputDate,
+  });
+  datePicker.calendar.showEmptyCalendar(400, '');
   toggleDiscountTab(getTabIndex());
   setDateInputDate();
-  restoreCities();
+  if (restoreCities()) datePicker.loadFares(readCityField(0).code, readCityField(1).code);
   showHistory();
 
   screen.addEventListener('click', onTap, { signal });

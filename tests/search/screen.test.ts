@@ -39,10 +39,16 @@ beforeEach(() => {
   );
   vi.useFakeTimers();
   vi.setSystemTime(new Date(2026, 11, 30, 9));
+  // Day fares are asked for when a route is restored; this suite does not look at them.
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => new Promise<Response>(() => undefined)),
+  );
 });
 
 afterEach(() => {
   controller.abort();
+  vi.unstubAllGlobals();
   vi.useRealTimers();
 });
 

@@ -1,0 +1,75 @@
+import type { BrowserContext } from '@playwright/test';
+import { expect, test } from './fixtures';
+
+const fareCookie = (context: BrowserContext, name: string, value: string, baseURL?: string) =>
+  context.addCookies([{ name, value, url: baseURL ?? 'http://127.0.0.1:4173/' }]);
+
+test.beforeEach(async ({ page, context, baseURL }) => {
+  await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
+  await fareCookie(context, 'fare-today', '2026-12-30', baseURL);
+});
+
+test('one-way: the calendar shows day fares and a tap sets the go date', async ({ page }, info) => {
+  await page.goto('searchCalendars.html');
+  const fares = page.waitForResponse(/selectPriceCalendars\?fromCityCode=CAN&toCityCode=BJS&type=2/);
+  await page.locator('#goDateField').tap();
+  expect((await fares).ok()).toBe(true);
+  const calendar = page.locator('#calendarPage');
+  await expect(calendar).toBeVisible();
+  await expect(calendar.locator('[data-today]')).toHaveText(/今天/);
+  await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+  await expect(calendar.locator('.fare-cal-month').first()).toContainText('2026年12月');
+  expect(await calendar.locator('[data-lowest]').count()).toBeGreaterThan(0);
+  await expect(calendar.locator('[aria-selected="true"]')).toHaveAttribute('data-date', '2027-01-01');
+  await page.screenshot({ path: info.outputPath('calendar.png') });
+
+  await calendar.locator('[data-date="2027-01-08"]').tap();
+  await page.clock.runFor(300);
+  await expect(calendar).toBeHidden();
+  await expect(page.locator('#goDateField')).toContainText('01月08日');
+  await expect(page.locator('#goDateField')).toContainText('周五');
+});
+
+test('two-way: go date, a refused return date, then a later one', async ({ page }) => {
+  await page.goto('searchCalendars.html');
+  await page.getByRole('tab', { name: '往返' }).tap();
+  await page.locator('#goDateField').tap();
+  const calendar = page.locator('#calendarPage');
+  await expect(page.getByText('请选择去程日期')).toBeVisible();
+  await calendar.locator('[data-date="2027-01-06"]').tap();
+  await page.clock.runFor(300);
+  await expect(page.getByText('请选择返程日期')).toBeVisible();
+  await calendar.locator('[data-date="2027-01-04"]').tap();
+  const dialog = page.getByRole('dialog');
+  await expect(dialog).toContainText('请选择2027-01-06之后的日期');
+  await dialog.getByRole('button', { name: '好的' }).tap();
+  await expect(dialog).toHaveCount(0);
+  await calendar.locator('[data-date="2027-01-10"]').tap();
+  await page.clock.runFor(300);
+  await expect(calendar).toBeHidden();
+  await expect(page.locator('#goDateField')).toContainText('01月06日');
+  await expect(page.locator('#backDateField')).toContainText('01月10日');
+});
+
+test('the back key closes the calendar without a pick', async ({ page }) => {
+  await page.goto('searchCalendars.html');
+  await page.locator('#goDateField').tap();
+  await expect(page.locator('#calendarPage')).toBeVisible();
+  await page.goBack();
+  await page.clock.runFor(300);
+  await expect(page.locator('#calendarPage')).toBeHidden();
+  await expect(page).toHaveURL(/searchCalendars\.html$/);
+  await expect(page.locator('#goDateField')).toContainText('01月01日');
+});
+
+test('a failing fare service leaves the plain calendar', async ({ page, context, baseURL }) => {
+  await fareCookie(context, 'fare-fault', 'http500', baseURL);
+  await page.goto('searchCalendars.html');
+  const answer = page.waitForResponse(/selectPriceCalendars/);
+  await page.locator('#goDateField').tap();
+  expect((await answer).status()).toBe(500);
+  const calendar = page.locator('#calendarPage');
+  await expect(calendar.locator('.fare-cal-month')).toHaveCount(12);
+  await expect(calendar.locator('.fare-cal-month').first()).toContainText('2026年12月');
+  await expect(calendar.getByText(/￥/)).toHaveCount(0);
+});

@@ -1,0 +1,365 @@
+import { addDays, formatDateText, parseDateText, type DateText } from '../state/dates';
+
+/** One entry of the fare service's list. */
+export interface FareDay {
+  /** The day the entry is for. */
+  date: DateText;
+  /** Lowest fare known for the day, in yuan, as received; absent or null when none is known. */
+  price?: number | string | null;
+  /** 0 ordinary day, 1 rest day, 2 public holiday. */
+  holidayType: number;
+  /** Carried with the day; no screen acts on it. */
+  url: string;
+}
+
+/** A cell before the 1st or after the last day of a month. */
+export interface BlankCell {
+  kind: 'blank';
+}
+
+/** A day of a month block. */
+export interface DayCell {
+  kind: 'day';
+  /** Day of the month, 1 to 31. */
+  day: number;
+  /** Absent only for the past days of a fare month. */
+  date?: DateText;
+  /** The day number without leading zero, or "今天". */
+  label: string;
+  /** "￥" and the price as received, or "". */
+  priceText: string;
+  state: 'past' | 'open';
+  weekend: boolean;
+  rest: boolean;
+  today: boolean;
+  selected: boolean;
+  lowest: boolean;
+}
+
+export type CalendarCell = BlankCell | DayCell;
+
+/** One month block: weeks of seven cells, Sunday first. */
+export interface CalendarMonth {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  header: string;
+  weeks: CalendarCell[][];
+}
+
+/** Decides which dates show as selected; the screen supplies it. */
+export type SelectionRule = (date: DateText) => boolean;
+
+/** A calendar month, month 1 to 12. */
+export interface YearMonth {
+  year: number;
+  month: number;
+}
+
+interface Ymd extends YearMonth {
+  day: number;
+}
+
+// Fare entries further out than this are dropped, so a stray far-future date cannot blow up the grid.
+const MAX_FARE_DAYS = 731;
+
+const pad2 = (n: number): string => String(n).padStart(2, '0');
+
+function dateText({ year, month, day }: Ymd): DateText {
+  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
+}
+
+function readYmd(text: string): Ymd | null {
+  const d = parseDateText(text);
+  return d ? { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() } : null;
+}
+
+function todayYmd(today: Date | DateText): Ymd {
+  const ymd = readYmd(typeof today === 'string' ? today : formatDateText(today));
+  if (!ymd) throw new RangeError(`unreadable today: ${String(today)}`);
+  return ymd;
+}
+
+function isLeap(year: number): boolean {
+  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
+}
+
+const LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
+
+function monthLength({ year, month }: YearMonth): number {
+  return month === 2 && isLeap(year) ? 29 : (LENGTHS[month - 1] ?? 30);
+}
+
+function nextMonth({ year, month }: YearMonth): YearMonth {
+  return month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
+}
+
+function monthIndex({ year, month }: YearMonth): number {
+  return year * 12 + (month - 1);
+}
+
+// Days since a fixed origin, time-zone free; setUTCFullYear keeps years below 100 as they are.
+function dayNumber({ year, month, day }: Ymd): number {
+  const d = new Date(0);
+  d.setUTCFullYear(year, month - 1, day);
+  return Math.round(d.getTime() / 86_400_000);
+}
+
+function weekdayOf(ymd: Ymd): number {
+  // Day 0 (1970-01-01) was a Thursday.
+  return (((dayNumber(ymd) + 4) % 7) + 7) % 7;
+}
+
+/** The price as a number, or null when it is absent, null or does not read as a number. */
+export function priceValue(price: unknown): number | null {
+  if (typeof price === 'number') return Number.isFinite(price) ? price : null;
+  if (typeof price === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(price)) return Number(price);
+  return null;
+}
+
+function priceText(price: unknown): string {
+  return priceValue(price) === null ? '' : `￥${String(price)}`;
+}
+
+/** Difference of two values read as numbers, for ascending numeric order. */
+export function sortNumber(a: unknown, b: unknown): number {
+  return Number(a) - Number(b);
+}
+
+/**
+ * The number of fare months (1 to 4) for `entries` fares starting today, `todayDay` being today's day of
+ * the month and `len0`..`len3` the lengths of the current month and the three following.
+ */
+export function howManyMonth(
+  entries: number,
+  todayDay: number,
+  len0: number,
+  len1: number,
+  len2: number,
+  _len3: number,
+): 1 | 2 | 3 | 4 {
+  let rest = entries - (len0 - todayDay + 1);
+  if (rest <= 0) return 1;
+  rest -= len1;
+  if (rest <= 0) return 2;
+  rest -= len2;
+  if (rest <= 0) return 3;
+  return 4;
+}
+
+/**
+ * Lowest-price marks, indexed by day position counted from the 1st of the current month. The list is cut
+ * into month segments (today to the end of the current month, then one whole month each, as given by
+ * `lengths`) for the first `monthCount` months; in each, every entry whose price equals the smallest price
+ * present is marked. Entries without a readable price are never marked.
+ */
+export function lowpriceEveryMonth(
+  list: readonly FareDay[],
+  monthCount: number,
+  lengths: readonly number[],
+  todayDay: number,
+): boolean[] {
+  const marks: boolean[] = new Array<boolean>(Math.max(0, todayDay - 1)).fill(false);
+  let start = 0;
+  for (let j = 0; j < monthCount && start < list.length; j++) {
+    const size = j === 0 ? (lengths[0] ?? 31) - todayDay + 1 : (lengths[j] ?? 31);
+    const segment = list.slice(start, start + size);
+    const values = segment.map((entry) => priceValue(entry.price));
+    const present = values.filter((v): v is number => v !== null).sort(sortNumber);
+    const lowest = present[0];
+    for (const v of values) marks.push(lowest !== undefined && v === lowest);
+    start += size;
+  }
+  return marks;
+}
+
+function unpriced(date: DateText): FareDay {
+  return { date, holidayType: 0, url: '' };
+}
+
+/**
+ * The fares laid out one per day from `today` on: element k is for the day k days after today, whatever
+ * the order, gaps or clock of the service. Entries dated before today, unreadable or more than two years
+ * out are dropped; the first entry of a date wins; days without an entry get one without price. The
+ * result runs through the latest entry's date and holds at least today.
+ */
+export function alignFareList(list: readonly FareDay[], today: Date | DateText): FareDay[] {
+  const start = todayYmd(today);
+  const todayText = dateText(start);
+  const base = dayNumber(start);
+  const slots: (FareDay | undefined)[] = [];
+  for (const entry of list) {
+    const ymd = typeof entry.date === 'string' ? readYmd(entry.date) : null;
+    if (!ymd) continue;
+    const k = dayNumber(ymd) - base;
+    if (k < 0 || k >= MAX_FARE_DAYS || slots[k]) continue;
+    slots[k] = entry;
+  }
+  const out: FareDay[] = [];
+  const count = Math.max(1, slots.length);
+  for (let k = 0; k < count; k++) out.push(slots[k] ?? unpriced(addDays(todayText, k) ?? todayText));
+  return out;
+}
+
+function layMonth(ym: YearMonth, header: string, dayCell: (ymd: Ymd) => DayCell): CalendarMonth {
+  const weeks: CalendarCell[][] = [];
+  let week: CalendarCell[] = [];
+  const lead = weekdayOf({ ...ym, day: 1 });
+  for (let i = 0; i < lead; i++) week.push({ kind: 'blank' });
+  const length = monthLength(ym);
+  for (let day = 1; day <= length; day++) {
+    if (week.length === 7) {
+      weeks.push(week);
+      week = [];
+    }
+    week.push(dayCell({ ...ym, day }));
+  }
+  while (week.length < 7) week.push({ kind: 'blank' });
+  weeks.push(week);
+  return { year: ym.year, month: ym.month, header, weeks };
+}
+
+function isWeekend(ymd: Ymd): boolean {
+  const w = weekdayOf(ymd);
+  return w === 0 || w === 6;
+}
+
+function day(ymd: Ymd, fields: Partial<DayCell>): DayCell {
+  return {
+    kind: 'day',
+    day: ymd.day,
+    label: String(ymd.day),
+    priceText: '',
+    state: 'open',
+    weekend: false,
+    rest: false,
+    today: false,
+    selected: false,
+    lowest: false,
+    ...fields,
+  };
+}
+
+// Today when beginDay is empty or unreadable, else the 1st of the month after beginDay's; never before
+// the month after `after`, the last month already drawn, so that no month shows twice.
+function plainStart(beginDay: DateText, today: Date | DateText, after?: YearMonth): Ymd {
+  const begin = beginDay === '' ? null : readYmd(beginDay);
+  let start: Ymd = begin ? { ...nextMonth(begin), day: 1 } : todayYmd(today);
+  if (after && monthIndex(start) <= monthIndex(after)) start = { ...nextMonth(after), day: 1 };
+  return start;
+}
+
+/**
+ * Plain months (days without fares) for a budget of `days` from the start day of `plainStart`: the months
+ * from the start's month through the month holding the start day plus `days`, at most 12. Days before
+ * today are past; Saturdays and Sundays other than past days are weekend; `isSelected` marks selected.
+ */
+export function plainMonths(
+  days: number,
+  beginDay: DateText,
+  today: Date | DateText,
+  isSelected: SelectionRule,
+  after?: YearMonth,
+): CalendarMonth[] {
+  const todayNumber = dayNumber(todayYmd(today));
+  const start = plainStart(beginDay, today, after);
+  const months: CalendarMonth[] = [];
+  let budget = days + (start.day - 1);
+  let ym: YearMonth = start;
+  while (months.length < 12 && budget >= 0) {
+    months.push(
+      layMonth(ym, `${ym.year}年${ym.month}月`, (ymd) => {
+        const date = dateText(ymd);
+        const past = dayNumber(ymd) < todayNumber;
+        return day(ymd, {
+          date,
+          state: past ? 'past' : 'open',
+          weekend: !past && isWeekend(ymd),
+          selected: isSelected(date),
+        });
+      }),
+    );
+    budget -= monthLength(ym);
+    ym = nextMonth(ym);
+  }
+  return months;
+}
+
+/**
+ * Fare months: the current month through the month of the latest fare (see `alignFareList`), however
+ * many that is. Days before today are past (day number only); fare days carry the entry's date, price
+ * text, weekend, rest (holidayType 1 or 2), today ("今天"), lowest of their month and selected; the days
+ * after the last fare in the last month are open with a date and no flags.
+ */
+export function fareMonths(
+  list: readonly FareDay[],
+  today: Date | DateText,
+  isSelected: SelectionRule,
+): CalendarMonth[] {
+  const start = todayYmd(today);
+  const fares = alignFareList(list, dateText(start));
+  // Every month from the current one through the last fare's month; howManyMonth's cap of four is not
+  // applied, so a long list leaves no month undrawn.
+  const months: YearMonth[] = [start];
+  let covered = monthLength(start) - start.day + 1;
+  while (covered < fares.length) {
+    const next = nextMonth(months[months.length - 1] as YearMonth);
+    months.push(next);
+    covered += monthLength(next);
+  }
+  const lengths = months.map(monthLength);
+  const lowest = lowpriceEveryMonth(fares, months.length, lengths, start.day);
+  const first = start.day - 1;
+  const last = first + fares.length - 1;
+  let offset = 0;
+  return months.map((block) => {
+    const month = layMonth(block, `${block.year}年${pad2(block.month)}月`, (ymd) => {
+      const p = offset + ymd.day - 1;
+      if (p < first) return day(ymd, { state: 'past' });
+      if (p > last) return day(ymd, { date: dateText(ymd) });
+      const k = p - first;
+      const entry = fares[k] as FareDay;
+      return day(ymd, {
+        date: entry.date,
+        label: k === 0 ? '今天' : String(ymd.day),
+        priceText: priceText(entry.price),
+        weekend: isWeekend(ymd),
+        rest: entry.holidayType === 1 || entry.holidayType === 2,
+        today: k === 0,
+        lowest: lowest[p] === true,
+        selected: isSelected(entry.date),
+      });
+    });
+    offset += monthLength(block);
+    return month;
+  });
+}
+
+/**
+ * The fare list of a fare answer, or null when the answer is unusable: not an object, without an
+ * `airFerightList` array, with an empty one, or with any entry that is not an object. Entries are copied
+ * into the `FareDay` shape; a price that is neither number nor text becomes null.
+ */
+export function readFareList(json: unknown): FareDay[] | null {
+  if (!isObject(json)) return null;
+  const list = json['airFerightList'];
+  if (!Array.isArray(list) || list.length === 0) return null;
+  const out: FareDay[] = [];
+  for (const entry of list as unknown[]) {
+    if (!isObject(entry)) return null;
+    const { date, price, holidayType, url } = entry;
+    const fare: FareDay = {
+      date: typeof date === 'string' ? date : '',
+      holidayType: typeof holidayType === 'number' ? holidayType : Number(holidayType ?? 0) || 0,
+      url: typeof url === 'string' ? url : '',
+    };
+    if (price !== undefined)
+      fare.price = typeof price === 'number' || typeof price === 'string' ? price : null;
+    out.push(fare);
+  }
+  return out;
+}
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

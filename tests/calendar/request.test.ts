@@ -1,0 +1,172 @@
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import type { FareDay } from '../../src/calendar/model.ts';
+import { fareRequestUrl, getCalendarDate, type FareCalendar } from '../../src/calendar/request.ts';
+import { fareList } from './fixtures.ts';
+
+const PATH = '/weixin/freFlight/selectPriceCalendars';
+
+function fakeCalendar(): FareCalendar & { calls: [string, ...unknown[]][] } {
+  const calls: [string, ...unknown[]][] = [];
+  return {
+    calls,
+    showCalendar: (list) => void calls.push(['showCalendar', list]),
+    showEmptyCalendar: (days, beginDay) => void calls.push(['showEmptyCalendar', days, beginDay]),
+  };
+}
+
+const answer = (body: unknown, status = 200): Response =>
+  new Response(typeof body === 'string' ? body : JSON.stringify(body), { status });
+
+// A fetch whose answers the test hands out, one per call, in any order.
+function deferredFetch() {
+  const pending: { url: string; resolve: (r: Response) => void }[] = [];
+  const fetch = vi.fn(
+    (url: string | URL | Request) =>
+      new Promise<Response>((resolve) => {
+        pending.push({ url: String(url), resolve });
+      }),
+  );
+  return { fetch: fetch as unknown as typeof globalThis.fetch, pending };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('fare request', () => {
+  test.each([
+    ['', `${PATH}?fromCityCode=CAN&toCityCode=PEK&type=2`],
+    ['https://fares.example.com', `https://fares.example.com${PATH}?fromCityCode=CAN&toCityCode=PEK&type=2`],
+    [
+      'https://fares.example.com/api//',
+      `https://fares.example.com/api${PATH}?fromCityCode=CAN&toCityCode=PEK&type=2`,
+    ],
+  ])('base "%s": %s', (base, url) => {
+    expect(fareRequestUrl('CAN', 'PEK', base)).toBe(url);
+  });
+
+  test('codes are query-encoded; empty codes are sent empty', () => {
+    expect(fareRequestUrl('A&B', '上海', '')).toBe(
+      `${PATH}?fromCityCode=A%26B&toCityCode=%E4%B8%8A%E6%B5%B7&type=2`,
+    );
+    expect(fareRequestUrl('', '', '')).toBe(`${PATH}?fromCityCode=&toCityCode=&type=2`);
+  });
+
+  test('a usable answer: GET with the JSON header and no body, then fare months and 280 plain days', async () => {
+    const list = fareList('2027-05-17', 40);
+    const fetch = vi.fn(async () => answer({ code: 0, airFerightList: list }));
+    const cal = fakeCalendar();
+    const drawn = await getCalendarDate('CAN', 'PEK', cal, { fetch, base: '' });
+    expect(drawn).toBe(true);
+    expect(fetch).toHaveBeenCalledOnce();
+    const [url, init] = fetch.mock.calls[0] as unknown as [string, RequestInit];
+    expect(url).toBe(`${PATH}?fromCityCode=CAN&toCityCode=PEK&type=2`);
+    expect(init).toMatchObject({ method: 'GET', headers: { 'Content-Type': 'application/json' } });
+    expect(init.body).toBeUndefined();
+    expect(init.signal).toBeInstanceOf(AbortSignal);
+    expect(cal.calls).toEqual([
+      ['showCalendar', list],
+      ['showEmptyCalendar', 280, '2027-06-25'],
+    ]);
+  });
+
+  test.each([
+    ['an error status', () => answer({ airFerightList: fareList('2027-05-17', 3) }, 500)],
+    ['a network failure', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['malformed JSON', () => answer('{"airFerightList": [')],
+    ['no list', () => answer({ code: 0 })],
+    ['an empty list', () => answer({ airFerightList: [] })],
+    ['an entry that is not an object', () => answer({ airFerightList: [...fareList('2027-05-17', 3), 7] })],
+    ['a JSON array', () => answer(fareList('2027-05-17', 3))],
+  ])('%s changes nothing and says nothing', async (_, respond) => {
+    const noise = ['log', 'warn', 'error', 'info', 'debug'].map((m) =>
+      vi.spyOn(console, m as 'log').mockImplementation(() => undefined),
+    );
+    const fetch = vi.fn(async () => respond());
+    const cal = fakeCalendar();
+    await expect(getCalendarDate('CAN', 'PEK', cal, { fetch })).resolves.toBe(false);
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(cal.calls).toEqual([]);
+    for (const spy of noise) expect(spy).not.toHaveBeenCalled();
+  });
+
+  test('times out at 30000 ms through the abort signal, without a retry', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const fetch = vi.fn(
+      (_url: string | URL | Request, init?: RequestInit) =>
+        new Promise<Response>((_, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    );
+    const cal = fakeCalendar();
+    const result = getCalendarDate('CAN', 'PEK', cal, { fetch });
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(signal?.aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(signal?.aborted).toBe(true);
+    await expect(result).resolves.toBe(false);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(fetch).toHaveBeenCalledOnce();
+    expect(cal.calls).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('an answer in time clears its timer', async () => {
+    vi.useFakeTimers();
+    const fetch = vi.fn(async () => answer({ airFerightList: fareList('2027-05-17', 2) }));
+    await getCalendarDate('CAN', 'PEK', fakeCalendar(), { fetch });
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('overlapping requests', () => {
+  const first = fareList('2027-05-17', 10, () => 111);
+  const second = fareList('2027-05-17', 20, () => 222);
+  const drawnLists = (cal: ReturnType<typeof fakeCalendar>): FareDay[][] =>
+    cal.calls.filter((c) => c[0] === 'showCalendar').map((c) => c[1] as FareDay[]);
+
+  test.each([
+    ['the newer answers first', [1, 0]],
+    ['the older answers first', [0, 1]],
+  ])('%s: only the newest request draws', async (_, order) => {
+    const { fetch, pending } = deferredFetch();
+    const cal = fakeCalendar();
+    const older = getCalendarDate('CAN', 'PEK', cal, { fetch });
+    const newer = getCalendarDate('CAN', 'SHA', cal, { fetch });
+    const bodies = [first, second];
+    for (const i of order) pending[i]?.resolve(answer({ airFerightList: bodies[i] }));
+    await expect(older).resolves.toBe(false);
+    await expect(newer).resolves.toBe(true);
+    expect(pending.map((p) => p.url)).toEqual([
+      `${PATH}?fromCityCode=CAN&toCityCode=PEK&type=2`,
+      `${PATH}?fromCityCode=CAN&toCityCode=SHA&type=2`,
+    ]);
+    expect(drawnLists(cal)).toEqual([second]);
+  });
+
+  test('an older answer is dropped even when the newer request fails', async () => {
+    const { fetch, pending } = deferredFetch();
+    const cal = fakeCalendar();
+    const older = getCalendarDate('CAN', 'PEK', cal, { fetch });
+    const newer = getCalendarDate('CAN', 'SHA', cal, { fetch });
+    pending[1]?.resolve(answer('', 503));
+    pending[0]?.resolve(answer({ airFerightList: first }));
+    await Promise.all([older, newer]);
+    expect(cal.calls).toEqual([]);
+  });
+
+  test('each calendar follows its own newest request', async () => {
+    const { fetch, pending } = deferredFetch();
+    const a = fakeCalendar();
+    const b = fakeCalendar();
+    const forA = getCalendarDate('CAN', 'PEK', a, { fetch });
+    const forB = getCalendarDate('CAN', 'SHA', b, { fetch });
+    pending[1]?.resolve(answer({ airFerightList: second }));
+    pending[0]?.resolve(answer({ airFerightList: first }));
+    await expect(Promise.all([forA, forB])).resolves.toEqual([true, true]);
+    expect(drawnLists(a)).toEqual([first]);
+    expect(drawnLists(b)).toEqual([second]);
+  });
+});

@@ -1,0 +1,146 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { createCalendar, type CalendarView } from '../../src/calendar/view.ts';
+import { consecutiveMonths, fareList } from './fixtures.ts';
+
+const TODAY = '2027-05-17';
+let controller: AbortController;
+
+function setup(chosen: string[] = []): { cal: CalendarView; onPick: ReturnType<typeof vi.fn> } {
+  controller = new AbortController();
+  const onPick = vi.fn();
+  const selected = new Set(chosen);
+  const cal = createCalendar({
+    signal: controller.signal,
+    isSelected: (d) => selected.has(d),
+    onPick,
+    today: () => TODAY,
+  });
+  document.body.append(cal.header, cal.el);
+  return { cal, onPick };
+}
+
+const cell = (cal: CalendarView, date: string): HTMLElement =>
+  cal.el.querySelector(`[data-date="${date}"]`) as HTMLElement;
+const months = (cal: CalendarView): string[] =>
+  Array.from(cal.el.querySelectorAll('.fare-cal-month'), (m) => m.getAttribute('data-month') ?? '');
+const selectedDates = (cal: CalendarView): (string | null)[] =>
+  Array.from(cal.el.querySelectorAll('[aria-selected="true"]'), (c) => c.getAttribute('data-date'));
+const tap = (el: Element): void => {
+  el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+};
+
+afterEach(() => {
+  controller.abort();
+  document.body.replaceChildren();
+});
+
+describe('calendar view', () => {
+  test('weekday header, Sunday first, the two weekend labels marked', () => {
+    const { cal } = setup();
+    const labels = Array.from(cal.header.children);
+    expect(labels.map((l) => l.textContent)).toEqual(['日', '一', '二', '三', '四', '五', '六']);
+    expect(labels.map((l) => l.hasAttribute('data-weekend'))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+      false,
+      true,
+    ]);
+  });
+
+  test('plain months: twelve blocks with headers, day state and flags as attributes', () => {
+    const { cal } = setup(['2027-05-03', '2027-05-20']);
+    cal.showEmptyCalendar(400, '');
+    expect(months(cal)).toEqual(consecutiveMonths('2027-05', 12));
+    expect(cal.el.querySelector('.fare-cal-title')?.textContent).toBe('2027年5月');
+    expect(cell(cal, '2027-05-16')).toMatchObject({ textContent: '16' });
+    expect(cell(cal, '2027-05-16').getAttribute('data-state')).toBe('past');
+    expect(cell(cal, '2027-05-16').hasAttribute('data-weekend')).toBe(false); // a past Sunday
+    expect(cell(cal, '2027-05-22').getAttribute('data-state')).toBe('open');
+    expect(cell(cal, '2027-05-22').hasAttribute('data-weekend')).toBe(true);
+    expect(selectedDates(cal)).toEqual(['2027-05-03', '2027-05-20']);
+    // May 2027 opens on a Saturday: six blanks lead.
+    const firstWeek = cal.el.querySelector('.fare-cal-week') as Element;
+    expect(Array.from(firstWeek.children, (c) => c.hasAttribute('data-blank'))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
+      true,
+      false,
+    ]);
+  });
+
+  test('fare months replace the calendar; plain months follow without a month twice', () => {
+    const { cal } = setup(['2027-05-20']);
+    cal.showEmptyCalendar(400, '');
+    const list = fareList(
+      TODAY,
+      180,
+      (k) => (k === 3 ? '88' : 200 + k),
+      (k) => (k === 1 ? 2 : 0),
+    );
+    cal.showCalendar(list);
+    expect(months(cal)).toEqual(consecutiveMonths('2027-05', 7));
+    cal.showEmptyCalendar(280, list[179]?.date ?? '');
+    expect(months(cal)).toEqual(consecutiveMonths('2027-05', 17));
+    expect(cal.el.querySelector('.fare-cal-title')?.textContent).toBe('2027年05月');
+
+    const today = cell(cal, TODAY);
+    expect(today.textContent).toBe('今天￥200');
+    expect(today.hasAttribute('data-today')).toBe(true);
+    expect(cell(cal, '2027-05-18').hasAttribute('data-rest')).toBe(true);
+    expect(cell(cal, '2027-05-20').hasAttribute('data-lowest')).toBe(true);
+    expect(cell(cal, '2027-05-20').getAttribute('aria-selected')).toBe('true');
+    expect(cal.el.querySelectorAll('[data-state="past"]:not([data-date])')).toHaveLength(16);
+  });
+
+  test('a plain drawing whose beginDay lies inside the drawn months starts after them', () => {
+    const { cal } = setup();
+    cal.showCalendar(fareList(TODAY, 60));
+    cal.showEmptyCalendar(280, '2027-05-20');
+    expect(months(cal)).toEqual(consecutiveMonths('2027-05', 13));
+  });
+
+  test('a tap on an open day picks its date; past days, blanks and taps after abort do nothing', () => {
+    const { cal, onPick } = setup();
+    cal.showEmptyCalendar(400, '');
+    const open = cell(cal, '2027-05-22');
+    tap(open.querySelector('.fare-cal-label') as Element);
+    expect(onPick).toHaveBeenCalledExactlyOnceWith('2027-05-22', open);
+
+    cal.showCalendar(fareList(TODAY, 20));
+    onPick.mockClear();
+    tap(cal.el.querySelector('[data-state="past"]') as Element);
+    tap(cal.el.querySelector('[data-blank]') as Element);
+    tap(cal.el.querySelector('.fare-cal-title') as Element);
+    expect(onPick).not.toHaveBeenCalled();
+    tap(cell(cal, '2027-06-03')); // the last fare month's bare days stay open
+    expect(onPick).toHaveBeenCalledWith('2027-06-03', cell(cal, '2027-06-03'));
+
+    controller.abort();
+    tap(cell(cal, '2027-05-22'));
+    expect(onPick).toHaveBeenCalledTimes(1);
+  });
+
+  test('selection: set, clear the first in calendar order, clear all, refresh from the rule', () => {
+    const { cal } = setup(['2027-06-01']);
+    cal.showEmptyCalendar(400, '');
+    cal.setSelected('2027-05-25', true);
+    cal.setSelected('2027-07-04', true);
+    expect(selectedDates(cal)).toEqual(['2027-05-25', '2027-06-01', '2027-07-04']);
+    expect(cal.clearFirstSelected()).toBe('2027-05-25');
+    expect(selectedDates(cal)).toEqual(['2027-06-01', '2027-07-04']);
+    cal.setSelected('2027-07-04', false);
+    expect(selectedDates(cal)).toEqual(['2027-06-01']);
+    cal.clearAllSelected();
+    expect(selectedDates(cal)).toEqual([]);
+    expect(cal.clearFirstSelected()).toBeNull();
+    cal.refreshSelection();
+    expect(selectedDates(cal)).toEqual(['2027-06-01']);
+  });
+});

@@ -1,0 +1,180 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { HostBridge } from '../../src/host';
+import { loadSearchScreen } from '../../src/search/page';
+import { createStore, localStore, sessionStore, setStoresForTest } from '../../src/state';
+
+vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
+
+const host: HostBridge = {
+  platform: 'android',
+  send: () => undefined,
+  getSearchResultSize: () => 0,
+  getSearchData: () => null,
+};
+
+let controller: AbortController;
+let fetchMock: ReturnType<typeof vi.fn>;
+
+function load(): void {
+  controller?.abort();
+  document.body.replaceChildren();
+  controller = new AbortController();
+  loadSearchScreen({ signal: controller.signal, host });
+}
+
+const $ = (selector: string) => document.querySelector(selector) as HTMLElement;
+const page = () => $('#calendarPage');
+const day = (date: string) => $(`#calendarPage [data-date="${date}"]`);
+const shownHints = () =>
+  [...document.querySelectorAll<HTMLElement>('.calendar-hint')]
+    .filter((el) => !el.hidden)
+    .map((el) => el.textContent);
+const selected = () =>
+  [...document.querySelectorAll<HTMLElement>('#calendarPage [aria-selected="true"]')].map(
+    (el) => el.dataset.date,
+  );
+const fareQueries = () => fetchMock.mock.calls.map(([url]) => new URL(String(url), 'http://x').search);
+
+const settle = () => vi.advanceTimersByTimeAsync(300);
+
+beforeEach(() => {
+  setStoresForTest(
+    createStore(() => null),
+    createStore(() => null),
+  );
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date(2026, 11, 30, 9));
+  fetchMock = vi.fn(() => new Promise<Response>(() => undefined));
+  vi.stubGlobal('fetch', fetchMock);
+});
+
+afterEach(() => {
+  controller.abort();
+  document.querySelector('dialog')?.remove();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+});
+
+describe('fare requests', () => {
+  test('none on a first start; one for the restored route on load; one per date field tap', () => {
+    load();
+    expect(fetchMock).not.toHaveBeenCalled();
+    localStore.set('compare_history', '上海-SHA-0@成都-CTU-0');
+    load();
+    expect(fareQueries()).toEqual(['?fromCityCode=SHA&toCityCode=CTU&type=2']);
+    window.setSearchInfo?.('深圳', 'SZX', 0, '杭州', 'HGH', 0);
+    $('#goDateField').click();
+    expect(fareQueries()[1]).toBe('?fromCityCode=SZX&toCityCode=HGH&type=2');
+  });
+});
+
+describe('one-way', () => {
+  test('no hint; a tap saves the go date, closes the page and rewrites the fields', async () => {
+    load();
+    $('#goDateField').click();
+    expect(page().dataset.state).toBe('open');
+    expect(shownHints()).toEqual([]);
+    expect(selected()).toEqual(['2027-01-01']);
+    day('2027-01-10').click();
+    expect(sessionStore.get('c_go_day')).toBe('2027-01-10');
+    expect(selected()).toEqual(['2027-01-10']);
+    expect(page().dataset.state).toBe('closed');
+    expect($('#goDateField').textContent).toContain('01月10日周日');
+    // The return date follows the new go date when it is no longer later; nothing is stored for it.
+    expect($('#backDateField').textContent).toContain('01月13日');
+    await settle();
+    expect(page().hidden).toBe(true);
+  });
+
+  test('a go date on or after the stored return date shows the day after it', () => {
+    sessionStore.set('c_back_day', '2027-01-05');
+    load();
+    $('#goDateField').click();
+    day('2027-01-07').click();
+    expect($('#backDateField').textContent).toContain('01月08日');
+    expect(sessionStore.get('c_back_day')).toBe('2027-01-05');
+  });
+
+  test('past days and blank cells do nothing', () => {
+    load();
+    $('#goDateField').click();
+    $('#calendarPage [data-state="past"]').click();
+    $('#calendarPage [data-blank]').click();
+    expect(page().dataset.state).toBe('open');
+    expect(sessionStore.get('c_go_day')).toBeNull();
+  });
+});
+
+describe('two-way', () => {
+  beforeEach(() => sessionStore.set('searchCalendears_index', '1'));
+
+  test('go date first, hints swap, then a later return date closes', async () => {
+    load();
+    $('#goDateField').click();
+    expect(shownHints()).toEqual(['请选择去程日期']);
+    day('2027-01-06').click();
+    expect(sessionStore.get('c_go_day')).toBe('2027-01-06');
+    expect(page().dataset.state).toBe('open');
+    await settle();
+    expect(shownHints()).toEqual(['请选择返程日期']);
+    day('2027-01-09').click();
+    expect(sessionStore.get('c_back_day')).toBe('2027-01-09');
+    expect(page().dataset.state).toBe('closed');
+    expect($('#backDateField').textContent).toContain('01月09日周六');
+  });
+
+  test.each([
+    ['the go date itself', '2027-01-06'],
+    ['an earlier day', '2027-01-03'],
+  ])('%s as return date brings the dialog and keeps waiting', async (_name, date) => {
+    load();
+    $('#goDateField').click();
+    day('2027-01-06').click();
+    day(date).click();
+    const dialog = document.querySelector('dialog') as HTMLDialogElement;
+    expect(dialog.textContent).toContain('提示');
+    expect(dialog.textContent).toContain('请选择2027-01-06之后的日期');
+    const buttons = [...dialog.querySelectorAll('button')].map((b) => b.textContent);
+    expect(buttons).toEqual(['好的']);
+    dialog.querySelector('button')?.click();
+    await vi.runAllTimersAsync();
+    expect(page().dataset.state).toBe('open');
+    expect(sessionStore.get('c_go_day')).toBe('2027-01-06');
+    expect(sessionStore.get('c_back_day')).toBeNull();
+    day('2027-01-08').click();
+    expect(sessionStore.get('c_back_day')).toBe('2027-01-08');
+  });
+
+  test('opened from the return field only the return date is chosen, against the go date in force', () => {
+    sessionStore.set('c_go_day', '2027-01-20');
+    load();
+    $('#backDateField').click();
+    expect(shownHints()).toEqual(['请选择返程日期']);
+    day('2027-01-10').click();
+    expect(document.querySelector('dialog')?.textContent).toContain('请选择2027-01-20之后的日期');
+    document.querySelector('dialog')?.remove();
+    day('2027-01-21').click();
+    expect(sessionStore.get('c_back_day')).toBe('2027-01-21');
+    expect(sessionStore.get('c_go_day')).toBe('2027-01-20');
+  });
+
+  test('opening brings the marks in line with the stored dates', () => {
+    load();
+    $('#goDateField').click();
+    expect(selected()).toEqual(['2027-01-01', '2027-01-04']);
+    day('2027-01-06').click();
+    day('2027-01-09').click();
+    sessionStore.set('c_back_day', '2027-01-12');
+    $('#backDateField').click();
+    expect(selected()).toEqual(['2027-01-06', '2027-01-12']);
+  });
+});
+
+test('the back key closes the page without a pick', () => {
+  load();
+  $('#goDateField').click();
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  expect(page().dataset.state).toBe('closed');
+  expect(sessionStore.get('c_go_day')).toBeNull();
+});
