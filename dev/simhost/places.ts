@@ -1,6 +1,6 @@
 /**
- * The simulated host's small world: cities with their codes, pinyin, country, position and airports.
- * Both the city lookup and the flight generator read it; replacing this list changes both.
+ * The simulated host's small world for the flight generator: cities with their codes, position and
+ * airports. The city lookup reads the search page's directory instead.
  */
 
 /** One airport (with terminal) of a city; `airlines` are the carriers that mostly use it. */

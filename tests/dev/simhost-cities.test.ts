@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { safeDecode, searchSimCities, toHostCityResult } from '../../dev/simhost/cities';
+import { directoryCities, safeDecode, searchSimCities, toHostCityResult } from '../../dev/simhost/cities';
 import { simPlaces } from '../../dev/simhost/places';
 
 describe('searchSimCities', () => {
@@ -11,7 +11,7 @@ describe('searchSimCities', () => {
   );
 
   test.each([
-    ['州', ['CAN', 'HGH', 'CGO', 'LHW', 'FOC']],
+    ['州', ['CAN', 'HGH', 'CZX', 'LHW', 'FOC']],
     ['xian', ['SIA']],
     ['TY', ['TYN', 'TYO']],
   ])('%j matches by substring or prefix', (text, codes) => {
@@ -19,8 +19,31 @@ describe('searchSimCities', () => {
   });
 
   test('an exact match comes before prefix matches', () => {
-    expect(searchSimCities('sh').map((c) => c.code)).toEqual(['SHA', 'SZX', 'SHE', 'SJW', 'SEL']);
+    // 上海 and 顺化 both have the initials "sh"; the others only start with them.
+    const found = searchSimCities('sh').map((c) => c.code);
+    expect(found.slice(0, 2)).toEqual(['SHA', 'HUI']);
+    expect(found.slice(2)).toEqual(expect.arrayContaining(['SZX', 'SHE', 'SJW', 'SEL']));
     expect(searchSimCities('bj')[0]?.code).toBe('BJS');
+  });
+
+  test('the result list stops at twenty cities', () => {
+    const found = searchSimCities('州');
+    expect(found).toHaveLength(20);
+    expect(found.every((c) => c.name.includes('州'))).toBe(true);
+  });
+
+  test.each([
+    ['六盘水', 'lps', 'LPF', '中国', false],
+    ['普吉岛', 'pujidao', 'HKT', '泰国', true],
+    ['台北', 'TPE', 'TPE', '中国台湾', true],
+  ])('the built-in list is the city directory: %s', (name, text, code, country, international) => {
+    expect(searchSimCities(text)[0]).toMatchObject({ name, code, country, international });
+  });
+
+  test('the built-in list holds each directory code once', () => {
+    const codes = directoryCities.map((c) => c.code);
+    expect(new Set(codes).size).toBe(codes.length);
+    expect(codes.length).toBeGreaterThan(400);
   });
 
   test.each(['', '   ', 'zzzz', '火星'])('%j finds nothing', (text) => {
