@@ -7,6 +7,7 @@ import {
   getBackDate,
   getGoDate,
   saveCompareHistory,
+  saveSearchCityHistory,
   type CityChoiceParts,
   type CityKind,
 } from '../state';
@@ -70,5 +71,7 @@ export function startSearch(form: SearchForm, host: HostBridge): void {
   clearPriceListCoach();
   const request = buildSearchData(form, host.platform, { goDate: getGoDate(), backDate: getBackDate() });
   saveCompareHistory(entry);
+  // The picker's "历史" section lists the cities of searched routes.
+  saveSearchCityHistory(form.dpt.name, form.dpt.code, form.arr.name, form.arr.code);
   host.send('searchData', request, 'ios');
 }

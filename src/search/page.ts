@@ -1,3 +1,5 @@
+import { cities } from '../citypicker/cities';
+import { mountCityPicker, type CityPicker } from '../citypicker/picker';
 import { createHost, registerEntryPoints, type HostBridge } from '../host';
 import {
   getAirportHistory,
@@ -25,6 +27,7 @@ const DEFAULT_ARR = { name: '北京', code: 'BJS' };
 let host: HostBridge;
 let tripType: 0 | 1 = 0;
 let datePicker: DatePicker;
+let cityPicker: CityPicker;
 
 const cityField = (side: 0 | 1): HTMLElement => byId(side === 0 ? 'dptCity' : 'arrCity');
 
@@ -173,6 +176,8 @@ function onTap(event: Event): void {
     toggleDiscountTab(index);
     return;
   }
+  const field = target.closest<HTMLElement>('.city-field');
+  if (field) return cityPicker.showCityPage(field.dataset.side === '1' ? 1 : 0);
   if (target.closest('#swapCities')) return swapCities();
   if (target.closest('#goDateField')) return datePicker.pickGoDate();
   if (target.closest('#backDateField')) return datePicker.pickBackDate();
@@ -197,6 +202,13 @@ export function loadSearchScreen({ signal, host: given, root = document.body }: 
   mountLinks(root, signal);
 
   setDefaultSearchCity();
+  cityPicker = mountCityPicker({
+    root,
+    signal,
+    host,
+    directory: cities,
+    fillField: (side, name, code, kind) => setCityField(side === 0 ? 0 : 1, name, code, kind),
+  });
   datePicker = mountDatePicker({
     root,
     signal,
@@ -210,5 +222,9 @@ export function loadSearchScreen({ signal, host: given, root = document.body }: 
   showHistory();
 
   screen.addEventListener('click', onTap, { signal });
-  registerEntryPoints(window, { setSearchInfo });
+  registerEntryPoints(window, {
+    setSearchInfo,
+    showcitydata: (directory) => cityPicker.showcitydata(directory),
+    callShowSearch: () => cityPicker.callShowSearch(),
+  });
 }

@@ -82,3 +82,21 @@ export function getSearchCityHistory(): string[] {
   }
   return [...cities];
 }
+
+const MAX_SEARCH_CITY_HISTORY = 10;
+
+/**
+ * Records a searched route at the front of the recent-city list as "上海(SHA)-北京(BJS)". An equal route
+ * already listed moves to the front; the list keeps its ten newest routes.
+ */
+export function saveSearchCityHistory(
+  dptName: string,
+  dptCode: string,
+  arrName: string,
+  arrCode: string,
+): void {
+  const entry = `${dptName}(${dptCode})${PART_SEPARATOR}${arrName}(${arrCode})`;
+  const others = splitList(localStore.get(keys.flightHistory)).filter((e) => e !== entry);
+  const entries = [entry, ...others].slice(0, MAX_SEARCH_CITY_HISTORY);
+  localStore.set(keys.flightHistory, entries.join(LIST_SEPARATOR));
+}

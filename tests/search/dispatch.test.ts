@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostBridge, HostOperationArgs, Platform } from '../../src/host';
 import { buildSearchData, startSearch, type SearchForm } from '../../src/search/dispatch';
 import { encodeAddressText } from '../../src/search/encode';
-import { createStore, getCompareHistory, sessionStore, setStoresForTest } from '../../src/state';
+import { createStore, getCompareHistory, localStore, sessionStore, setStoresForTest } from '../../src/state';
 
 const city = (name: string, code: string, kind = '0') => ({ name, code, kind });
 const form = (
@@ -152,6 +152,7 @@ describe('startSearch', () => {
       expect(sessionStore.get(key)).toBe('');
     }
     expect(getCompareHistory()).toEqual(['上海-SHA-0@台北-TPE-1']);
+    expect(localStore.get('flight_history1')).toBe('上海(SHA)-台北(TPE)');
     expect(sent).toHaveLength(1);
     const [op, args, action] = sent[0] ?? [];
     expect(op).toBe('searchData');

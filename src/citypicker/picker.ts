@@ -1,0 +1,298 @@
+import './picker.css';
+import type { CityDirectory, HostBridge } from '../host';
+import {
+  formatCityChoice,
+  getAirportHistory,
+  getSearchCityHistory,
+  parseCityChoice,
+  saveAirportHistory,
+  type CityKind,
+} from '../state';
+import { createIndexBar, scrollToSection, slideIn, slideOut } from '../ui';
+import { createCitySearch } from './search';
+import { buildLetterSection, buildPickerPage, fillGrid, type GridCity, type RowCity } from './view';
+
+/** What {@link mountCityPicker} is built from. */
+export interface CityPickerOptions {
+  /** The search page's body; the picker and the typed search page are appended to it. */
+  root: HTMLElement;
+  /** Every listener ends with it. */
+  signal: AbortSignal;
+  host: HostBridge;
+  /** The bundled directory; when missing or not of the directory's form the picker shows the failure overlay. */
+  directory: CityDirectory | null | undefined;
+  /** Puts the chosen city into the form field of the side (0 departure, any other value arrival). */
+  fillField(side: number, name: string, code: string, kind: string): void;
+}
+
+/** The mounted city picker with its typed search. */
+export interface CityPicker {
+  /** Opens the picker for a side (0 departure, 1 arrival) and sets the marks from that side's choice. */
+  showCityPage(side: 0 | 1): void;
+  /** Host entry point: rebuilds the hot tables and letter sections from a directory. */
+  showcitydata(directory: unknown): void;
+  /** Host entry point: the results of the last typed lookup are ready. */
+  callShowSearch(): void;
+  /** Puts a city into the field of the side being chosen and closes the picker. */
+  checkToHideCityPage(name: string, code: string, kind: string): void;
+  /** 0 loading, 1 loaded, 2 failed. */
+  readonly loadState: LoadState;
+}
+
+type LoadState = 0 | 1 | 2;
+
+const INDEX_ENTRIES = ['热门', '历史', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
+const SLIDE_MS = 200;
+const HISTORY_MARK = 'cityPicker';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
+
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
+
+/** True when the value has the directory's form: `data` with its four lists. */
+export function isCityDirectory(value: unknown): value is CityDirectory {
+  if (!isRecord(value) || !isRecord(value.data)) return false;
+  const { data } = value;
+  return ['domesticHot', 'internationHot', 'domestic', 'internation'].every((key) =>
+    Array.isArray(data[key]),
+  );
+}
+
+interface Group {
+  startChar: string;
+  cities: Record<string, unknown>[];
+}
+
+// Groups and records of another shape are passed over rather than failing the whole directory.
+function groupsOf(list: readonly unknown[]): Group[] {
+  const groups: Group[] = [];
+  for (const group of list) {
+    if (!isRecord(group) || !Array.isArray(group.cities)) continue;
+    groups.push({ startChar: text(group.start_char), cities: group.cities.filter(isRecord) });
+  }
+  return groups;
+}
+
+function hotCities(list: readonly unknown[], kind: CityKind): GridCity[] {
+  return groupsOf(list)
+    .flatMap((group) => group.cities)
+    .map((city) => ({ name: text(city.city_name_cn), code: text(city.city_code), kind }))
+    .filter((city) => city.name !== '');
+}
+
+/** Splits a recent city "name(code)": the name before the first "(", the code after it less the first ")". */
+function recentCity(entry: string): GridCity {
+  const open = entry.indexOf('(');
+  if (open < 0) return { name: entry, code: '' };
+  return { name: entry.slice(0, open), code: entry.slice(open + 1).replace(')', '') };
+}
+
+/**
+ * Builds the picker and its typed search into `root`, closed: fills it from the directory, attaches
+ * the index bar and fills the recent table, in that order.
+ */
+export function mountCityPicker(options: CityPickerOptions): CityPicker {
+  const { root, signal, host, fillField } = options;
+  const view = buildPickerPage();
+  const { page, lists } = view;
+  let selectCityType: 0 | 1 = 0;
+  let loadState: LoadState = 0;
+  let internationalCodes = new Set<string>();
+  // Whether the history entry pushed on opening is the current one, and how many pops of our own to skip.
+  let entryPushed = false;
+  let ownPops = 0;
+
+  const search = createCitySearch({ signal, host, onChoose: choose });
+  root.append(page, search.el);
+  void slideOut(page, 'left', 0);
+
+  const isOpen = (): boolean => page.dataset.slide === 'in';
+  const shownTab = (): 0 | 1 => (page.dataset.tab === '1' ? 1 : 0);
+
+  function showLoadingView(state: LoadState): void {
+    loadState = state;
+    page.dataset.state = String(state);
+    view.overlay.dataset.state = String(state);
+    view.overlay.hidden = state === 1;
+    view.loadingView.hidden = state !== 0;
+    view.failedView.hidden = state !== 2;
+  }
+
+  function build(directory: CityDirectory): void {
+    const { data } = directory;
+    showLoadingView(1);
+    fillGrid(view.hotTables[0], hotCities(data.domesticHot, '0'));
+    fillGrid(view.hotTables[1], hotCities(data.internationHot, '1'));
+    const codes = new Set<string>();
+    const sides: [readonly unknown[], CityKind][] = [
+      [data.domestic, '0'],
+      [data.internation, '1'],
+    ];
+    for (const [index, [groups, kind]] of sides.entries()) {
+      const list = lists[index] as HTMLElement;
+      for (const old of list.querySelectorAll('.cp-letter')) old.remove();
+      const sections = document.createDocumentFragment();
+      for (const group of groupsOf(groups)) {
+        if (group.cities.length === 0) continue;
+        const rows = group.cities.map((city): RowCity => {
+          const name = text(city.city_name_cn);
+          const code = text(city.city_code);
+          if (kind === '1') codes.add(code);
+          const shown = kind === '1' ? `${name}(${text(city.country_name_cn)})` : name;
+          return { name, code, kind, text: shown };
+        });
+        const tag = kind === '1' ? `${group.startChar}1` : group.startChar;
+        sections.append(buildLetterSection(tag, group.startChar, rows));
+      }
+      list.append(sections);
+    }
+    for (const cell of view.hotTables[1].querySelectorAll<HTMLElement>('.cp-cell')) {
+      codes.add(cell.dataset.code ?? '');
+    }
+    internationalCodes = codes;
+  }
+
+  function fillRecent(): void {
+    const cities = getSearchCityHistory()
+      .filter((entry) => entry !== '')
+      .map(recentCity);
+    fillGrid(view.recentTable, cities, cities.length === 1 || cities.length === 2);
+  }
+
+  function applyMarks(side: 0 | 1): void {
+    const choice = getAirportHistory(side);
+    if (choice === '') return;
+    const { name, code } = parseCityChoice(choice);
+    for (const cell of page.querySelectorAll<HTMLElement>('.cp-cell')) {
+      cell.toggleAttribute('data-chosen', cell.textContent === name && cell.dataset.code === code);
+    }
+    for (const row of page.querySelectorAll<HTMLElement>('.cp-row')) {
+      const marked = row.dataset.code === code && (row.textContent ?? '').trim() === name;
+      row.toggleAttribute('data-selected', marked);
+    }
+  }
+
+  function selectTab(tab: 0 | 1): void {
+    page.dataset.tab = String(tab);
+    view.tabs.forEach((el, i) => el.setAttribute('aria-selected', String(i === tab)));
+    lists.forEach((el, i) => {
+      el.hidden = i !== tab;
+    });
+  }
+
+  function close(): void {
+    search.close();
+    void slideOut(page, 'left', SLIDE_MS);
+    if (entryPushed) {
+      // Leave no entry behind, so the next back key leaves the page as it would have.
+      entryPushed = false;
+      ownPops++;
+      history.back();
+    }
+  }
+
+  function choose(name: string, code: string, kind: string): void {
+    saveAirportHistory(selectCityType, formatCityChoice(name, code, kind === '1' ? '1' : '0'));
+    checkToHideCityPage(name, code, kind);
+  }
+
+  function checkToHideCityPage(name: string, code: string, kind: string): void {
+    fillField(selectCityType, name, code, kind);
+    close();
+  }
+
+  function pushEntry(): void {
+    if (entryPushed) return;
+    history.pushState({ [HISTORY_MARK]: true }, '');
+    entryPushed = true;
+  }
+
+  function showCityPage(side: 0 | 1): void {
+    if (!isOpen()) void slideIn(page, 'left', SLIDE_MS);
+    pushEntry();
+    selectCityType = side === 0 ? 0 : 1;
+    showLoadingView(loadState);
+    applyMarks(selectCityType);
+  }
+
+  function showcitydata(directory: unknown): void {
+    if (!isCityDirectory(directory)) {
+      // A bad answer keeps a good directory; otherwise the traveller is told the load failed.
+      if (loadState !== 1) showLoadingView(2);
+      return;
+    }
+    build(directory);
+    if (isOpen()) applyMarks(selectCityType);
+  }
+
+  function onTap(event: Event): void {
+    const target = event.target as Element;
+    const tab = target.closest<HTMLElement>('.cp-tab');
+    if (tab) return selectTab(tab.dataset.tab === '1' ? 1 : 0);
+    if (target.closest('.cp-searchbox')) return search.open();
+    const action = target.closest<HTMLElement>('[data-action]')?.dataset.action;
+    if (action === 'back') return close();
+    if (action === 'retry') return showLoadingView(0);
+    const cell = target.closest<HTMLElement>('.cp-cell');
+    if (cell) {
+      const { name = '', code = '' } = cell.dataset;
+      const kind = cell.dataset.kind ?? (internationalCodes.has(code) ? '1' : '0');
+      return choose(name, code, kind);
+    }
+    const row = target.closest<HTMLElement>('.cp-row');
+    if (!row || !row.toggleAttribute('data-selected')) return;
+    for (const other of page.querySelectorAll('.cp-row[data-selected]')) {
+      if (other !== row) other.removeAttribute('data-selected');
+    }
+    choose(row.dataset.name ?? '', row.dataset.code ?? '', row.dataset.kind ?? '0');
+  }
+
+  function onPopState(): void {
+    if (ownPops > 0) {
+      ownPops--;
+      return;
+    }
+    if (!entryPushed) return;
+    entryPushed = false;
+    if (!isOpen()) return;
+    if (search.isOpen) {
+      search.close();
+      // The picker is still open, so the back key must find it an entry again.
+      pushEntry();
+      return;
+    }
+    void slideOut(page, 'left', SLIDE_MS);
+  }
+
+  showLoadingView(0);
+  if (isCityDirectory(options.directory)) build(options.directory);
+  else showLoadingView(2);
+
+  const bar = createIndexBar({
+    entries: INDEX_ENTRIES,
+    label: '城市索引',
+    signal,
+    onPick: (entry) => {
+      const tab = shownTab();
+      scrollToSection(lists[tab], tab === 1 ? `${entry}1` : entry);
+    },
+  });
+  view.overlay.before(bar.el);
+
+  fillRecent();
+
+  page.addEventListener('click', onTap, { signal });
+  window.addEventListener('popstate', onPopState, { signal });
+
+  return {
+    showCityPage,
+    showcitydata,
+    callShowSearch: () => search.callShowSearch(),
+    checkToHideCityPage,
+    get loadState() {
+      return loadState;
+    },
+  };
+}

@@ -1,0 +1,149 @@
+import type { HostBridge, HostCityResult } from '../host';
+import { encodeAddressText } from '../search/encode';
+import { h } from '../ui';
+import { buildRow, SEARCH_BOX_TEXT, type RowCity } from './view';
+
+/** What {@link createCitySearch} is built from. */
+export interface CitySearchOptions {
+  signal: AbortSignal;
+  host: HostBridge;
+  /** Called with the plain name, code and kind of a tapped result, after the page has closed. */
+  onChoose(name: string, code: string, kind: string): void;
+}
+
+/** The typed city search: a page laid over the picker. */
+export interface CitySearch {
+  readonly el: HTMLElement;
+  readonly isOpen: boolean;
+  /** Shows the page at once and focuses the input. */
+  open(): void;
+  /** Hides the page and leaves it clean: empty input, no results, tip hidden. */
+  close(): void;
+  /** Fills the results from the host's answer to the last lookup. */
+  callShowSearch(): void;
+}
+
+// Host objects may be Java objects; a getter that is missing or throws reads as "".
+function read(result: HostCityResult, getter: keyof HostCityResult): string {
+  try {
+    const method: unknown = result[getter];
+    if (typeof method !== 'function') return '';
+    const value: unknown = method.call(result);
+    return value === null || value === undefined ? '' : String(value);
+  } catch {
+    return '';
+  }
+}
+
+function toRow(result: HostCityResult): RowCity {
+  const name = read(result, 'getCity_name_cn');
+  return {
+    name,
+    code: read(result, 'getCity_code'),
+    kind: read(result, 'getType') === 'international' ? '1' : '0',
+    text: `${name}(${read(result, 'getCountry_name_cn')})`,
+  };
+}
+
+/** Builds the hidden search page; append `el` beside the picker. */
+export function createCitySearch({ signal, host, onChoose }: CitySearchOptions): CitySearch {
+  const input = h('input', {
+    id: 'citySearchInput',
+    class: 'cp-search-input',
+    type: 'text',
+    placeholder: SEARCH_BOX_TEXT,
+    maxlength: 20,
+    autocomplete: 'off',
+    autocapitalize: 'off',
+    spellcheck: 'false',
+    enterkeyhint: 'search',
+    'aria-label': '搜索城市',
+  });
+  const tip = h('p', { class: 'cp-search-tip', hidden: true }, '没有搜索到相关信息');
+  const results = h('ul', { class: 'cp-search-results', 'aria-label': '搜索结果' });
+  const el = h(
+    'div',
+    { id: 'citySearchPage', class: 'cp-search', role: 'dialog', 'aria-label': '搜索', hidden: true },
+    h(
+      'header',
+      { class: 'cp-search-top' },
+      h(
+        'button',
+        { type: 'button', class: 'cp-search-back', 'data-action': 'back', 'aria-label': '返回' },
+        h('span', { class: 'cp-back-arrow', 'aria-hidden': 'true' }),
+      ),
+      h('h1', { class: 'cp-search-title' }, '搜索'),
+    ),
+    h('div', { class: 'cp-search-field' }, input),
+    tip,
+    results,
+  );
+
+  const showTip = (shown: boolean): void => {
+    tip.hidden = !shown;
+  };
+
+  const close = (): void => {
+    el.hidden = true;
+    input.value = '';
+    showTip(false);
+    results.replaceChildren();
+  };
+
+  input.addEventListener(
+    'input',
+    () => {
+      const text = input.value.trim();
+      if (text === '') {
+        results.replaceChildren();
+        showTip(true);
+        return;
+      }
+      host.send('searchCity', { text: encodeAddressText(text) }, 'ios');
+      showTip(false);
+    },
+    { signal },
+  );
+
+  el.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element;
+      if (target.closest('[data-action="back"]')) return close();
+      const row = target.closest<HTMLElement>('.cp-row');
+      if (!row || !results.contains(row)) return;
+      if (!row.toggleAttribute('data-selected')) return;
+      for (const other of results.querySelectorAll('.cp-row[data-selected]')) {
+        if (other !== row) other.removeAttribute('data-selected');
+      }
+      const { name = '', code = '', kind = '0' } = row.dataset;
+      close();
+      onChoose(name, code, kind);
+    },
+    { signal },
+  );
+
+  return {
+    el,
+    get isOpen() {
+      return !el.hidden;
+    },
+    open() {
+      el.hidden = false;
+      input.focus();
+    },
+    close,
+    callShowSearch() {
+      // A late answer must not fill a closed page: each opening starts clean.
+      if (el.hidden) return;
+      const rows = document.createDocumentFragment();
+      const size = host.getSearchResultSize();
+      for (let i = 0; i < size; i++) {
+        const result = host.getSearchData(i);
+        if (result) rows.append(buildRow(toRow(result)));
+      }
+      results.replaceChildren(rows);
+      showTip(size <= 0);
+    },
+  };
+}
