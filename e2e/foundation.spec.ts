@@ -46,10 +46,6 @@ test.describe('built pages', () => {
 test.describe('simulated host', () => {
   test('searchData opens the compare list and every channel answers in turn', async ({ page }, info) => {
     await page.clock.install();
-    await page.addInitScript(() => {
-      const got: unknown[][] = [];
-      Object.assign(window, { __answers: got, showListData: (...args: unknown[]) => got.push(args) });
-    });
     await page.goto('searchCalendars.html');
     const android = info.project.name === 'android';
     await page.evaluate((useAndroid) => {
@@ -90,16 +86,26 @@ test.describe('simulated host', () => {
       'oneWayComparePriceList.html?startCity=广州&endCity=北京&dptName=CAN&arrName=BJS',
     );
     await page.clock.runFor(7000);
-    const answers = await page.evaluate(() => (window as unknown as { __answers: unknown[][] }).__answers);
-    expect(answers.map((a) => a[3])).toEqual(
-      expect.arrayContaining(['携程', '艺龙', '同程', '途牛', '驴妈妈', '东航', '春秋', '川航']),
+    const answers = await page.evaluate(
+      () =>
+        (
+          window as unknown as {
+            __simHost: {
+              answers: { channelType: number; channelName: string; goDate: string; flights: unknown[] }[];
+            };
+          }
+        ).__simHost.answers,
     );
-    expect(answers).toHaveLength(8);
-    for (const [listData, channelType, count] of answers) {
-      expect(Array.isArray(JSON.parse(String(listData)))).toBe(true);
-      expect(channelType).toEqual(expect.any(Number));
-      expect(count).toBe(8);
+    expect(answers.map((a) => a.channelName).sort()).toEqual(
+      ['携程', '艺龙', '同程', '途牛', '驴妈妈', '东航', '春秋', '川航'].sort(),
+    );
+    for (const answer of answers) {
+      expect(answer.goDate).toBe('2027-01-05');
+      expect(answer.channelType).toEqual(expect.any(Number));
+      expect(answer.flights).toEqual(expect.any(Number));
     }
+    // The page took the answers: its list shows flights.
+    await expect(page.locator('#flightList > li').first()).toBeVisible();
     const searches = await page.evaluate(() =>
       (
         window as unknown as { __simHost: { allCalls(): { op: string; transport: string }[] } }

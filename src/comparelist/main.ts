@@ -1,15 +1,9 @@
 import '../ui/base.css';
 import '../ui/toolkit.css';
-import { createHost, type HostBridge } from '../host';
+import '../calendar/calendar.css';
+import './comparelist.css';
+import { loadCompareList } from './page';
 
-/** The page's host bridge, with the transport fixed once as the page starts. */
-export let host: HostBridge;
-
-/** Starts the page; every listener it adds ends with `signal`. */
-export function init(_signal: AbortSignal): void {
-  host = createHost(window);
-  document.documentElement.dataset.page = 'oneWayComparePriceList';
-  document.documentElement.dataset.ready = 'true';
-}
-
-init(new AbortController().signal);
+loadCompareList({ signal: new AbortController().signal });
+document.documentElement.dataset.page = 'oneWayComparePriceList';
+document.documentElement.dataset.ready = 'true';

@@ -1,0 +1,214 @@
+import type { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, hostCalls, test } from './fixtures';
+
+test.beforeEach(async ({ page, context, baseURL }) => {
+  await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
+  await context.addCookies([
+    { name: 'fare-today', value: '2026-12-30', url: baseURL ?? 'http://127.0.0.1:4173/' },
+  ]);
+});
+
+/** The arguments of a recorded operation as a list, whichever transport carried them. */
+const argList = (args: unknown): unknown[] => (Array.isArray(args) ? args : Object.values(args as object));
+
+async function callsOf(page: Page, op: string): Promise<unknown[][]> {
+  return (await hostCalls(page)).filter((c) => c.op === op).map((c) => argList(c.args));
+}
+
+/** Starts the default search (广州 to 北京, 2027-01-01) from the search screen. */
+async function search(page: Page): Promise<void> {
+  await page.goto('searchCalendars.html');
+  await page.getByRole('button', { name: '搜索最低价' }).tap();
+  await page.waitForURL(/oneWayComparePriceList\.html\?startCity=/);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+}
+
+const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
+
+const rows = (page: Page) => page.locator('#flightList [data-row]');
+const footer = (page: Page, action: string) => page.locator(`#footer [data-action="${action}"]`);
+const readFare = (text: string) => parseInt(text, 10);
+// Slides are CSS transitions on the real clock: wait until one has come to rest in its place.
+const inPlace = (locator: Locator) => expect(locator).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
+
+test('a search fills the list channel by channel; sort, filter, expand, open a channel, share', async ({
+  page,
+}, info) => {
+  await search(page);
+  await expect(page).toHaveTitle('广州-北京');
+  await expect(page.locator('#headerDate')).toHaveText('01月01日 周五');
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'busy');
+  await expect(page.locator('#status')).toContainText('正在为您收集中...');
+  await shot(page, info, 'list-loading');
+
+  // The fastest channel answers after 300 ms; the others add their fares and flights as they follow.
+  await page.clock.runFor(1000);
+  await expect(rows(page).first()).toBeVisible();
+  const entries = page.locator('#flightList .channel-entry');
+  const early = await entries.count();
+  await page.clock.runFor(6500);
+  await expect.poll(() => entries.count()).toBeGreaterThan(early);
+  const count = await rows(page).count();
+  await expect(page.locator('#status')).toHaveText(`已搜索到${count}条报价记录`);
+  await expect(page.locator('#status .status-count')).toHaveCSS('color', 'rgb(255, 130, 5)');
+  await shot(page, info, 'list-filled');
+
+  await footer(page, 'price').tap();
+  await expect(page.getByRole('status').filter({ hasText: '数据正在加载中' })).toBeVisible();
+  await page.clock.runFor(40000);
+  await footer(page, 'price').tap();
+  await expect(footer(page, 'price')).toContainText('价格由低至高');
+  await expect(footer(page, 'price')).toHaveAttribute('data-active', '');
+  const fares = (await page.locator('#flightList .row-price').allTextContents()).map(readFare);
+  const readable = fares.filter((f) => !Number.isNaN(f));
+  expect(readable).toEqual([...readable].sort((a, b) => a - b));
+  expect(fares.slice(0, readable.length)).toEqual(readable);
+  await shot(page, info, 'list-sorted');
+
+  await footer(page, 'filter').tap();
+  await page.clock.runFor(300);
+  const sheet = page.locator('#filterSheet');
+  await expect(sheet).toBeVisible();
+  await sheet.getByRole('tab', { name: '航空公司' }).tap();
+  const airline = sheet.locator('#filterPanel-flight-company [data-option]:not([data-any])').first();
+  const code = (await airline.getAttribute('data-value')) ?? '';
+  await airline.tap();
+  await expect(airline).toHaveAttribute('aria-selected', 'true');
+  await expect(sheet.locator('#filterReset')).toHaveAttribute('data-active', '');
+  await inPlace(sheet);
+  await shot(page, info, 'list-filter-sheet');
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await page.clock.runFor(300);
+  await expect(sheet).toBeHidden();
+  await expect(footer(page, 'filter')).toHaveAttribute('data-active', '');
+  const numbers = await rows(page).evaluateAll((els) =>
+    els.map((el) => el.getAttribute('data-flight') ?? ''),
+  );
+  expect(numbers.length).toBeGreaterThan(0);
+  for (const n of numbers) expect(n.length <= 2 || n.startsWith(code)).toBe(true);
+  await page.clock.runFor(300);
+  await expect(page.locator('#status')).toHaveText(`已搜索到${numbers.length}条报价记录`);
+
+  const first = rows(page).first();
+  await first.locator('.row-main').tap();
+  await expect(first).toHaveAttribute('aria-expanded', 'true');
+  await expect(first.locator('.row-toggle')).toHaveText('收起比价');
+  const entry = first.locator('.channel-entry').first();
+  await expect(entry).toBeVisible();
+  await shot(page, info, 'list-expanded');
+  const type = await entry.getAttribute('data-channel-type');
+  const flag = await entry.getAttribute('data-flag');
+  await entry.tap();
+  await expect(page.locator('[data-simhost="sheet"]')).toContainText('showChannel');
+  expect(await callsOf(page, 'showChannel')).toEqual([[type, flag]]);
+  await page.locator('[data-simhost="sheet-close"]').tap();
+
+  const shareData = (
+    await first
+      .locator('.channel-entry')
+      .evaluateAll((els) =>
+        els.map(
+          (el) =>
+            `${el.querySelector('.channel-name')?.textContent}/${el.querySelector('.channel-price')?.textContent}`,
+        ),
+      )
+  ).join('-');
+  await first.locator('.row-share').tap();
+  await expect(page.locator('[data-simhost="sheet"]')).toContainText('open2Share');
+  expect(await callsOf(page, 'open2Share')).toEqual([[shareData]]);
+  await expect(first).toHaveAttribute('aria-expanded', 'true');
+});
+
+test('the next day after the lock, then a day from the calendar page', async ({ page }, info) => {
+  await search(page);
+  await page.clock.runFor(7500);
+  await expect(rows(page).first()).toBeVisible();
+
+  await page.getByRole('button', { name: '后一天' }).tap();
+  await expect(page.getByRole('status').filter({ hasText: '数据正在加载中' })).toBeVisible();
+  expect(await callsOf(page, 'changeDateSearch')).toEqual([]);
+
+  await page.clock.runFor(40000);
+  await page.getByRole('button', { name: '后一天' }).tap();
+  await expect(page.locator('#headerDate')).toHaveText('01月02日 周六');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(page.locator('#status')).toHaveAttribute('data-state', 'busy');
+  expect(await callsOf(page, 'changeDateSearch')).toEqual([['2027-01-02', true, false]]);
+  await page.clock.runFor(7000);
+  await expect(rows(page).first()).toBeVisible();
+  await expect(page.locator('#status')).toHaveText(/^已搜索到\d+条报价记录$/);
+
+  await page.locator('#headerDate').tap();
+  await page.clock.runFor(300);
+  const calendar = page.locator('#calendarPage');
+  await expect(calendar).toBeInViewport();
+  await expect(calendar.getByRole('heading', { name: '日历' })).toBeVisible();
+  await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+  await expect(calendar.locator('[aria-selected="true"]')).toHaveAttribute('data-date', '2027-01-02');
+  await inPlace(calendar);
+  await shot(page, info, 'list-calendar');
+
+  // Still within the lock of the day switch: the day only toasts and the calendar slides out.
+  await calendar.locator('[data-date="2027-01-08"]').tap();
+  await page.clock.runFor(300);
+  await expect(calendar).toBeHidden();
+  await page.clock.runFor(40000);
+  await page.locator('#headerDate').tap();
+  await page.clock.runFor(300);
+  await calendar.locator('[data-date="2027-01-08"]').tap();
+  await page.clock.runFor(300);
+  await expect(calendar).toBeHidden();
+  await expect(page.locator('#headerDate')).toHaveText('01月08日 周五');
+  expect((await callsOf(page, 'changeDateSearch')).slice(1)).toEqual([['2027-01-08', true, false]]);
+});
+
+test.describe('every channel empty', () => {
+  test.use({
+    simHost: { faults: { malformedChannel: null, allEmpty: true, neverAnswer: false, noHost: false } },
+  });
+
+  test('the toast "暂无比价信息" and "未搜索到报价记录"', async ({ page }, info) => {
+    await search(page);
+    await page.clock.runFor(5000);
+    await expect(page.getByRole('status').filter({ hasText: '暂无比价信息' })).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(page.locator('#status')).toHaveText('未搜索到报价记录');
+    await expect(rows(page)).toHaveCount(0);
+    await shot(page, info, 'list-empty');
+  });
+});
+
+test.describe('without a host', () => {
+  test.use({ withSimHost: false });
+
+  test('row taps and a day switch go on; iOS writes its console lines', async ({ page }, info) => {
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto('oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7&endCity=%E5%8C%97%E4%BA%AC');
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+    await expect(page).toHaveTitle('%E5%B9%BF%E5%B7-北京');
+    await page.evaluate(() =>
+      window.showListData?.(
+        JSON.stringify([{ flightPlane: 'HU7356', airport: '海航', price: '660', hightFlag: 0 }]),
+        1,
+        8,
+        '携程',
+      ),
+    );
+    const row = page.locator('#flightList [data-row]');
+    await row.locator('.row-title').tap();
+    await row.locator('.row-main').tap();
+    await row.locator('.channel-entry').tap();
+    await page.clock.runFor(40000);
+    await page.getByRole('button', { name: '后一天' }).tap();
+    await expect(row).toHaveCount(0);
+    await expect(page.locator('#status')).toHaveAttribute('data-state', 'busy');
+    const missing = 'The native context is no exist!';
+    expect(lines).toEqual(
+      info.project.name === 'ios'
+        ? [`ios 打开分享 ${missing}`, `ios 打开对应的渠道 ${missing}`, `ios切换日期 查询单程数据 ${missing}`]
+        : [],
+    );
+  });
+});

@@ -1,0 +1,368 @@
+/** The footer bar (filter, direct, time and fare buttons) and the filter sheet. */
+import {
+  FILTER_FLIGHT_COMPANY,
+  FILTER_FLIGHT_TIME,
+  FILTER_VALUE_SEPARATOR,
+  FLIGHT_TIME_SLOTS,
+  getNoStopState,
+  getOperationStatus,
+  getSequence,
+  getSortType,
+  saveOperationStatus,
+  setNoStopState,
+  setSequence,
+  setSortType,
+  type FilterName,
+  type OperationMode,
+} from '../state';
+import { createSheet, h, type Sheet } from '../ui';
+import type { Airline } from './model';
+
+/** The footer's buttons, left to right. */
+export type FooterAction = 'filter' | 'nostop' | 'time' | 'price';
+
+type SortKind = 'time' | 'price';
+
+const DEFAULT_LABELS: Record<FooterAction, string> = {
+  filter: '筛选',
+  nostop: '直飞/中转',
+  time: '按时间排序',
+  price: '按价格排序',
+};
+
+// Direction 1 descending, 2 ascending: the labels a tap shows.
+const TAP_LABELS: Record<SortKind, Record<1 | 2, string>> = {
+  time: { 1: '从晚到早', 2: '从早到晚' },
+  price: { 1: '价格由高至低', 2: '价格由低至高' },
+};
+
+// The labels the page opens with: the stored fare order reads "到" where a tap says "至".
+const OPENING_LABELS: Record<SortKind, Record<1 | 2, string>> = {
+  time: { 1: '从晚到早', 2: '从早到晚' },
+  price: { 1: '价格由高到低', 2: '价格由低到高' },
+};
+
+const direction = (state: number): 1 | 2 | null => (state === 1 || state === 2 ? state : null);
+
+/** The footer bar; its look lives in DOM attributes (`data-active`, `data-state`). */
+export interface Footer {
+  readonly el: HTMLElement;
+  button(action: FooterAction): HTMLButtonElement;
+  /** Shows the stored sort and direct settings with the opening labels. */
+  showStoredSettings(): void;
+  /** A tap on the time or fare button: switches the sort, turns its direction and stores both. */
+  tapSort(kind: SortKind): void;
+  /** A tap on the direct button: turns direct-only on or off and stores it. */
+  tapNoStop(): void;
+  setFilterActive(on: boolean): void;
+}
+
+/** Builds the footer bar with every button in its default look. */
+export function createFooter(): Footer {
+  const buttons = {} as Record<FooterAction, HTMLButtonElement>;
+  for (const action of ['filter', 'nostop', 'time', 'price'] as const) {
+    buttons[action] = h(
+      'button',
+      { type: 'button', class: 'foot-button', 'data-action': action, 'data-state': 0 },
+      h('span', { class: 'foot-icon', 'aria-hidden': 'true' }),
+      h('span', { class: 'foot-label' }, DEFAULT_LABELS[action]),
+    );
+  }
+  const el = h(
+    'nav',
+    { id: 'footer', class: 'list-footer', 'aria-label': '排序与筛选' },
+    ...Object.values(buttons),
+  );
+
+  const set = (action: FooterAction, label: string, active: boolean, state?: number): void => {
+    const button = buttons[action];
+    const text = button.querySelector('.foot-label');
+    if (text) text.textContent = label;
+    button.toggleAttribute('data-active', active);
+    if (state !== undefined) button.dataset.state = String(state);
+  };
+  const stateOf = (action: FooterAction): number => Number(buttons[action].dataset.state);
+
+  return {
+    el,
+    button: (action) => buttons[action],
+    showStoredSettings() {
+      const kind: SortKind = getSortType() === 1 ? 'time' : 'price';
+      const other: SortKind = kind === 'time' ? 'price' : 'time';
+      const stored = getSequence(kind);
+      const dir = direction(stored);
+      // A stored fare order without a direction leaves the fare button plain; the time sort is
+      // highlighted whenever it is the sort type.
+      set(
+        kind,
+        dir ? OPENING_LABELS[kind][dir] : DEFAULT_LABELS[kind],
+        kind === 'time' || dir !== null,
+        stored,
+      );
+      set(other, DEFAULT_LABELS[other], false, 0);
+      if (getNoStopState() === 1) set('nostop', '直飞', true, 1);
+      else set('nostop', DEFAULT_LABELS.nostop, false, 0);
+    },
+    tapSort(kind) {
+      const other: SortKind = kind === 'time' ? 'price' : 'time';
+      setSortType(kind === 'time' ? 1 : 0);
+      set(other, DEFAULT_LABELS[other], false);
+      const next = stateOf(kind) === 2 ? 1 : 2;
+      set(kind, TAP_LABELS[kind][next], true, next);
+      setSequence(kind, next);
+    },
+    tapNoStop() {
+      const next = stateOf('nostop') === 1 ? 0 : 1;
+      set('nostop', next === 1 ? '仅直飞' : DEFAULT_LABELS.nostop, next === 1, next);
+      setNoStopState(next);
+    },
+    setFilterActive(on) {
+      buttons.filter.toggleAttribute('data-active', on);
+    },
+  };
+}
+
+const CATEGORIES: readonly { name: FilterName; label: string }[] = [
+  { name: FILTER_FLIGHT_TIME, label: '起飞时段' },
+  { name: FILTER_FLIGHT_COMPANY, label: '航空公司' },
+];
+
+/** What the filter sheet needs from the page. */
+export interface FilterSheetOptions {
+  signal: AbortSignal;
+  parent?: HTMLElement;
+  /** The filter button's highlight follows the sheet's "不限" items. */
+  setFilterActive(on: boolean): void;
+  /** Runs after "确定" has stored the choices. */
+  onConfirm(): void;
+}
+
+/** The filter sheet: category tabs on the left, the selected category's options on the right. */
+export interface FilterSheet {
+  readonly sheet: Sheet;
+  readonly el: HTMLElement;
+  togglePopup(show: boolean): Promise<void>;
+  /** Cancel (0), reset (1) or confirm (2), applied to every category. */
+  handleOperate(operation: OperationMode): void;
+  /** Sets the sheet's state from the stored filters, as when the page opens. */
+  showFilterTypeViewStatus(): void;
+  /** Appends an airline option, selected when its code is among the stored airline codes. */
+  addAirlineOption(airline: Airline): void;
+  removeAirlineOptions(): void;
+  /** The sheet's delegated tap handler. */
+  onTap(event: Event): void;
+}
+
+function option(value: string, label: string, any = false): HTMLLIElement {
+  return h(
+    'li',
+    {
+      class: 'filter-option',
+      role: 'option',
+      'data-option': '',
+      'data-value': value,
+      'data-any': any,
+      'aria-selected': 'false',
+    },
+    h('span', { class: 'filter-option-label' }, label),
+    h('span', { class: 'filter-tick', 'aria-hidden': 'true' }),
+  );
+}
+
+const setSelected = (el: Element, on: boolean): void => {
+  el.setAttribute('aria-selected', String(on));
+  el.toggleAttribute('data-selected', on);
+};
+
+const isSelected = (el: Element): boolean => el.getAttribute('aria-selected') === 'true';
+
+const storedValues = (name: FilterName): string[] => {
+  const stored = getOperationStatus(name);
+  return stored === '' ? [] : stored.split(FILTER_VALUE_SEPARATOR);
+};
+
+/** Builds the closed filter sheet with its dimming; a tap on the dimming closes it as it stands. */
+export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
+  const { signal, setFilterActive, onConfirm } = options;
+  const tabs = new Map<FilterName, HTMLButtonElement>();
+  const panels = new Map<FilterName, HTMLUListElement>();
+  for (const { name, label } of CATEGORIES) {
+    tabs.set(
+      name,
+      h(
+        'button',
+        {
+          type: 'button',
+          class: 'filter-tab',
+          role: 'tab',
+          id: `filterTab-${name}`,
+          'data-category': name,
+          'aria-controls': `filterPanel-${name}`,
+          'aria-selected': String(name === FILTER_FLIGHT_TIME),
+        },
+        label,
+        h('span', { class: 'filter-mark', 'aria-hidden': 'true' }),
+      ),
+    );
+    panels.set(
+      name,
+      h(
+        'ul',
+        {
+          class: 'filter-options',
+          role: 'listbox',
+          id: `filterPanel-${name}`,
+          'aria-multiselectable': 'true',
+          'aria-labelledby': `filterTab-${name}`,
+          'data-category': name,
+          hidden: name !== FILTER_FLIGHT_TIME,
+        },
+        option('', '不限', true),
+        ...(name === FILTER_FLIGHT_TIME ? FLIGHT_TIME_SLOTS.map((slot) => option(slot, slot)) : []),
+      ),
+    );
+  }
+  const reset = h(
+    'button',
+    { type: 'button', class: 'filter-reset', id: 'filterReset', 'data-op': 1 },
+    '重置',
+  );
+  const content = h(
+    'div',
+    { class: 'filter-content' },
+    h(
+      'div',
+      { class: 'filter-bar' },
+      h('button', { type: 'button', class: 'filter-cancel', 'data-op': 0 }, '取消'),
+      reset,
+      h('button', { type: 'button', class: 'filter-confirm', 'data-op': 2 }, '确定'),
+    ),
+    h(
+      'div',
+      { class: 'filter-body' },
+      h('div', { class: 'filter-tabs', role: 'tablist', 'aria-orientation': 'vertical' }, ...tabs.values()),
+      h('div', { class: 'filter-panels' }, ...panels.values()),
+    ),
+  );
+
+  const sheet = createSheet({
+    className: 'filter-sheet',
+    label: '筛选',
+    fadeDimming: true,
+    signal,
+    parent: options.parent,
+    onDimmerTap: () => void sheet.close(),
+  });
+  sheet.el.id = 'filterSheet';
+  sheet.el.append(content);
+
+  const panel = (name: FilterName): HTMLUListElement => panels.get(name) as HTMLUListElement;
+  const anyItem = (name: FilterName): HTMLElement => panel(name).querySelector('[data-any]') as HTMLElement;
+  const choices = (name: FilterName): HTMLElement[] =>
+    Array.from(panel(name).querySelectorAll<HTMLElement>('[data-option]:not([data-any])'));
+  const mark = (name: FilterName, on: boolean): void =>
+    void tabs.get(name)?.toggleAttribute('data-marked', on);
+  const anyMarked = (): boolean => [...tabs.values()].some((tab) => tab.hasAttribute('data-marked'));
+
+  const changeResetBtnColor = (): void => void reset.toggleAttribute('data-active', anyMarked());
+  const setFilterItemState = (): void =>
+    setFilterActive(CATEGORIES.some(({ name }) => !isSelected(anyItem(name))));
+
+  // Keeps a category consistent after an option changed: "不限" exactly when nothing is chosen.
+  function syncCategory(name: FilterName): void {
+    const some = choices(name).some(isSelected);
+    setSelected(anyItem(name), !some);
+    mark(name, some);
+    changeResetBtnColor();
+  }
+
+  function restoreCategory(name: FilterName): void {
+    const values = storedValues(name);
+    for (const el of choices(name)) setSelected(el, values.includes(el.dataset.value ?? ''));
+    setSelected(anyItem(name), values.length === 0);
+    mark(name, values.length > 0);
+  }
+
+  function showCategory(name: FilterName): void {
+    for (const [other, tab] of tabs) {
+      tab.setAttribute('aria-selected', String(other === name));
+      panel(other).hidden = other !== name;
+    }
+  }
+
+  function tapOption(el: HTMLElement): void {
+    const name = el.closest<HTMLElement>('[data-category]')?.dataset.category as FilterName | undefined;
+    if (!name || !panels.has(name)) return;
+    if (el.hasAttribute('data-any')) {
+      if (isSelected(el)) return;
+      for (const choice of choices(name)) setSelected(choice, false);
+      syncCategory(name);
+      return;
+    }
+    setSelected(el, !isSelected(el));
+    syncCategory(name);
+  }
+
+  const api: FilterSheet = {
+    sheet,
+    el: sheet.el,
+    togglePopup: (show) => (show ? sheet.open() : sheet.close()),
+    handleOperate(operation) {
+      if (operation === 0) {
+        void sheet.close();
+        for (const { name } of CATEGORIES) restoreCategory(name);
+        changeResetBtnColor();
+      } else if (operation === 1) {
+        for (const { name } of CATEGORIES) {
+          for (const el of choices(name)) setSelected(el, false);
+          setSelected(anyItem(name), true);
+          mark(name, false);
+          saveOperationStatus(name, '', 1);
+        }
+        setFilterActive(false);
+        changeResetBtnColor();
+      } else {
+        void sheet.close();
+        for (const { name } of CATEGORIES) {
+          const values = choices(name)
+            .filter(isSelected)
+            .map((el) => el.dataset.value ?? '');
+          saveOperationStatus(name, values.join(FILTER_VALUE_SEPARATOR), 2);
+          // A stored airline whose option has not arrived is not among the selected options, so the
+          // category may have been emptied: show what is stored now.
+          restoreCategory(name);
+        }
+        changeResetBtnColor();
+        onConfirm();
+        setFilterItemState();
+      }
+    },
+    showFilterTypeViewStatus() {
+      for (const { name } of CATEGORIES) restoreCategory(name);
+      changeResetBtnColor();
+      if (anyMarked()) setFilterActive(true);
+    },
+    addAirlineOption(airline) {
+      const el = option(airline.code, airline.name);
+      panel(FILTER_FLIGHT_COMPANY).appendChild(el);
+      if (storedValues(FILTER_FLIGHT_COMPANY).includes(airline.code)) {
+        setSelected(el, true);
+        syncCategory(FILTER_FLIGHT_COMPANY);
+      }
+    },
+    removeAirlineOptions() {
+      for (const el of choices(FILTER_FLIGHT_COMPANY)) el.remove();
+    },
+    onTap(event) {
+      const target = event.target as Element | null;
+      const op = target?.closest<HTMLElement>('[data-op]');
+      if (op) return api.handleOperate(Number(op.dataset.op) as OperationMode);
+      const tab = target?.closest<HTMLElement>('[role="tab"]');
+      if (tab) return showCategory(tab.dataset.category as FilterName);
+      const item = target?.closest<HTMLElement>('[data-option]');
+      if (item) tapOption(item);
+    },
+  };
+  sheet.el.addEventListener('click', api.onTap, { signal });
+  return api;
+}

@@ -1,0 +1,90 @@
+/** The date header over the list and the calendar page that slides in from the right. */
+import arrowIcon from '../images/icon_arrow_down_white.png';
+import type { CalendarView } from '../calendar/view';
+import { weekdayName, type DateText } from '../state';
+import { h } from '../ui/dom';
+
+/** The header text of a date: month and day as written, "月", "日", a blank and the weekday. */
+export function formatHeaderDate(date: DateText): string {
+  const [, month = '', day = ''] = date.split('-');
+  return `${month}月${day}日 ${weekdayName(date)}`;
+}
+
+/** The date header; the middle's `data-date` holds the date it shows. */
+export interface DateHeader {
+  readonly el: HTMLElement;
+  readonly date: DateText;
+  show(date: DateText): void;
+}
+
+/** Builds the header: "前一天", the date with a small arrow, "后一天". */
+export function createDateHeader(): DateHeader {
+  const text = h('span', { class: 'date-text' });
+  const middle = h(
+    'button',
+    {
+      type: 'button',
+      class: 'date-middle',
+      id: 'headerDate',
+      'data-action': 'calendar',
+      'aria-label': '选择日期',
+    },
+    text,
+    h('img', { class: 'date-arrow', src: arrowIcon, alt: '', width: 10, height: 6 }),
+  );
+  const el = h(
+    'header',
+    { id: 'dateHeader', class: 'date-header' },
+    h('button', { type: 'button', class: 'date-step', 'data-action': 'prev' }, '前一天'),
+    middle,
+    h('button', { type: 'button', class: 'date-step', 'data-action': 'next' }, '后一天'),
+  );
+  return {
+    el,
+    get date() {
+      return middle.dataset.date ?? '';
+    },
+    show(date) {
+      middle.dataset.date = date;
+      text.textContent = formatHeaderDate(date);
+      middle.setAttribute('aria-label', `${formatHeaderDate(date)}，选择日期`);
+    },
+  };
+}
+
+/** The calendar page: its bar with the back button and "日历", the weekday row, the hint and the grid. */
+export interface CalendarPage {
+  readonly el: HTMLElement;
+  /** "请选择返程日期", shown while the return date is awaited. */
+  readonly hint: HTMLElement;
+}
+
+/** Wraps a calendar in its page; the page starts closed. */
+export function createCalendarPage(calendar: CalendarView): CalendarPage {
+  const hint = h('div', { class: 'list-calendar-hint', hidden: true }, '请选择返程日期');
+  const el = h(
+    'section',
+    {
+      id: 'calendarPage',
+      class: 'list-calendar',
+      'aria-label': '日历',
+      hidden: true,
+      'data-state': 'closed',
+    },
+    h(
+      'div',
+      { class: 'list-calendar-bar' },
+      h('button', {
+        type: 'button',
+        class: 'list-calendar-back',
+        'data-action': 'calendar-back',
+        'aria-label': '返回',
+      }),
+      h('h1', { class: 'list-calendar-title' }, '日历'),
+    ),
+    calendar.header,
+    h('div', { class: 'list-calendar-hints' }, hint),
+    calendar.el,
+  );
+  return { el, hint };
+}

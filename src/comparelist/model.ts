@@ -1,0 +1,245 @@
+/**
+ * The compare list's model: every channel's answer merged into one record per flight number, the
+ * airline catalogue, and the counters that tell whether every channel of a search has answered. No DOM.
+ */
+
+/** One channel's offer for one flight. */
+export interface ChannelPrice {
+  /** The channel's display name as the host gave it; the channel's identity. */
+  channelName: string;
+  /** That channel's fare, "--" when its flight carried none. */
+  cPrice: string;
+  /** The host's marker of the offer, as sent (absent when the flight had none). */
+  hightFlag: number | string | undefined;
+  /** The channel number given with the answer. */
+  channelType: number | string;
+}
+
+/**
+ * One flight of the list: the object the host sent, kept whole (its fields as received, hence `unknown`),
+ * plus the merged fields.
+ */
+export interface FlightRecord {
+  flightPlane?: unknown;
+  airport?: unknown;
+  departTime?: unknown;
+  departAirport?: unknown;
+  destTime?: unknown;
+  destAirport?: unknown;
+  diffTime?: unknown;
+  hightFlag?: unknown;
+  isTransfer?: unknown;
+  transferAirport?: unknown;
+  /** The lowest fare among `list`; "--" when none reads as a number. */
+  price: string;
+  /** One entry per channel that offered the flight, in answer order. */
+  list: ChannelPrice[];
+  /** The channel whose fare is `price`. */
+  channelName: string;
+  [field: string]: unknown;
+}
+
+/** An airline of the catalogue: its name and two-character code. */
+export interface Airline {
+  name: string;
+  code: string;
+}
+
+/** What a merge sets off on screen, in the order it happens. */
+export interface MergeSink {
+  /** An airline entered the catalogue. */
+  airlineAdded?(airline: Airline): void;
+  /** A later answer appended a record to `listAry`. */
+  recordAdded?(record: FlightRecord): void;
+  /** A later answer added `entry` to the record; its `price` may have fallen. */
+  recordMerged?(record: FlightRecord, entry: ChannelPrice): void;
+}
+
+/** "first": the answer became the list (render it whole); "later": it was merged into the list. */
+export type MergeKind = 'first' | 'later';
+
+/** The screen's model; one per open page. */
+export interface CompareModel {
+  /** Records in order of creation; sorting never reorders it. */
+  readonly listAry: readonly FlightRecord[];
+  /** Airlines, unique by code, in order of first appearance. */
+  readonly flightAry: readonly Airline[];
+  /** `showListData` calls since the list was last cleared. */
+  readonly channelCount: number;
+  /** Channels of the current search, as the latest call gave it. */
+  readonly totalCount: number;
+  /** Takes one channel's answer. Never throws. */
+  showListData(
+    listData: unknown,
+    channelType: unknown,
+    allChannelCount: unknown,
+    channelName: unknown,
+    sink?: MergeSink,
+  ): MergeKind;
+  /** Empties the records and the catalogue and sets `channelCount` back to 0. */
+  clear(): void;
+}
+
+/** Text of a host value: strings as they are, finite numbers as decimal text, anything else `null`. */
+export function textOf(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  return null;
+}
+
+/** A fare as the host sent it, or "--" when there is none. */
+export function fareText(price: unknown): string {
+  const text = textOf(price);
+  return text === null || text === '' ? '--' : text;
+}
+
+/**
+ * The integer a fare text begins with (leading blanks and a sign allowed; decimals cut off), or `null`
+ * when it does not begin with a number, as "--" does not.
+ */
+export function readFare(text: string): number | null {
+  const n = parseInt(text, 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/**
+ * Whether `candidate` takes the place of `current` as the lowest fare: it must read as a number, and
+ * then it wins over a fare that does not read, or over a strictly greater one. Equal fares keep the first.
+ */
+export function isLowerFare(candidate: string, current: string): boolean {
+  const next = readFare(candidate);
+  if (next === null) return false;
+  const now = readFare(current);
+  return now === null || next < now;
+}
+
+/** The flight number a record or flight is compared by; one without a number compares as "--". */
+export function flightNumber(flight: { flightPlane?: unknown }): string {
+  return textOf(flight.flightPlane) ?? '--';
+}
+
+/** The two-character airline code of a flight number longer than two characters, else "". */
+export function airlineCode(flightPlane: unknown): string {
+  const text = textOf(flightPlane) ?? '';
+  return text.length > 2 ? text.slice(0, 2) : '';
+}
+
+/** The flights of an answer; text that is not a JSON array gives none, and non-objects are skipped. */
+export function parseFlights(listData: unknown): Record<string, unknown>[] {
+  let value: unknown = listData;
+  if (typeof listData === 'string') {
+    try {
+      value = JSON.parse(listData);
+    } catch {
+      return [];
+    }
+  }
+  if (!Array.isArray(value)) return [];
+  return value.filter(
+    (item): item is Record<string, unknown> =>
+      typeof item === 'object' && item !== null && !Array.isArray(item),
+  );
+}
+
+function flagOf(value: unknown): number | string | undefined {
+  return typeof value === 'number' || typeof value === 'string' ? value : undefined;
+}
+
+/** Builds an empty model. */
+export function createCompareModel(): CompareModel {
+  let listAry: FlightRecord[] = [];
+  let flightAry: Airline[] = [];
+  let channelCount = 0;
+  let totalCount = 0;
+  // Records of each flight number in list order, so a merge looks only at its own number.
+  const byNumber = new Map<string, FlightRecord[]>();
+  const airlineCodes = new Set<string>();
+
+  function showFlightCompany(flight: Record<string, unknown>, sink: MergeSink | undefined): void {
+    const code = airlineCode(flight.flightPlane);
+    const name = textOf(flight.airport) ?? '';
+    if (code === '' || name === '' || airlineCodes.has(code)) return;
+    airlineCodes.add(code);
+    const airline = { name, code };
+    flightAry.push(airline);
+    sink?.airlineAdded?.(airline);
+  }
+
+  function makeRecord(flight: Record<string, unknown>, entry: ChannelPrice): FlightRecord {
+    const record = flight as FlightRecord;
+    record.price = entry.cPrice;
+    record.list = [entry];
+    record.channelName = entry.channelName;
+    listAry.push(record);
+    const number = flightNumber(record);
+    const same = byNumber.get(number);
+    if (same) same.push(record);
+    else byNumber.set(number, [record]);
+    return record;
+  }
+
+  return {
+    get listAry() {
+      return listAry;
+    },
+    get flightAry() {
+      return flightAry;
+    },
+    get channelCount() {
+      return channelCount;
+    },
+    get totalCount() {
+      return totalCount;
+    },
+    showListData(listData, channelType, allChannelCount, newChannelName, sink) {
+      totalCount = Number(allChannelCount);
+      channelCount += 1;
+      const flights = parseFlights(listData);
+      const channelName = textOf(newChannelName) ?? '';
+      const type = textOf(channelType) ?? '';
+      const entryOf = (flight: Record<string, unknown>): ChannelPrice => ({
+        channelName,
+        cPrice: fareText(flight.price),
+        hightFlag: flagOf(flight.hightFlag),
+        channelType: typeof channelType === 'number' ? channelType : type,
+      });
+
+      if (listAry.length === 0) {
+        for (const flight of flights) {
+          showFlightCompany(flight, sink);
+          makeRecord(flight, entryOf(flight));
+        }
+        return 'first';
+      }
+
+      for (const flight of flights) {
+        showFlightCompany(flight, sink);
+        const entry = entryOf(flight);
+        const same = byNumber.get(flightNumber(flight));
+        if (!same) {
+          const record = makeRecord(flight, entry);
+          sink?.recordAdded?.(record);
+          continue;
+        }
+        // The first record of this number that this channel has not offered yet takes the fare;
+        // when every one of them has, the flight is a repeat and is dropped.
+        const record = same.find((r) => !r.list.some((e) => e.channelName === channelName));
+        if (!record) continue;
+        record.list.push(entry);
+        if (isLowerFare(entry.cPrice, record.price)) {
+          record.price = entry.cPrice;
+          record.channelName = channelName;
+        }
+        sink?.recordMerged?.(record, entry);
+      }
+      return 'later';
+    },
+    clear() {
+      listAry = [];
+      flightAry = [];
+      byNumber.clear();
+      airlineCodes.clear();
+      channelCount = 0;
+    },
+  };
+}

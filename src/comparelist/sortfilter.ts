@@ -1,0 +1,133 @@
+/** Sorting and the three list filters, over plain records and the stored settings. No DOM. */
+import { FILTER_VALUE_SEPARATOR } from '../state/keys';
+import { airlineCode, textOf, type FlightRecord } from './model';
+
+/** The list settings as stored, read once per render. */
+export interface ListSettings {
+  /** 1 departure time; anything else fare. */
+  sortType: number;
+  /** 1 high to low, 2 low to high, else order of creation. */
+  priceOrder: number;
+  /** 1 late to early, 2 early to late, else order of creation. */
+  timeOrder: number;
+  /** 1 direct flights only. */
+  noStop: number;
+  /** Chosen departure slots joined by "&"; "" for none. */
+  slots: string;
+  /** Chosen airline codes joined by "&"; "" for none. */
+  companies: string;
+}
+
+const LAST_MINUTE = 23 * 60 + 59;
+const CLOCK = /^(\d{1,2}):(\d{2})$/;
+
+/**
+ * Minutes after midnight of an "HH:MM" text, or `null` when it does not read. "24:00" reads as 23:59,
+ * the last minute of the day.
+ */
+export function readClock(text: string): number | null {
+  const m = CLOCK.exec(text);
+  if (!m) return null;
+  const hours = Number(m[1]);
+  const minutes = Number(m[2]);
+  if (hours > 24 || minutes > 59) return null;
+  return Math.min(hours * 60 + minutes, LAST_MINUTE);
+}
+
+/** A departure time's minute of the day: a text longer than five characters is read by its last five. */
+export function departureMinute(departTime: unknown): number | null {
+  const text = textOf(departTime);
+  if (text === null) return null;
+  return readClock(text.length > 5 ? text.slice(-5) : text);
+}
+
+/** The readable slots of a stored slot selection, each as [start, end] minutes. */
+export function readSlots(stored: string): [number, number][] {
+  const slots: [number, number][] = [];
+  for (const slot of stored.split(FILTER_VALUE_SEPARATOR)) {
+    const dash = slot.indexOf('-');
+    if (dash < 0) continue;
+    const start = readClock(slot.slice(0, dash));
+    const end = readClock(slot.slice(dash + 1));
+    if (start !== null && end !== null) slots.push([start, end]);
+  }
+  return slots;
+}
+
+/**
+ * Departure slot filter: a flight passes when its departure lies in any chosen slot, both ends
+ * included. No slot chosen, or a departure time that does not read ("--"), passes.
+ */
+export function filterTime(departTime: unknown, stored: string): boolean {
+  if (stored === '') return true;
+  const minute = departureMinute(departTime);
+  if (minute === null) return true;
+  const slots = readSlots(stored);
+  return slots.length === 0 || slots.some(([start, end]) => minute >= start && minute <= end);
+}
+
+/** Whether a flight's transfer mark says it changes planes. */
+export function isTransferFlight(isTransfer: unknown): boolean {
+  return isTransfer === true || isTransfer === 'true';
+}
+
+/** Direct filter: with state 1 only flights that do not change planes pass. */
+export function filterNoStop(isTransfer: unknown, noStopState: number): boolean {
+  return noStopState !== 1 || !isTransferFlight(isTransfer);
+}
+
+/** Airline filter: the flight's code must be among the chosen ones; the empty code always passes. */
+export function filterFlightCompany(code: string, stored: string): boolean {
+  if (stored === '' || code === '') return true;
+  return stored.split(FILTER_VALUE_SEPARATOR).includes(code);
+}
+
+/** Whether a record passes all three filters, checked in the row builder's order. */
+export function passesFilters(record: FlightRecord, settings: ListSettings): boolean {
+  return (
+    filterTime(record.departTime ?? '--', settings.slots) &&
+    filterNoStop(record.isTransfer, settings.noStop) &&
+    filterFlightCompany(airlineCode(record.flightPlane), settings.companies)
+  );
+}
+
+/** A fare's sort key: its numeric value, or `null` when it does not read. */
+export function fareKey(price: string): number | null {
+  const n = parseFloat(price);
+  return Number.isFinite(n) ? n : null;
+}
+
+interface Keyed {
+  key: number;
+  index: number;
+}
+
+/**
+ * The records in display order: by fare or departure time, descending (1) or ascending (2), or in
+ * order of creation for any other direction. The sort is stable, and records whose key does not read
+ * follow all readable ones in both directions, in order of creation.
+ */
+export function sortRecords(
+  records: readonly FlightRecord[],
+  sortType: number,
+  direction: number,
+): FlightRecord[] {
+  if (direction !== 1 && direction !== 2) return records.slice();
+  const byTime = sortType === 1;
+  const readable: Keyed[] = [];
+  const unreadable: number[] = [];
+  records.forEach((record, index) => {
+    const key = byTime ? departureMinute(record.departTime) : fareKey(record.price);
+    if (key === null) unreadable.push(index);
+    else readable.push({ key, index });
+  });
+  const sign = direction === 1 ? -1 : 1;
+  readable.sort((a, b) => sign * (a.key - b.key) || a.index - b.index);
+  return [...readable.map((k) => k.index), ...unreadable].map((i) => records[i] as FlightRecord);
+}
+
+/** The records in the order the stored sort type and its direction give. */
+export function orderRecords(records: readonly FlightRecord[], settings: ListSettings): FlightRecord[] {
+  const direction = settings.sortType === 1 ? settings.timeOrder : settings.priceOrder;
+  return sortRecords(records, settings.sortType, direction);
+}

@@ -1,0 +1,294 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { sessionStore } from '../../src/state';
+import { answer, flight } from './fixtures';
+import {
+  $,
+  $$,
+  footerActive,
+  footerButton,
+  footerLabels,
+  open,
+  rows,
+  setUp,
+  showListData,
+  tap,
+  tearDown,
+  unlock,
+} from './harness';
+
+beforeEach(setUp);
+afterEach(tearDown);
+
+const FLIGHTS = answer(
+  flight('HU7356', '660', { departTime: '06:25' }),
+  flight('CZ3101', '830', { departTime: '15:00', airport: '南航' }),
+  flight('MU5101', '--', { departTime: '20:10', airport: '东航', isTransfer: true }),
+  flight('CZ6730', '600', { departTime: '2017-12-31 23:59', airport: '南航' }),
+  flight('ZH', '700', { departTime: '05:10', airport: '深航' }),
+);
+
+function openWithFlights(): void {
+  open();
+  showListData(FLIGHTS, 1, '携程');
+  unlock();
+}
+
+const store = (key: string) => sessionStore.get(key);
+
+describe('footer', () => {
+  test.each<[string, Record<string, string>, string[], string[]]>([
+    ['nothing stored', {}, ['筛选', '直飞/中转', '按时间排序', '按价格排序'], []],
+    [
+      'fare high to low',
+      { 'sort-type': '0', 'sequence-dataprice': '1' },
+      ['筛选', '直飞/中转', '按时间排序', '价格由高到低'],
+      ['price'],
+    ],
+    [
+      'fare low to high',
+      { 'sequence-dataprice': '2' },
+      ['筛选', '直飞/中转', '按时间排序', '价格由低到高'],
+      ['price'],
+    ],
+    [
+      'time late to early',
+      { 'sort-type': '1', 'sequence-datatime': '1', 'sequence-dataprice': '2' },
+      ['筛选', '直飞/中转', '从晚到早', '按价格排序'],
+      ['time'],
+    ],
+    [
+      'time early to late',
+      { 'sort-type': '1', 'sequence-datatime': '2' },
+      ['筛选', '直飞/中转', '从早到晚', '按价格排序'],
+      ['time'],
+    ],
+    [
+      'direct only',
+      { 'sequence-data-nostop': '1' },
+      ['筛选', '直飞', '按时间排序', '按价格排序'],
+      ['nostop'],
+    ],
+  ])('opening with %s', (_name, stored, labels, active) => {
+    for (const [key, value] of Object.entries(stored)) sessionStore.set(key, value);
+    open();
+    expect(footerLabels()).toEqual(labels);
+    expect(footerActive()).toEqual(active);
+  });
+
+  test('the fare button cycles low-high, high-low, low-high and sorts each time', () => {
+    openWithFlights();
+    const seen = [1, 2, 3].map(() => {
+      tap(footerButton('price'));
+      return [footerLabels()[3], store('sequence-dataprice'), rows().join(' ')];
+    });
+    expect(seen).toEqual([
+      ['价格由低至高', '2', 'CZ6730 HU7356 ZH CZ3101 MU5101'],
+      ['价格由高至低', '1', 'CZ3101 ZH HU7356 CZ6730 MU5101'],
+      ['价格由低至高', '2', 'CZ6730 HU7356 ZH CZ3101 MU5101'],
+    ]);
+    expect(store('sort-type')).toBe('0');
+  });
+
+  test('fare descending, then time, then fare: the fare button goes from 1 to 2', () => {
+    openWithFlights();
+    tap(footerButton('price'));
+    tap(footerButton('price'));
+    tap(footerButton('time'));
+    expect([footerLabels(), footerActive(), store('sort-type')]).toEqual([
+      ['筛选', '直飞/中转', '从早到晚', '按价格排序'],
+      ['time'],
+      '1',
+    ]);
+    expect(rows()).toEqual(['ZH', 'HU7356', 'CZ3101', 'MU5101', 'CZ6730']);
+    expect(footerButton('price').dataset.state).toBe('1');
+    tap(footerButton('price'));
+    expect([footerLabels()[2], footerLabels()[3], footerButton('price').dataset.state]).toEqual([
+      '按时间排序',
+      '价格由低至高',
+      '2',
+    ]);
+    expect(rows()[0]).toBe('CZ6730');
+  });
+
+  test('the direct button: "仅直飞" on a tap where opening showed "直飞"', () => {
+    openWithFlights();
+    tap(footerButton('nostop'));
+    expect([footerLabels()[1], footerActive(), store('sequence-data-nostop')]).toEqual([
+      '仅直飞',
+      ['nostop'],
+      '1',
+    ]);
+    expect(rows()).not.toContain('MU5101');
+    tap(footerButton('nostop'));
+    expect([footerLabels()[1], footerActive(), store('sequence-data-nostop')]).toEqual([
+      '直飞/中转',
+      [],
+      '0',
+    ]);
+    expect(rows()).toContain('MU5101');
+  });
+
+  test('a sort tap on an empty list stores the setting; the next answer renders with it', () => {
+    open();
+    unlock();
+    tap(footerButton('price'));
+    expect([footerLabels()[3], store('sequence-dataprice')]).toEqual(['价格由低至高', '2']);
+    showListData(FLIGHTS, 1, '携程');
+    expect(rows()[0]).toBe('CZ6730');
+  });
+});
+
+const option = (category: string, value: string) => $(`#filterPanel-${category} [data-value="${value}"]`);
+const selected = (category: string) =>
+  $$(`#filterPanel-${category} [aria-selected="true"]`).map((o) => o.dataset.value);
+const sheetButton = (label: string) =>
+  $$('#filterSheet [data-op]').find((b) => b.textContent === label) as HTMLElement;
+const marked = () => $$('#filterSheet [role="tab"][data-marked]').map((t) => t.dataset.category);
+const resetActive = () => $('#filterReset').hasAttribute('data-active');
+
+async function openSheet(): Promise<void> {
+  tap(footerButton('filter'));
+  await vi.advanceTimersByTimeAsync(200);
+}
+
+describe('filter sheet', () => {
+  test('opening with nothing stored: every "不限" selected, no marks, reset inactive', async () => {
+    openWithFlights();
+    await openSheet();
+    expect($('#filterSheet').hidden).toBe(false);
+    expect(selected('flight-time')).toEqual(['']);
+    expect(selected('flight-company')).toEqual(['']);
+    expect([marked(), resetActive(), footerActive()]).toEqual([[], false, []]);
+    expect($$('#filterPanel-flight-company [data-option]').map((o) => o.textContent)).toEqual([
+      '不限',
+      '海航',
+      '南航',
+      '东航',
+    ]);
+  });
+
+  test('slots: a flight shows when it departs in any chosen slot', async () => {
+    openWithFlights();
+    await openSheet();
+    tap(option('flight-time', '18:00-24:00'));
+    expect([selected('flight-time'), marked(), resetActive()]).toEqual([
+      ['18:00-24:00'],
+      ['flight-time'],
+      true,
+    ]);
+    tap(option('flight-time', '06:00-12:00'));
+    tap(sheetButton('确定'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(store('operateflight-time')).toBe('06:00-12:00&18:00-24:00');
+    expect(store('operateflight-company')).toBe('');
+    expect(rows()).toEqual(['HU7356', 'MU5101', 'CZ6730']);
+    expect(footerActive()).toEqual(['filter']);
+    expect($('#filterSheet').hidden).toBe(true);
+  });
+
+  test('deselecting the last option brings "不限" back; "不限" clears a category', async () => {
+    openWithFlights();
+    await openSheet();
+    tap(option('flight-time', '12:00-18:00'));
+    tap(option('flight-time', '12:00-18:00'));
+    expect([selected('flight-time'), marked(), resetActive()]).toEqual([[''], [], false]);
+    tap(option('flight-time', '06:00-12:00'));
+    tap(option('flight-time', '12:00-18:00'));
+    tap(option('flight-time', ''));
+    expect([selected('flight-time'), marked()]).toEqual([[''], []]);
+    tap(option('flight-time', ''));
+    expect(selected('flight-time')).toEqual(['']);
+  });
+
+  test('airlines: a chosen code shows its flights and those numbered with two characters', async () => {
+    openWithFlights();
+    await openSheet();
+    tap('#filterTab-flight-company');
+    expect([$('#filterPanel-flight-company').hidden, $('#filterPanel-flight-time').hidden]).toEqual([
+      false,
+      true,
+    ]);
+    tap(option('flight-company', 'CZ'));
+    tap(sheetButton('确定'));
+    expect(store('operateflight-company')).toBe('CZ');
+    expect(rows()).toEqual(['CZ3101', 'CZ6730', 'ZH']);
+    await openSheet();
+    expect($('#filterTab-flight-company').getAttribute('aria-selected')).toBe('true');
+  });
+
+  test('"重置" then "取消": nothing stored, every "不限" shown, rows stay filtered until the next render', async () => {
+    sessionStore.set('operateflight-time', '18:00-24:00');
+    sessionStore.set('operateflight-company', 'CZ');
+    openWithFlights();
+    expect(rows()).toEqual(['CZ6730']);
+    expect(footerActive()).toEqual(['filter']);
+    await openSheet();
+    expect([selected('flight-time'), selected('flight-company'), marked(), resetActive()]).toEqual([
+      ['18:00-24:00'],
+      ['CZ'],
+      ['flight-time', 'flight-company'],
+      true,
+    ]);
+    tap(sheetButton('重置'));
+    expect([store('operateflight-time'), store('operateflight-company')]).toEqual(['', '']);
+    expect([selected('flight-time'), selected('flight-company'), marked(), resetActive()]).toEqual([
+      [''],
+      [''],
+      [],
+      false,
+    ]);
+    expect(footerActive()).toEqual([]);
+    expect($('#filterSheet').hidden).toBe(false);
+    tap(sheetButton('取消'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect([selected('flight-time'), selected('flight-company')]).toEqual([[''], ['']]);
+    expect(rows()).toEqual(['CZ6730']);
+    tap(footerButton('price'));
+    expect(rows()).toHaveLength(5);
+  });
+
+  test('"取消" puts the sheet back to the stored filters', async () => {
+    sessionStore.set('operateflight-time', '12:00-18:00');
+    openWithFlights();
+    await openSheet();
+    tap(option('flight-time', '12:00-18:00'));
+    tap(option('flight-time', '06:00-12:00'));
+    tap(sheetButton('取消'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect([selected('flight-time'), marked(), resetActive()]).toEqual([
+      ['12:00-18:00'],
+      ['flight-time'],
+      true,
+    ]);
+    expect(store('operateflight-time')).toBe('12:00-18:00');
+  });
+
+  test('a tap outside the sheet closes it and keeps the unconfirmed choices', async () => {
+    openWithFlights();
+    await openSheet();
+    tap(option('flight-time', '06:00-12:00'));
+    tap('.ui-dimmer');
+    await vi.advanceTimersByTimeAsync(200);
+    expect($('#filterSheet').hidden).toBe(true);
+    expect(store('operateflight-time')).toBeNull();
+    expect(rows()).toHaveLength(5);
+    await openSheet();
+    expect(selected('flight-time')).toEqual(['06:00-12:00']);
+    tap($('#filterSheet .filter-body'));
+    expect($('#filterSheet').hidden).toBe(false);
+  });
+
+  test('a stored airline marks its category before any option arrives and selects the option when it comes', () => {
+    sessionStore.set('operateflight-company', 'CZ&MU');
+    open();
+    expect([selected('flight-company'), marked(), resetActive(), footerActive()]).toEqual([
+      [],
+      ['flight-company'],
+      true,
+      ['filter'],
+    ]);
+    showListData(FLIGHTS, 1, '携程');
+    expect(selected('flight-company')).toEqual(['CZ', 'MU']);
+  });
+});

@@ -1,0 +1,260 @@
+import { describe, expect, test } from 'vitest';
+import {
+  airlineCode,
+  createCompareModel,
+  isLowerFare,
+  readFare,
+  type CompareModel,
+  type MergeSink,
+} from '../../src/comparelist/model';
+import { answer, flight } from './fixtures';
+
+type Answer = [channel: string, listData: string];
+
+const CHANNEL_TYPES: Record<string, number> = { 携程: 1, 艺龙: 2, 同程: 3, 途牛: 4, 东航: 6 };
+
+function feed(answers: Answer[], sink?: MergeSink): CompareModel {
+  const model = createCompareModel();
+  for (const [channel, data] of answers) model.showListData(data, CHANNEL_TYPES[channel], 8, channel, sink);
+  return model;
+}
+
+/** Each record as number, fare, lowest channel and its channel entries "name/fare". */
+const summary = (model: CompareModel) =>
+  model.listAry.map((r) => [
+    r.flightPlane,
+    r.price,
+    r.channelName,
+    r.list.map((e) => `${e.channelName}/${e.cPrice}`).join(' '),
+  ]);
+
+describe('merging answers', () => {
+  test.each<[string, Answer[], unknown[][]]>([
+    [
+      'the first answer becomes the list in its order',
+      [['携程', answer(flight('HU7356', '660'), flight('CZ3101', '830'))]],
+      [
+        ['HU7356', '660', '携程', '携程/660'],
+        ['CZ3101', '830', '携程', '携程/830'],
+      ],
+    ],
+    [
+      'a lower fare of a later channel becomes the lowest; an equal one later stays behind',
+      [
+        ['携程', answer(flight('HU7356', '660'), flight('CZ3101', '830'))],
+        ['同程', answer(flight('HU7356', '650'))],
+        ['艺龙', answer(flight('HU7356', '650'))],
+      ],
+      [
+        ['HU7356', '650', '同程', '携程/660 同程/650 艺龙/650'],
+        ['CZ3101', '830', '携程', '携程/830'],
+      ],
+    ],
+    [
+      'a channel repeating a flight it gave changes nothing',
+      [
+        ['携程', answer(flight('HU7356', '660'))],
+        ['携程', answer(flight('HU7356', '500'))],
+      ],
+      [['HU7356', '660', '携程', '携程/660']],
+    ],
+    [
+      'a flight not seen yet is added at the end; a repeat within that answer is dropped',
+      [
+        ['携程', answer(flight('HU7356', '660'))],
+        ['同程', answer(flight('MU5101', '900'), flight('HU7356', '700'), flight('MU5101', '100'))],
+      ],
+      [
+        ['HU7356', '660', '携程', '携程/660 同程/700'],
+        ['MU5101', '900', '同程', '同程/900'],
+      ],
+    ],
+    [
+      'an empty first answer leaves the next one to be the first',
+      [
+        ['携程', '[]'],
+        ['同程', answer(flight('HU7356', '650'), flight('HU7356', '640'))],
+      ],
+      [
+        ['HU7356', '650', '同程', '同程/650'],
+        ['HU7356', '640', '同程', '同程/640'],
+      ],
+    ],
+    [
+      'a number twice in the first answer: two records, a later flight merges into the first free one',
+      [
+        ['携程', answer(flight('HU7356', '660'), flight('HU7356', '670'))],
+        ['同程', answer(flight('HU7356', '600'), flight('HU7356', '610'), flight('HU7356', '1'))],
+      ],
+      [
+        ['HU7356', '600', '同程', '携程/660 同程/600'],
+        ['HU7356', '610', '同程', '携程/670 同程/610'],
+      ],
+    ],
+    [
+      'a record without a fare takes the first readable one; "--" is listed but never lowest',
+      [
+        ['携程', answer(flight('HU7356', null), flight('CZ3101', '830'))],
+        ['同程', answer(flight('HU7356', null), flight('CZ3101', null))],
+        ['艺龙', answer(flight('HU7356', '660'))],
+        ['途牛', answer(flight('HU7356', '670'))],
+        ['东航', answer(flight('HU7356', '660'))],
+      ],
+      [
+        ['HU7356', '660', '艺龙', '携程/-- 同程/-- 艺龙/660 途牛/670 东航/660'],
+        ['CZ3101', '830', '携程', '携程/830 同程/--'],
+      ],
+    ],
+    [
+      'fares compare by their leading integer',
+      [
+        ['携程', answer(flight('HU7356', '660.9'), flight('CZ3101', '800'))],
+        ['同程', answer(flight('HU7356', '660.1'), flight('CZ3101', ' 79.5元'))],
+      ],
+      [
+        ['HU7356', '660.9', '携程', '携程/660.9 同程/660.1'],
+        ['CZ3101', ' 79.5元', '同程', '携程/800 同程/ 79.5元'],
+      ],
+    ],
+    [
+      'flights without a number compare as "--"',
+      [
+        ['携程', answer(flight(undefined, '660'))],
+        ['同程', answer(flight('--', '650'), flight(undefined, '640'))],
+      ],
+      [[undefined, '650', '同程', '携程/660 同程/650']],
+    ],
+  ])('%s', (_name, answers, expected) => {
+    expect(summary(feed(answers))).toEqual(expected);
+  });
+
+  test('a record keeps the host object whole and each entry carries the channel and its flag', () => {
+    const model = feed([
+      ['携程', answer(flight('HU7356', '660', { hightFlag: 4, planeIcon: 'x.png' }))],
+      ['同程', answer(flight('HU7356', null, { hightFlag: 9 }))],
+    ]);
+    const [record] = model.listAry;
+    expect(record).toMatchObject({ planeIcon: 'x.png', departAirport: '白云T1', hightFlag: 4 });
+    expect(record?.list).toEqual([
+      { channelName: '携程', cPrice: '660', hightFlag: 4, channelType: 1 },
+      { channelName: '同程', cPrice: '--', hightFlag: 9, channelType: 3 },
+    ]);
+  });
+
+  test.each([
+    ['malformed JSON', '[{"flightPlane":"HU'],
+    ['an object', '{"flightPlane":"HU7356"}'],
+    ['null', 'null'],
+    ['not text', 42],
+  ])('an answer of %s is counted and merges nothing', (_name, data) => {
+    const model = createCompareModel();
+    model.showListData(data, 1, 3, '携程');
+    model.showListData(answer(flight('HU7356')), 2, 3, '艺龙');
+    model.showListData(data, 3, 3, '同程');
+    expect(model.channelCount).toBe(3);
+    expect(model.totalCount).toBe(3);
+    expect(summary(model)).toEqual([['HU7356', '660', '艺龙', '艺龙/660']]);
+  });
+
+  test('entries that are not objects are skipped', () => {
+    const model = createCompareModel();
+    model.showListData(JSON.stringify([null, 3, 'x', [], flight('HU7356')]), 1, 8, '携程');
+    expect(summary(model)).toEqual([['HU7356', '660', '携程', '携程/660']]);
+  });
+
+  test('the sink hears of airlines, new records and merges in order; a first answer only of airlines', () => {
+    const events: string[] = [];
+    const sink: MergeSink = {
+      airlineAdded: (a) => events.push(`airline ${a.code}`),
+      recordAdded: (r) => events.push(`added ${String(r.flightPlane)}`),
+      recordMerged: (r, e) => events.push(`merged ${String(r.flightPlane)} ${e.channelName} ${r.price}`),
+    };
+    const model = createCompareModel();
+    const kinds = [
+      model.showListData(answer(flight('HU7356', '660')), 1, 8, '携程', sink),
+      model.showListData(
+        answer(flight('CZ3101', '700', { airport: '南航' }), flight('HU7356', '600')),
+        3,
+        8,
+        '同程',
+        sink,
+      ),
+    ];
+    expect(kinds).toEqual(['first', 'later']);
+    expect(events).toEqual(['airline HU', 'airline CZ', 'added CZ3101', 'merged HU7356 同程 600']);
+  });
+
+  test('clearing empties records and catalogue and restarts the count; the next answer is a first one', () => {
+    const model = feed([
+      ['携程', answer(flight('HU7356'))],
+      ['同程', answer(flight('HU7356'))],
+    ]);
+    model.clear();
+    expect([model.listAry, model.flightAry, model.channelCount, model.totalCount]).toEqual([[], [], 0, 8]);
+    expect(model.showListData(answer(flight('HU7356', '1'), flight('HU7356', '2')), 1, 8, '携程')).toBe(
+      'first',
+    );
+    expect(model.listAry).toHaveLength(2);
+    expect(model.flightAry).toEqual([{ name: '海航', code: 'HU' }]);
+  });
+});
+
+describe('airline catalogue', () => {
+  test('unique by code with the name seen first; short numbers and nameless airlines give none', () => {
+    const model = feed([
+      [
+        '携程',
+        answer(
+          flight('CZ3101', '1', { airport: '南航' }),
+          flight('CZ6730', '1', { airport: '中国南方航空' }),
+          flight('MU', '1', { airport: '东航' }),
+          flight('3U8881', '1', { airport: '' }),
+          flight('9C8801', '1', { airport: undefined }),
+        ),
+      ],
+      ['同程', answer(flight('HU7356', '1'), flight('3U8881', '1', { airport: '川航' }))],
+    ]);
+    expect(model.flightAry).toEqual([
+      { name: '南航', code: 'CZ' },
+      { name: '海航', code: 'HU' },
+      { name: '川航', code: '3U' },
+    ]);
+  });
+
+  test.each([
+    ['HU7356', 'HU'],
+    ['HU7', 'HU'],
+    ['HU', ''],
+    ['', ''],
+    [undefined, ''],
+  ])('airline code of %s is "%s"', (number, code) => {
+    expect(airlineCode(number)).toBe(code);
+  });
+});
+
+describe('fare reading', () => {
+  test.each([
+    ['660', 660],
+    [' 660', 660],
+    ['+5', 5],
+    ['-3', -3],
+    ['660.9', 660],
+    ['12元', 12],
+    ['--', null],
+    ['', null],
+    ['¥660', null],
+  ])('%j reads as %s', (text, value) => {
+    expect(readFare(text)).toBe(value);
+  });
+
+  test.each([
+    ['650', '660', true],
+    ['660', '660', false],
+    ['670', '660', false],
+    ['660', '--', true],
+    ['--', '660', false],
+    ['--', '--', false],
+  ])('%s replaces %s: %s', (candidate, current, lower) => {
+    expect(isLowerFare(candidate, current)).toBe(lower);
+  });
+});
