@@ -27,6 +27,5 @@ export default defineConfig(() => ({
     include: ['tests/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
-    benchmark: { include: ['bench/**/*.bench.ts'] },
   },
 }));

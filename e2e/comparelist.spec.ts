@@ -45,10 +45,14 @@ test('a search fills the list channel by channel; sort, filter, expand, open a c
   // The fastest channel answers after 300 ms; the others add their fares and flights as they follow.
   await page.clock.runFor(1000);
   await expect(rows(page).first()).toBeVisible();
-  const entries = page.locator('#flightList .channel-entry');
+  // An expanded row shows each later channel's offer as it is merged.
+  await rows(page).first().locator('[data-toggle]').tap();
+  const entries = rows(page).first().locator('.channel-entry');
   const early = await entries.count();
+  expect(early).toBeGreaterThan(0);
   await page.clock.runFor(6500);
   await expect.poll(() => entries.count()).toBeGreaterThan(early);
+  await rows(page).first().locator('[data-toggle]').tap();
   const count = await rows(page).count();
   await expect(page.locator('#status')).toHaveText(`已搜索到${count}条报价记录`);
   await expect(page.locator('#status .status-count')).toHaveCSS('color', 'rgb(255, 130, 5)');

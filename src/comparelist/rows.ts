@@ -36,12 +36,15 @@ export function buildChannelEntry(entry: ChannelPrice): HTMLLIElement {
   );
 }
 
+// The record each row shows. Its channel area is built on first expansion: most rows are never
+// expanded, and the entries would otherwise double the nodes of a long list.
+const recordOfRow = new WeakMap<HTMLElement, FlightRecord>();
+
 /** The row of a record, collapsed. */
 export function buildRow(record: FlightRecord): HTMLLIElement {
   const transfer = isTransferFlight(record.isTransfer);
   const channels = h('ul', { class: 'row-channels', hidden: true });
-  for (const entry of record.list) channels.appendChild(buildChannelEntry(entry));
-  return h(
+  const row = h(
     'li',
     {
       class: 'flight-row',
@@ -98,11 +101,27 @@ export function buildRow(record: FlightRecord): HTMLLIElement {
     ),
     channels,
   );
+  recordOfRow.set(row, record);
+  return row;
+}
+
+/** The row's channel area, with every entry of its record in list order. */
+function channelArea(row: HTMLElement): HTMLElement | null {
+  const area = row.querySelector<HTMLElement>('.row-channels');
+  if (area && !area.hasAttribute('data-built')) {
+    const entries = document.createDocumentFragment();
+    for (const entry of recordOfRow.get(row)?.list ?? []) entries.appendChild(buildChannelEntry(entry));
+    area.appendChild(entries);
+    area.setAttribute('data-built', '');
+  }
+  return area;
 }
 
 /** Brings a row up to date after a merge: the new entry at the end, the shown fare down to `price`. */
 export function updateRow(row: HTMLElement, entry: ChannelPrice, price: string): void {
-  row.querySelector('.row-channels')?.appendChild(buildChannelEntry(entry));
+  // An area not built yet takes the entry from the record when it is first shown.
+  const area = row.querySelector('.row-channels[data-built]');
+  if (area) area.appendChild(buildChannelEntry(entry));
   const fare = row.querySelector('.row-price');
   if (fare && isLowerFare(price, fare.textContent ?? '')) fare.textContent = price;
 }
@@ -111,7 +130,7 @@ export function updateRow(row: HTMLElement, entry: ChannelPrice, price: string):
 export function toggleRow(row: HTMLElement): void {
   const expanded = row.getAttribute('aria-expanded') !== 'true';
   row.setAttribute('aria-expanded', String(expanded));
-  const channels = row.querySelector<HTMLElement>('.row-channels');
+  const channels = expanded ? channelArea(row) : row.querySelector<HTMLElement>('.row-channels');
   if (channels) channels.hidden = !expanded;
   const label = row.querySelector('.row-toggle');
   if (label) label.textContent = expanded ? COLLAPSE_LABEL : EXPAND_LABEL;
@@ -119,8 +138,9 @@ export function toggleRow(row: HTMLElement): void {
 
 /** The share text of a row: each entry's channel name, "/" and fare as shown, joined by "-". */
 export function shareText(row: HTMLElement): string {
+  const area = channelArea(row);
   return Array.from(
-    row.querySelectorAll('.channel-entry'),
+    area?.querySelectorAll('.channel-entry') ?? [],
     (entry) =>
       `${entry.querySelector('.channel-name')?.textContent ?? ''}/${entry.querySelector('.channel-price')?.textContent ?? ''}`,
   ).join('-');

@@ -81,6 +81,8 @@ describe('rows on the page', () => {
     showListData(answer(flight('HU7356', '650')), 3, '同程');
     showListData(answer(flight('HU7356', '700')), 2, '艺龙');
     expect(rows()).toEqual(['HU7356', 'CZ3101']);
+    // The channel area is filled when the row is first expanded.
+    part(row('HU7356'), '[data-toggle]').click();
     expect(entries(row('HU7356'))).toEqual(['携程660', '同程650', '艺龙700']);
     expect(part(row('HU7356'), '.row-price').textContent).toBe('650');
   });

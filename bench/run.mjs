@@ -1,0 +1,724 @@
+// The benchmark: builds the pages, serves dist/, drives them in headless Chromium as a Pixel 7 with
+// the CPU slowed four times, prints a table and writes bench/results.json.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { chromium, devices } from '@playwright/test';
+import { build } from 'vite';
+import { channelAnswers, fareAnswer } from './data.mjs';
+import { benchInit } from './inpage.mjs';
+import { FLOOR_PAGE, serveDist } from './server.mjs';
+
+const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
+const BUILT = join(ROOT, 'dist');
+const PAGES = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu'];
+// A private copy of dist/, taken right after the build, so that another build in the same tree
+// cannot change the pages under the benchmark.
+const DIST = mkdtempSync(join(tmpdir(), 'bench-dist-'));
+const RESULTS = join(ROOT, 'bench', 'results.json');
+
+const CPU_SLOWDOWN = 4;
+const MERGE_LOADS = 5;
+const SORT_TAPS = 12;
+const FILTER_ROUNDS = 8;
+const FLOOR_REPEATS = 15;
+const CALENDAR_LOADS = 9;
+const STARTUP_LOADS = 12;
+// The list page refuses footer taps this long after opening.
+const LOADING_LOCK_MS = 40_000;
+// The fare service's answer comes this long after the tap, once the calendar has slid in.
+const FARE_DELAY_MS = 400;
+
+const LIST_PATH =
+  '/oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E5%8C%97%E4%BA%AC&dptName=CAN&arrName=BJS';
+const SEARCH_PATH = '/searchCalendars.html';
+const FARE_ROUTE = '**/weixin/freFlight/selectPriceCalendars**';
+
+const KB = 1024;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+// ---------------------------------------------------------------- statistics and output
+
+function quantile(values, q) {
+  if (values.length === 0) return NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const pos = (sorted.length - 1) * q;
+  const lo = Math.floor(pos);
+  const hi = Math.ceil(pos);
+  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
+}
+
+function stats(values) {
+  return { median: quantile(values, 0.5), p90: quantile(values, 0.9), n: values.length, values };
+}
+
+const ms = (v) => `${v.toFixed(1)} ms`;
+const msStats = (s) => `${ms(s.median)} (p90 ${s.p90.toFixed(1)}, n=${s.n})`;
+
+/** Rows of the printed table: measure, value, target, met. */
+const table = [];
+/** Everything measured, for results.json. */
+const results = { cpuSlowdown: CPU_SLOWDOWN, device: 'Pixel 7', notes: [] };
+
+function row(measure, value, target = '', met = null) {
+  table.push([measure, value, target, met === null ? '—' : met ? 'yes' : 'NO']);
+}
+
+function notMeasured(measure, why, target = '') {
+  table.push([measure, `not measured: ${why}`, target, '—']);
+}
+
+/** Notes when the page kept changing the DOM after the first paint, which the figure then includes. */
+function noteDeferred(label, samples) {
+  const first = quantile(
+    samples.map((t) => t.first),
+    0.5,
+  );
+  const settled = quantile(
+    samples.map((t) => t.settled),
+    0.5,
+  );
+  if (settled - first > 1) {
+    results.notes.push(
+      `${label}: the DOM changed after the first paint; the figure runs to the paint after the last ` +
+        `change (to the first paint: ${ms(first)})`,
+    );
+  }
+}
+
+function printTable() {
+  const head = ['measure', 'value', 'target', 'met'];
+  const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
+  const line = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ');
+  console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}`);
+  for (const r of table) console.log(line(r));
+  for (const note of results.notes) console.log(`note: ${note}`);
+}
+
+// ---------------------------------------------------------------- browser set-up
+
+/** Debian's Chromium: CHROMIUM_PATH, else the first `chromium` on PATH. Never a downloaded browser. */
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
+}
+
+// The runner's own option, not a context option.
+const { defaultBrowserType: _runnerOnly, ...PHONE } = devices['Pixel 7'];
+
+const fareJson = JSON.stringify(fareAnswer());
+
+/** A fresh phone context: the bench probes, the no-op host, and the fare service answered locally. */
+async function phoneContext(browser, problems) {
+  const context = await browser.newContext({ ...PHONE });
+  await context.addInitScript(benchInit);
+  await context.route(FARE_ROUTE, async (route) => {
+    await sleep(FARE_DELAY_MS);
+    await route.fulfill({ status: 200, contentType: 'application/json', body: fareJson });
+  });
+  context.on('page', (page) => page.on('pageerror', (e) => problems.push(e.message)));
+  return context;
+}
+
+/** A page whose CPU runs four times slower, like a mid-range phone. */
+async function slowPage(context) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { page, cdp };
+}
+
+async function waitReady(page) {
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, {
+    timeout: 20_000,
+  });
+}
+
+// ---------------------------------------------------------------- in-page steps
+
+/** Feeds one channel's answer and times it to the paint. */
+function timedAnswer(page, [type, name, json]) {
+  return page.evaluate(
+    ([t, n, j]) => window.__bench.measure(() => window.showListData(j, t, 8, n)),
+    [type, name, json],
+  );
+}
+
+async function rowCount(page) {
+  return page.evaluate(() => window.__bench.rowContainer()?.children.length ?? 0);
+}
+
+/** The rows' markup, the styles in force and the container's ancestry, for the bare page. */
+async function rowSnapshot(page) {
+  return page.evaluate(() => {
+    const container = window.__bench.rowContainer();
+    if (!container) return null;
+    // Reading the rendered markup is the point here: the floor page inserts exactly this.
+    // eslint-disable-next-line no-restricted-properties -- the benchmark copies the rows' markup
+    const html = Array.from(container.children, (el) => el.outerHTML).join('');
+    return {
+      html,
+      rows: container.children.length,
+      styles: Array.from(document.querySelectorAll('style'), (s) => s.textContent ?? ''),
+      links: Array.from(document.querySelectorAll('link[rel="stylesheet"]'), (l) => l.href),
+      chain: window.__bench.skeleton(container),
+    };
+  });
+}
+
+/** Taps the innermost element showing `text` and times it to the paint. */
+function timedTap(page, text) {
+  return page.evaluate(async (t) => {
+    const el = window.__bench.byText(t);
+    if (!el) return null;
+    return window.__bench.measure(() => el.click());
+  }, text);
+}
+
+async function tap(page, text) {
+  return page.evaluate((t) => {
+    const el = window.__bench.byText(t);
+    el?.click();
+    return Boolean(el);
+  }, text);
+}
+
+/** A measurement that reports its failure as `missing` instead of ending the benchmark. */
+function guarded(measure) {
+  return async (...args) => {
+    try {
+      return await measure(...args);
+    } catch (error) {
+      const text = error instanceof Error ? error.message : String(error);
+      return { missing: `failed: ${text.split('\n')[0]}` };
+    }
+  };
+}
+
+// ---------------------------------------------------------------- 1. merge, 6. heap
+
+async function measureMerge(browser, base, answers) {
+  const problems = [];
+  const first = [];
+  const later = [];
+  const heaps = [];
+  let rows = 0;
+  for (let load = 0; load < MERGE_LOADS; load++) {
+    const context = await phoneContext(browser, problems);
+    const { page, cdp } = await slowPage(context);
+    await page.goto(base + LIST_PATH);
+    await waitReady(page);
+    if (!(await page.evaluate(() => typeof window.showListData === 'function'))) {
+      await context.close();
+      return { missing: 'the list page has no showListData' };
+    }
+    // Let the page's own start-up (calendar and its fare answer) finish first.
+    await sleep(FARE_DELAY_MS + 1000);
+    for (let i = 0; i < answers.length; i++) {
+      const t = await timedAnswer(page, answers[i]);
+      (i === 0 ? first : later).push(t);
+      await sleep(300);
+    }
+    rows = await rowCount(page);
+    await cdp.send('HeapProfiler.enable');
+    await cdp.send('HeapProfiler.collectGarbage');
+    const heap = await cdp.send('Runtime.getHeapUsage');
+    heaps.push(heap.usedSize);
+    await context.close();
+  }
+  return { first, later, heaps, rows, problems };
+}
+
+// ---------------------------------------------------------------- 2. re-render after sort and filter
+
+async function measureRerender(browser, base, answers) {
+  const problems = [];
+  const context = await phoneContext(browser, problems);
+  const { page } = await slowPage(context);
+  // The fake clock lets the 40-second loading lock pass at once; the bench probes keep the real one.
+  await page.clock.install();
+  await page.goto(base + LIST_PATH);
+  await waitReady(page);
+  const out = { problems, sort: [], apply: [], clear: [], snapshots: {}, skipped: {} };
+  if (!(await page.evaluate(() => typeof window.showListData === 'function'))) {
+    await context.close();
+    return { missing: 'the list page has no showListData' };
+  }
+  await sleep(FARE_DELAY_MS + 1000);
+  for (const answer of answers) {
+    await page.evaluate(([t, n, j]) => window.showListData(j, t, 8, n), answer);
+    await sleep(100);
+  }
+  // Paused, the fake clock fires the page's timers only in runFor, between the measured taps: a status
+  // text due 200 ms after a render cannot land in the render's own frames.
+  const fakeNow = await page.evaluate(() => Date.now());
+  await page.clock.pauseAt(fakeNow + 100);
+  await page.clock.runFor(LOADING_LOCK_MS + 500);
+  const allRows = await rowCount(page);
+  out.allRows = allRows;
+
+  // Fare sort: each tap flips the direction and re-renders every row.
+  const sortButton = await page.evaluate(() => {
+    const el = window.__bench.byText('按价格排序');
+    if (el) window.__benchSortLabel = el;
+    return Boolean(el);
+  });
+  if (!sortButton) out.skipped.sort = 'no "按价格排序" button';
+  else {
+    for (let i = 0; i < SORT_TAPS; i++) {
+      const t = await page.evaluate(async () => {
+        const label = window.__benchSortLabel;
+        const before = label.textContent.trim();
+        const timing = await window.__bench.measure(() => label.click());
+        return { ...timing, before, after: label.textContent.trim() };
+      });
+      if (t.after === t.before) {
+        out.skipped.sort = `tap not taken (label stayed "${t.before}")`;
+        break;
+      }
+      out.sort.push(t);
+      await page.clock.runFor(500);
+      await sleep(150);
+    }
+    if (out.sort.length > 0) out.snapshots.sort = await rowSnapshot(page);
+  }
+
+  // Filter confirm: pick the morning slot and confirm (fewer rows), then drop it and confirm (all rows).
+  const openSheet = async () => {
+    const found = await tap(page, '筛选');
+    await page.clock.runFor(400);
+    await sleep(400);
+    return found;
+  };
+  const afterSheet = async () => {
+    await page.clock.runFor(500);
+    await sleep(400);
+  };
+  for (let round = 0; round < FILTER_ROUNDS && !out.skipped.filter; round++) {
+    for (const kind of ['apply', 'clear']) {
+      if (!(await openSheet())) {
+        out.skipped.filter = 'no "筛选" button';
+        break;
+      }
+      if (!(await tap(page, '06:00-12:00'))) {
+        out.skipped.filter = 'no "06:00-12:00" option on the sheet';
+        break;
+      }
+      const t = await timedTap(page, '确定');
+      if (!t) {
+        out.skipped.filter = 'no "确定" button on the sheet';
+        break;
+      }
+      const shown = await rowCount(page);
+      const taken = kind === 'apply' ? shown < allRows : shown === allRows;
+      if (!taken) {
+        out.skipped.filter = `confirm not taken (${shown} of ${allRows} rows after "${kind}")`;
+        break;
+      }
+      out[kind].push({ ...t, rows: shown });
+      if (round === FILTER_ROUNDS - 1 || !out.snapshots[kind]) out.snapshots[kind] = await rowSnapshot(page);
+      await afterSheet();
+    }
+  }
+  await context.close();
+  return out;
+}
+
+// ---------------------------------------------------------------- 3. the floor
+
+/** The same rows as one pre-built HTML string replacing the old ones, on a bare page without policy. */
+async function measureFloor(browser, base, snapshot) {
+  const context = await phoneContext(browser, []);
+  const { page } = await slowPage(context);
+  await page.goto(base + FLOOR_PAGE);
+  const timings = await page.evaluate(
+    async ({ snap, repeats }) => {
+      for (const text of snap.styles) {
+        const style = document.createElement('style');
+        style.textContent = text;
+        document.head.append(style);
+      }
+      for (const href of snap.links) {
+        const link = document.createElement('link');
+        link.rel = 'stylesheet';
+        link.href = href;
+        document.head.append(link);
+        await new Promise((r) => link.addEventListener('load', r, { once: true }));
+      }
+      // Rebuild the list's ancestry bare (attributes only), so the rows' selectors match alike.
+      const [html, body, ...inner] = snap.chain;
+      for (const [name, value] of html?.attrs ?? []) document.documentElement.setAttribute(name, value);
+      for (const [name, value] of body?.attrs ?? []) document.body.setAttribute(name, value);
+      let container = document.body;
+      for (const { tag, attrs } of inner) {
+        const el = document.createElement(tag);
+        for (const [name, value] of attrs) el.setAttribute(name, value);
+        container.append(el);
+        container = el;
+      }
+      const insert = () => {
+        // eslint-disable-next-line no-restricted-properties -- the floor: one pre-built string parsed at once
+        container.innerHTML = snap.html;
+      };
+      insert();
+      await window.__bench.afterPaint();
+      await new Promise((r) => setTimeout(r, 300));
+      const out = [];
+      for (let i = 0; i < repeats; i++) {
+        out.push(await window.__bench.measure(insert));
+        await new Promise((r) => setTimeout(r, 150));
+      }
+      return { out, rows: container.children.length };
+    },
+    { snap: snapshot, repeats: FLOOR_REPEATS },
+  );
+  await context.close();
+  return timings;
+}
+
+// ---------------------------------------------------------------- 4. calendar, 5. start-up
+
+async function measureCalendar(browser, base) {
+  const problems = [];
+  const context = await phoneContext(browser, problems);
+  const { page } = await slowPage(context);
+  const samples = [];
+  for (let load = 0; load < CALENDAR_LOADS; load++) {
+    await page.goto(base + SEARCH_PATH);
+    await waitReady(page);
+    await sleep(300);
+    const ok = await page.evaluate(() => {
+      const grid = document.querySelector('#calendarPage .fare-cal');
+      const field = document.querySelector('#goDateField');
+      if (!grid || !field) return false;
+      window.__benchCal = null;
+      const observer = new MutationObserver(async () => {
+        if (!grid.querySelector('[data-kind="fare"]')) return;
+        observer.disconnect();
+        const drawnAt = window.__bench.now();
+        const paintedAt = await window.__bench.afterPaint();
+        window.__benchCal = {
+          arrivedAt: window.__bench.fareArrivedAt,
+          drawnAt,
+          paintedAt,
+          fareMonths: grid.querySelectorAll('[data-kind="fare"]').length,
+          plainMonths: grid.querySelectorAll('[data-kind="plain"]').length,
+        };
+      });
+      observer.observe(grid, { childList: true });
+      field.click();
+      return true;
+    });
+    if (!ok) return { missing: 'no #goDateField or #calendarPage .fare-cal on the search page' };
+    const handle = await page.waitForFunction(() => window.__benchCal, null, { timeout: 15_000 });
+    const cal = await handle.jsonValue();
+    samples.push(cal);
+  }
+  await context.close();
+  return { samples, problems };
+}
+
+async function measureStartup(browser, base) {
+  const problems = [];
+  const context = await phoneContext(browser, problems);
+  const { page } = await slowPage(context);
+  const samples = [];
+  // The first load fills the cache and is left out, like a page bundled with the app.
+  for (let load = 0; load <= STARTUP_LOADS; load++) {
+    await page.goto(base + SEARCH_PATH);
+    await waitReady(page);
+    const s = await page.evaluate(async () => {
+      const readyAt = window.__bench.readyAt;
+      const paintedAt = await window.__bench.afterPaint();
+      const nav = performance.getEntriesByType('navigation')[0];
+      return { readyAt, paintedAt, responseEnd: nav?.responseEnd ?? NaN };
+    });
+    if (load > 0) samples.push(s);
+  }
+  await context.close();
+  return { samples, problems };
+}
+
+// ---------------------------------------------------------------- 7. sizes
+
+const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+
+/** Each page's classic script in dist/, gzipped. */
+function pageScripts() {
+  const sizes = {};
+  for (const file of readdirSync(DIST).filter((f) => f.endsWith('.html'))) {
+    const html = readFileSync(join(DIST, file), 'utf8');
+    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
+    let raw = 0;
+    let zipped = 0;
+    for (const src of scripts) {
+      const body = readFileSync(join(DIST, src));
+      raw += body.length;
+      zipped += gz(body);
+    }
+    sizes[file.replace(/\.html$/, '')] = { raw, gzip: zipped };
+  }
+  return sizes;
+}
+
+/** The search page's data tables (vendor tables, city directory) built alone and minified, gzipped. */
+async function dataTablesSize() {
+  const outDir = mkdtempSync(join(tmpdir(), 'bench-data-'));
+  const vendorDir = join(ROOT, 'src/search/vendor_codes');
+  const code = new Set(['index.ts', 'lookup.ts', 'types.ts', 'validate.ts']);
+  const tables = readdirSync(vendorDir)
+    .filter((f) => f.endsWith('.ts') && !code.has(f))
+    .map((f) => join(vendorDir, f));
+  tables.push(join(ROOT, 'src/citypicker/cities.ts'));
+  const entry = 'bench-data-tables';
+  const output = await build({
+    configFile: false,
+    root: ROOT,
+    logLevel: 'silent',
+    plugins: [
+      {
+        name: 'bench-data-tables',
+        resolveId: (id) => (id === entry ? `\0${entry}` : null),
+        load: (id) =>
+          id === `\0${entry}`
+            ? tables.map((file, i) => `export * as t${i} from ${JSON.stringify(file)};`).join('\n')
+            : null,
+      },
+    ],
+    build: {
+      write: false,
+      outDir,
+      emptyOutDir: false,
+      target: 'es2019',
+      minify: true,
+      // Keep every table: an application build would drop the entry's exports as unused.
+      rollupOptions: { input: entry, preserveEntrySignatures: 'strict', output: { format: 'es' } },
+    },
+  });
+  rmSync(outDir, { recursive: true, force: true });
+  const bundles = Array.isArray(output) ? output : [output];
+  let raw = 0;
+  let zipped = 0;
+  for (const bundle of bundles) {
+    for (const chunk of bundle.output) {
+      if (chunk.type !== 'chunk') continue;
+      raw += Buffer.byteLength(chunk.code);
+      zipped += gz(Buffer.from(chunk.code));
+    }
+  }
+  return { files: tables.map((f) => f.slice(ROOT.length + 1)), raw, gzip: zipped };
+}
+
+// ---------------------------------------------------------------- main
+
+async function main() {
+  try {
+    await measureAll();
+  } finally {
+    rmSync(DIST, { recursive: true, force: true });
+  }
+}
+
+/** Every page's HTML and the scripts it loads are in `dir`. */
+function pagesComplete(dir) {
+  return PAGES.every((p) => {
+    const file = join(dir, `${p}.html`);
+    if (!existsSync(file)) return false;
+    const html = readFileSync(file, 'utf8');
+    return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].every((m) => existsSync(join(dir, m[1])));
+  });
+}
+
+async function measureAll() {
+  console.log('building the pages (npm run build) …');
+  const complete = () => pagesComplete(BUILT);
+  let built = false;
+  for (let attempt = 0; attempt < 3 && !built; attempt++) {
+    const run = spawnSync('npm', ['run', 'build'], { cwd: ROOT, stdio: 'inherit' });
+    if (run.status === 0 && complete()) {
+      cpSync(BUILT, DIST, { recursive: true });
+      built = pagesComplete(DIST);
+    }
+  }
+  if (!built) {
+    if (!complete()) throw new Error('npm run build failed and dist/ does not hold the three pages');
+    cpSync(BUILT, DIST, { recursive: true });
+    results.notes.push('npm run build FAILED: the figures are of the dist/ left by an earlier build');
+  }
+
+  const server = await serveDist(DIST);
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-gpu',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+    ],
+  });
+  const answers = channelAnswers().map(([type, name, flights]) => [type, name, JSON.stringify(flights)]);
+  const distinct = new Set(channelAnswers().flatMap(([, , f]) => f.map((x) => x.flightPlane))).size;
+  results.input = { channels: answers.length, flightsPerChannel: 300, distinctFlights: distinct };
+  const problems = [];
+
+  try {
+    // 1 and 6
+    console.log('compare list: merging eight answers …');
+    const merge = await guarded(measureMerge)(browser, server.base, answers);
+    const mergeTarget = '< 16 ms median (later calls)';
+    if (merge.missing) {
+      notMeasured('list merge, 1st answer', merge.missing);
+      notMeasured('list merge, answers 2–8', merge.missing, mergeTarget);
+      notMeasured('JS heap after 8 answers', merge.missing);
+    } else {
+      problems.push(...merge.problems);
+      const first = stats(merge.first.map((t) => t.settled));
+      const later = stats(merge.later.map((t) => t.settled));
+      results.merge = {
+        rowsShown: merge.rows,
+        firstCall: { ...first, firstPaint: stats(merge.first.map((t) => t.first)) },
+        laterCalls: { ...later, firstPaint: stats(merge.later.map((t) => t.first)) },
+        syncPart: stats([...merge.first, ...merge.later].map((t) => t.sync)),
+      };
+      if (merge.rows === 0) results.notes.push('list merge: no flight rows found on the list page');
+      noteDeferred('list merge, 1st answer', merge.first);
+      noteDeferred('list merge, answers 2–8', merge.later);
+      row('list merge, 1st answer', msStats(first));
+      row('list merge, answers 2–8', msStats(later), mergeTarget, later.median < 16);
+      const heap = stats(merge.heaps);
+      results.heap = { usedBytes: heap };
+      row('JS heap after 8 answers', `${(heap.median / KB / KB).toFixed(2)} MB (n=${heap.n})`);
+    }
+
+    // 2 and 3
+    console.log('compare list: re-render after sort and filter, and the floor …');
+    const rerender = await guarded(measureRerender)(browser, server.base, answers);
+    const renderTarget = '< 50 ms and ≤ 1.5 × floor';
+    if (rerender.missing) {
+      notMeasured('re-render after fare sort', rerender.missing, renderTarget);
+      notMeasured('re-render after filter confirm', rerender.missing, renderTarget);
+    } else {
+      problems.push(...rerender.problems);
+      results.rerender = { allRows: rerender.allRows, skipped: rerender.skipped };
+      const kinds = [
+        ['sort', 're-render after fare sort'],
+        ['apply', 're-render after filter confirm (06–12 slot)'],
+        ['clear', 're-render after filter confirm (slot dropped)'],
+      ];
+      for (const [kind, label] of kinds) {
+        const samples = rerender[kind];
+        const skip = kind === 'sort' ? rerender.skipped.sort : rerender.skipped.filter;
+        if (samples.length === 0 || !rerender.snapshots[kind]) {
+          notMeasured(label, skip ?? 'no rows to re-render', renderTarget);
+          continue;
+        }
+        const s = stats(samples.map((t) => t.settled));
+        const rows = rerender.snapshots[kind].rows;
+        const floorRun = await guarded(measureFloor)(browser, server.base, rerender.snapshots[kind]);
+        if (floorRun.missing) {
+          results.rerender[kind] = { rows, ...s, firstPaint: stats(samples.map((t) => t.first)) };
+          row(`${label}, ${rows} rows`, msStats(s), renderTarget, s.median < 50 ? null : false);
+          notMeasured('  floor: same rows as one HTML string', floorRun.missing);
+          continue;
+        }
+        const floor = stats(floorRun.out.map((t) => t.settled));
+        const ratio = s.median / floor.median;
+        results.rerender[kind] = {
+          rows,
+          ...s,
+          firstPaint: stats(samples.map((t) => t.first)),
+          floor: { ...floor, rows: floorRun.rows },
+          ratio,
+        };
+        if (skip) results.notes.push(`${label}: stopped early: ${skip}`);
+        noteDeferred(label, samples);
+        noteDeferred(`${label}, floor`, floorRun.out);
+        row(`${label}, ${rows} rows`, msStats(s), renderTarget, s.median < 50 && ratio <= 1.5);
+        row(`  floor: same rows as one HTML string`, msStats(floor));
+        row(`  re-render ÷ floor`, `${ratio.toFixed(2)} ×`, '≤ 1.5 ×', ratio <= 1.5);
+      }
+    }
+
+    // 4
+    console.log('search page: calendar drawing …');
+    const cal = await guarded(measureCalendar)(browser, server.base);
+    if (cal.missing) notMeasured('calendar drawing', cal.missing, '< 16 ms');
+    else {
+      problems.push(...cal.problems);
+      const usable = cal.samples.filter((c) => c.arrivedAt !== null);
+      const s = stats(usable.map((c) => c.paintedAt - c.arrivedAt));
+      const drawn = stats(usable.map((c) => c.drawnAt - c.arrivedAt));
+      const months = cal.samples[0];
+      results.calendar = {
+        fareDays: JSON.parse(fareJson).airFerightList.length,
+        fareMonths: months.fareMonths,
+        plainMonths: months.plainMonths,
+        arrivalToPaint: s,
+        arrivalToDrawn: drawn,
+      };
+      const what = `${months.fareMonths} fare + ${months.plainMonths} plain months`;
+      if (usable.length === 0) notMeasured('calendar drawing', 'the fare answer was never seen arriving');
+      else row(`calendar drawing, ${what}`, msStats(s), '< 16 ms', s.median < 16);
+    }
+
+    // 5
+    console.log('search page: start-up …');
+    const start = await guarded(measureStartup)(browser, server.base);
+    if (start.missing) {
+      notMeasured('search start-up, navigation → data-ready', start.missing);
+      notMeasured('search start-up, navigation → form painted', start.missing, '< 100 ms');
+    } else {
+      problems.push(...start.problems);
+      const ready = stats(start.samples.map((s) => s.readyAt ?? NaN));
+      const painted = stats(start.samples.map((s) => s.paintedAt));
+      results.startup = { navigationToReady: ready, navigationToPaint: painted };
+      row('search start-up, navigation → data-ready', msStats(ready));
+      row('search start-up, navigation → form painted', msStats(painted), '< 100 ms', painted.median < 100);
+    }
+
+    // 7
+    const sizes = pageScripts();
+    const data = await guarded(dataTablesSize)();
+    results.sizes = { pages: sizes, searchDataTables: data };
+    for (const [pageName, size] of Object.entries(sizes)) {
+      const own = pageName === 'searchCalendars' ? size.gzip - (data.gzip ?? 0) : size.gzip;
+      results.sizes.pages[pageName].ownGzip = own;
+      row(
+        `JS gzipped, ${pageName}`,
+        `${(size.gzip / KB).toFixed(1)} KB (raw ${(size.raw / KB).toFixed(1)} KB)`,
+      );
+      if (pageName === 'searchCalendars' && data.missing) {
+        notMeasured(`  ${pageName} without data tables`, data.missing, '< 25 KB');
+      } else if (pageName === 'searchCalendars') {
+        row(`  data tables alone, gzipped`, `${(data.gzip / KB).toFixed(1)} KB`);
+        row(`  ${pageName} without data tables`, `${(own / KB).toFixed(1)} KB`, '< 25 KB', own < 25 * KB);
+      } else {
+        row(`  ${pageName} own code`, `${(own / KB).toFixed(1)} KB`, '< 25 KB', own < 25 * KB);
+      }
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+
+  if (problems.length > 0) {
+    results.pageErrors = problems;
+    results.notes.push(`${problems.length} page error(s), first: ${problems[0]}`);
+  }
+  results.table = table;
+  writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+  printTable();
+  console.log(`\nfigures written to bench/results.json`);
+}
+
+await main();
