@@ -1,5 +1,6 @@
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
+import { hostOperationKeys } from '../src/host/contract';
 import { expect, hostCalls, test } from './fixtures';
 
 const pages = [
@@ -48,39 +49,32 @@ test.describe('simulated host', () => {
     await page.clock.install();
     await page.goto('searchCalendars.html');
     const android = info.project.name === 'android';
-    await page.evaluate((useAndroid) => {
-      const values = [
-        'CAN',
-        '广州',
-        'BJS',
-        '北京',
-        '2027-01-05',
-        '',
-        '0',
-        602,
-        200,
-        'CAN',
-        'PEK',
-        'CAN',
-        'PEK',
-      ];
-      const keys = [
-        'dptCityCode',
-        'dptCityName',
-        'desCityCode',
-        'desCityName',
-        'goDate',
-        'backDate',
-        'tripType',
-      ];
-      keys.push('dptNumCode', 'desNumCode', 'scDptCode', 'scDesCode', 'tcDptCode', 'tcDesCode');
-      if (useAndroid)
-        (window.local_obj as unknown as { searchData(...a: unknown[]): void }).searchData(...values);
-      else
-        window.webkit?.messageHandlers?.searchData?.postMessage(
-          Object.fromEntries(keys.map((k, i) => [k, values[i]])) as never,
-        );
-    }, android);
+    await page.evaluate(
+      ({ useAndroid, keys }) => {
+        const values = [
+          'CAN',
+          '广州',
+          'BJS',
+          '北京',
+          '2027-01-05',
+          '',
+          '0',
+          602,
+          200,
+          'CAN',
+          'PEK',
+          'CAN',
+          'PEK',
+        ];
+        if (useAndroid)
+          (window.local_obj as unknown as { searchData(...a: unknown[]): void }).searchData(...values);
+        else
+          window.webkit?.messageHandlers?.searchData?.postMessage(
+            Object.fromEntries(keys.map((k, i) => [k, values[i]])) as never,
+          );
+      },
+      { useAndroid: android, keys: [...hostOperationKeys.searchData] },
+    );
     await page.waitForURL(/oneWayComparePriceList\.html\?/);
     expect(decodeURIComponent(page.url())).toContain(
       'oneWayComparePriceList.html?startCity=广州&endCity=北京&dptName=CAN&arrName=BJS',

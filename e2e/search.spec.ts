@@ -1,3 +1,4 @@
+import { hostOperationKeys } from '../src/host/contract';
 import { expect, test } from './fixtures';
 
 interface Call {
@@ -9,21 +10,7 @@ interface Call {
 const allCalls = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window as unknown as { __simHost: { allCalls(): Call[] } }).__simHost.allCalls());
 
-const keys = [
-  'dptCityCode',
-  'dptCityName',
-  'desCityCode',
-  'desCityName',
-  'goDate',
-  'backDate',
-  'tripType',
-  'dptNumCode',
-  'desNumCode',
-  'scDptCode',
-  'scDesCode',
-  'tcDptCode',
-  'tcDesCode',
-];
+const keys = hostOperationKeys.searchData;
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });

@@ -1,3 +1,4 @@
+import type { HostOperationArgs } from '../../host/contract';
 /** A row of the 途牛 domestic city table. */
 export interface TnCityRow {
   /** The vendor's number for the city. */
@@ -49,13 +50,8 @@ export interface VendorTables {
   tcCities: Readonly<Record<string, string>>;
 }
 
-/** The vendor values of one route, as the search request carries them. */
-export interface VendorCodes {
-  /** 途牛 number of the departure city, or "" when no table holds it. */
-  dptNumCode: number | '';
-  desNumCode: number | '';
-  scDptCode: string;
-  scDesCode: string;
-  tcDptCode: string;
-  tcDesCode: string;
-}
+/** The vendor values of one route, as the search request carries them ("" for a city without a 途牛 number). */
+export type VendorCodes = Pick<
+  HostOperationArgs['searchData'],
+  'dptNumCode' | 'desNumCode' | 'scDptCode' | 'scDesCode' | 'tcDptCode' | 'tcDesCode'
+>;
