@@ -38,25 +38,28 @@ export function buildChannelEntry(entry: ChannelPrice): HTMLLIElement {
 
 // The record each row shows. Its channel area is built on first expansion: most rows are never
 // expanded, and the entries would otherwise double the nodes of a long list.
-const recordOfRow = new WeakMap<HTMLElement, FlightRecord>();
+// The parts a merge touches are kept with the row, so updating hundreds of rows per answer needs no
+// look-ups.
+interface RowParts {
+  record: FlightRecord;
+  price: HTMLElement;
+  channels: HTMLElement;
+}
+const partsOfRow = new WeakMap<HTMLElement, RowParts>();
 
-/** The row of a record, collapsed. */
-export function buildRow(record: FlightRecord): HTMLLIElement {
-  const transfer = isTransferFlight(record.isTransfer);
-  const channels = h('ul', { class: 'row-channels', hidden: true });
-  const row = h(
+// Rows are cloned from one built row and then filled with text: cloning is much cheaper than building
+// each element and attribute anew, and a full list has hundreds of rows.
+let template: HTMLLIElement | undefined;
+
+function rowTemplate(): HTMLLIElement {
+  template ??= h(
     'li',
-    {
-      class: 'flight-row',
-      'data-row': '',
-      'data-flight': textOf(record.flightPlane),
-      'aria-expanded': 'false',
-    },
+    { class: 'flight-row', 'data-row': '', 'aria-expanded': 'false' },
     h(
       'div',
       { class: 'row-title', 'data-share': '', role: 'button' },
-      h('span', { class: 'row-airline' }, shown(record.airport)),
-      h('span', { class: 'row-number' }, textOf(record.flightPlane) ?? ''),
+      h('span', { class: 'row-airline' }),
+      h('span', { class: 'row-number' }),
       h('img', { class: 'row-share', src: shareIcon, alt: '分享', width: 18, height: 18 }),
     ),
     h(
@@ -65,52 +68,70 @@ export function buildRow(record: FlightRecord): HTMLLIElement {
       h(
         'div',
         { class: 'row-end row-depart' },
-        h('span', { class: 'row-time' }, shown(record.departTime)),
-        h('span', { class: 'row-airport' }, shown(record.departAirport)),
+        h('span', { class: 'row-time' }),
+        h('span', { class: 'row-airport' }),
       ),
-      h(
-        'div',
-        { class: 'row-middle' },
-        h('span', { class: 'row-arrow', 'aria-hidden': 'true' }),
-        transfer
-          ? h(
-              'span',
-              { class: 'row-transfer' },
-              h('span', { class: 'row-transfer-mark' }, '转'),
-              shown(record.transferAirport, ''),
-            )
-          : null,
-      ),
+      h('div', { class: 'row-middle' }, h('span', { class: 'row-arrow', 'aria-hidden': 'true' })),
       h(
         'div',
         { class: 'row-end row-arrive' },
-        h(
-          'span',
-          { class: 'row-time' },
-          h('sup', { class: 'row-offset' }, shown(record.diffTime, '')),
-          shown(record.destTime),
-        ),
-        h('span', { class: 'row-airport' }, shown(record.destAirport)),
+        h('span', { class: 'row-time' }, h('sup', { class: 'row-offset' }), ''),
+        h('span', { class: 'row-airport' }),
       ),
       h(
         'div',
         { class: 'row-fare' },
-        h('span', { class: 'row-price' }, record.price),
+        h('span', { class: 'row-price' }),
         h('span', { class: 'row-toggle' }, EXPAND_LABEL),
       ),
     ),
-    channels,
+    h('ul', { class: 'row-channels', hidden: true }),
   );
-  recordOfRow.set(row, record);
+  return template;
+}
+
+const child = (el: Element, index: number): HTMLElement => el.children[index] as HTMLElement;
+
+/** The row of a record, collapsed. */
+export function buildRow(record: FlightRecord): HTMLLIElement {
+  const row = rowTemplate().cloneNode(true) as HTMLLIElement;
+  const flightPlane = textOf(record.flightPlane);
+  if (flightPlane !== null) row.setAttribute('data-flight', flightPlane);
+  const [title, main, channels] = [child(row, 0), child(row, 1), child(row, 2)];
+  child(title, 0).textContent = shown(record.airport);
+  child(title, 1).textContent = flightPlane ?? '';
+
+  const [depart, middle, arrive, fare] = [child(main, 0), child(main, 1), child(main, 2), child(main, 3)];
+  child(depart, 0).textContent = shown(record.departTime);
+  child(depart, 1).textContent = shown(record.departAirport);
+  if (isTransferFlight(record.isTransfer)) {
+    middle.appendChild(
+      h(
+        'span',
+        { class: 'row-transfer' },
+        h('span', { class: 'row-transfer-mark' }, '转'),
+        shown(record.transferAirport, ''),
+      ),
+    );
+  }
+  const arriveTime = child(arrive, 0);
+  child(arriveTime, 0).textContent = shown(record.diffTime, '');
+  (arriveTime.lastChild as Text).data = shown(record.destTime);
+  child(arrive, 1).textContent = shown(record.destAirport);
+  const price = child(fare, 0);
+  price.textContent = shown(record.price);
+
+  partsOfRow.set(row, { record, price, channels });
   return row;
 }
 
 /** The row's channel area, with every entry of its record in list order. */
 function channelArea(row: HTMLElement): HTMLElement | null {
-  const area = row.querySelector<HTMLElement>('.row-channels');
+  const parts = partsOfRow.get(row);
+  const area = parts?.channels ?? null;
   if (area && !area.hasAttribute('data-built')) {
     const entries = document.createDocumentFragment();
-    for (const entry of recordOfRow.get(row)?.list ?? []) entries.appendChild(buildChannelEntry(entry));
+    for (const entry of parts?.record.list ?? []) entries.appendChild(buildChannelEntry(entry));
     area.appendChild(entries);
     area.setAttribute('data-built', '');
   }
@@ -119,18 +140,18 @@ function channelArea(row: HTMLElement): HTMLElement | null {
 
 /** Brings a row up to date after a merge: the new entry at the end, the shown fare down to `price`. */
 export function updateRow(row: HTMLElement, entry: ChannelPrice, price: string): void {
+  const parts = partsOfRow.get(row);
+  if (!parts) return;
   // An area not built yet takes the entry from the record when it is first shown.
-  const area = row.querySelector('.row-channels[data-built]');
-  if (area) area.appendChild(buildChannelEntry(entry));
-  const fare = row.querySelector('.row-price');
-  if (fare && isLowerFare(price, fare.textContent ?? '')) fare.textContent = price;
+  if (parts.channels.hasAttribute('data-built')) parts.channels.appendChild(buildChannelEntry(entry));
+  if (isLowerFare(price, parts.price.textContent ?? '')) parts.price.textContent = price;
 }
 
 /** Expands a collapsed row and collapses an expanded one. */
 export function toggleRow(row: HTMLElement): void {
   const expanded = row.getAttribute('aria-expanded') !== 'true';
   row.setAttribute('aria-expanded', String(expanded));
-  const channels = expanded ? channelArea(row) : row.querySelector<HTMLElement>('.row-channels');
+  const channels = expanded ? channelArea(row) : (partsOfRow.get(row)?.channels ?? null);
   if (channels) channels.hidden = !expanded;
   const label = row.querySelector('.row-toggle');
   if (label) label.textContent = expanded ? COLLAPSE_LABEL : EXPAND_LABEL;
