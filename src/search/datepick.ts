@@ -115,7 +115,10 @@ export function mountDatePicker({
       }
       if (!historyEntry) return;
       historyEntry = false;
-      if (page.dataset.state === 'open') closePage();
+      if (page.dataset.state !== 'open') return;
+      closePage();
+      // A two-way go date is saved at its tap, so the fields may be behind the stored dates.
+      setDateInputDate();
     },
     { signal },
   );

@@ -178,3 +178,15 @@ test('the back key closes the page without a pick', () => {
   expect(page().dataset.state).toBe('closed');
   expect(sessionStore.get('c_go_day')).toBeNull();
 });
+
+test('the back key after a two-way go date shows the dates now stored', () => {
+  sessionStore.set('searchCalendears_index', '1');
+  load();
+  $('#goDateField').click();
+  day('2027-01-02').click();
+  window.dispatchEvent(new PopStateEvent('popstate'));
+  expect(page().dataset.state).toBe('closed');
+  expect($('#goDateField').textContent).toContain('01月02日');
+  // No return date is stored: it reads as the go date plus three days.
+  expect($('#backDateField').textContent).toContain('01月05日');
+});
