@@ -1,16 +1,6 @@
 // Deterministic inputs for the benchmark: eight channels' flights and a fare calendar answer.
 
-/** Small seeded PRNG: the same sequence for the same seed, so every run feeds the same data. */
-export function seeded(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { mulberry32 as seeded } from '../dev/random.mjs';
 
 /** Channel number and display name, as a host passes them. */
 export const CHANNELS = [

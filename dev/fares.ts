@@ -1,5 +1,5 @@
 import { holidayType } from './holidays.ts';
-import { hashSeed, mulberry32 } from './random.ts';
+import { hashSeed, mulberry32 } from './random.mjs';
 
 /** One day of the fare service's price calendar, as the service sends it. */
 export interface FareDay {

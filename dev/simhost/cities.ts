@@ -38,15 +38,6 @@ export const directoryCities: readonly SimCityEntry[] = (() => {
 
 const maxResults = 20;
 
-/** Percent-decodes UTF-8 text; text that is not valid percent-encoding comes back unchanged. */
-export function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
-
 function initials(city: SimCityEntry): string {
   if (city.initials !== undefined) return city.initials;
   return city.pinyin

@@ -1,6 +1,6 @@
 import type { ChannelType } from '../../src/host/contract';
 import { findPlace, type SimPlace } from './places';
-import { hashSeed, mulberry32 } from '../random.ts';
+import { hashSeed, mulberry32 } from '../random.mjs';
 
 export { hashSeed, mulberry32 };
 

@@ -4,7 +4,8 @@ import {
   type HostOperation,
   type PageEntryPoints,
 } from '../../src/host/contract';
-import { safeDecode, searchSimCities, toHostCityResult, type SimCityEntry } from './cities';
+import { safeDecode } from '../../src/state/href';
+import { searchSimCities, toHostCityResult, type SimCityEntry } from './cities';
 import { defaultConfig, mergeConfig, type SimHostConfig, type SimHostConfigInput } from './config';
 import { channelAnswer, channelNames, channelTypes, type SimRoute } from './flights';
 import { mountPanel } from './panel';

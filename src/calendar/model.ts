@@ -1,4 +1,4 @@
-import { addDays, formatDateText, parseDateText, type DateText } from '../state/dates';
+import { addDays, formatDateText, parseDateText, toDateText, type DateText } from '../state/dates';
 
 /** One entry of the fare service's list. */
 export interface FareDay {
@@ -65,9 +65,7 @@ const MAX_FARE_DAYS = 731;
 
 const pad2 = (n: number): string => String(n).padStart(2, '0');
 
-function dateText({ year, month, day }: Ymd): DateText {
-  return `${String(year).padStart(4, '0')}-${pad2(month)}-${pad2(day)}`;
-}
+const dateText = ({ year, month, day }: Ymd): DateText => toDateText(year, month, day);
 
 function readYmd(text: string): Ymd | null {
   const d = parseDateText(text);

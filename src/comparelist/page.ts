@@ -18,6 +18,7 @@ import {
   getSequence,
   getSortType,
   isDateText,
+  safeDecode,
   saveBackDate,
   saveGoDate,
   todayDateText,
@@ -43,15 +44,6 @@ const SLIDE_MS = 200;
 const BUSY_TOAST = '数据正在加载中';
 const ACTION_ONE_WAY = 'ios切换日期 查询单程数据';
 const ACTION_TWO_WAY = 'ios切换日期 查询往返数据';
-
-/** A percent-encoded text decoded, or the text as received when its encoding is malformed. */
-export function safeDecode(text: string): string {
-  try {
-    return decodeURIComponent(text);
-  } catch {
-    return text;
-  }
-}
 
 /**
  * Whether an address means a two-way search: the text between its first and second "=" reads as the

@@ -1,6 +1,6 @@
 import { cities } from '../citypicker/cities';
 import { mountCityPicker, type CityPicker } from '../citypicker/picker';
-import { createHost, registerEntryPoints, type HostBridge } from '../host';
+import { createHost, registerEntryPoints, type HostBridge, type PageEntryPoints } from '../host';
 import {
   getAirportHistory,
   getBackDate,
@@ -112,14 +112,14 @@ export function swapCities(): void {
 }
 
 /** Host entry point: puts a route into the form; an empty code gives that side's default. Stores nothing. */
-export function setSearchInfo(
-  dptName: string,
-  dptCode: string,
-  dptKind: string | number,
-  arrName: string,
-  arrCode: string,
-  arrKind: string | number,
-): void {
+export const setSearchInfo: PageEntryPoints['setSearchInfo'] = (
+  dptName,
+  dptCode,
+  dptKind,
+  arrName,
+  arrCode,
+  arrKind,
+) => {
   const side = (
     s: 0 | 1,
     name: string,
@@ -132,7 +132,7 @@ export function setSearchInfo(
   };
   side(0, dptName, dptCode, dptKind, DEFAULT_DPT);
   side(1, arrName, arrCode, arrKind, DEFAULT_ARR);
-}
+};
 
 /** Rebuilds the recent-search row from the stored list. */
 export function showHistory(): void {

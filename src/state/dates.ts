@@ -15,9 +15,14 @@ function localDate(year: number, monthIndex: number, day: number, hours: number)
   return d;
 }
 
+/** The `DateText` of a year, a month (1 to 12) and a day of the month. */
+export function toDateText(year: number, month: number, day: number): DateText {
+  return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
+}
+
 /** The local calendar date of `date` as `DateText`. */
 export function formatDateText(date: Date): DateText {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
+  return toDateText(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
 /**

@@ -1,3 +1,12 @@
+/** A percent-encoded text decoded, or the text as received when its encoding is malformed. */
+export function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
 const currentHref = (): string => (typeof location !== 'undefined' && location ? String(location.href) : '');
 
 /**

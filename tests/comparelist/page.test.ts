@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { isTwoWayAddress, pageTitle, safeDecode } from '../../src/comparelist/page';
+import { isTwoWayAddress, pageTitle } from '../../src/comparelist/page';
+import { safeDecode } from '../../src/state';
 import { sessionStore } from '../../src/state';
 import { answer, flight } from './fixtures';
 import {

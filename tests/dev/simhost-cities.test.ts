@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { directoryCities, safeDecode, searchSimCities, toHostCityResult } from '../../dev/simhost/cities';
+import { directoryCities, searchSimCities, toHostCityResult } from '../../dev/simhost/cities';
+import { safeDecode } from '../../src/state/href';
 import { simPlaces } from '../../dev/simhost/places';
 
 describe('searchSimCities', () => {

@@ -1,5 +1,8 @@
+// Plain JavaScript so that the benchmark (run by Node directly) shares it with the stand-ins.
+
 /** 32-bit FNV-1a hash of a text, as a PRNG seed. */
-export function hashSeed(text: string): number {
+/** @param {string} text @returns {number} */
+export function hashSeed(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
     h ^= text.charCodeAt(i);
@@ -9,7 +12,8 @@ export function hashSeed(text: string): number {
 }
 
 /** Small seeded PRNG: numbers in [0, 1), the same sequence for the same seed. */
-export function mulberry32(seed: number): () => number {
+/** @param {number} seed @returns {() => number} */
+export function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {
     a = (a + 0x6d2b79f5) >>> 0;
