@@ -27,7 +27,8 @@ export default defineConfig({
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
   timeout: 30_000,
-  reporter: process.env.CI ? [['list']] : [['list']],
+  // The JSON report is what CI's totals line is read from.
+  reporter: [['list'], ['json', { outputFile: '.cache/reports/e2e.json' }]],
   globalSetup: './e2e/global-setup.ts',
   use: {
     baseURL: `http://127.0.0.1:${port}/`,
@@ -57,7 +58,8 @@ export default defineConfig({
   webServer: {
     command: `npx vite preview --host 127.0.0.1 --port ${port} --strictPort`,
     url: `http://127.0.0.1:${port}/searchCalendars.html`,
-    reuseExistingServer: !process.env.CI,
+    // A server already on the port may serve another tree's pages: always start our own.
+    reuseExistingServer: false,
     timeout: 60_000,
   },
 });

@@ -27,5 +27,8 @@ export default defineConfig(() => ({
     include: ['tests/**/*.test.ts'],
     environment: 'node',
     restoreMocks: true,
+    // The JSON report is what CI's totals line is read from.
+    reporters: ['default', 'json'],
+    outputFile: { json: '.cache/reports/unit.json' },
   },
 }));
