@@ -25,6 +25,8 @@ export default defineConfig(() => ({
   },
   test: {
     include: ['tests/**/*.test.ts'],
+    // One random seed per run for the property tests, printed so that a failure can be replayed.
+    globalSetup: ['tests/properties/globalSeed.ts'],
     environment: 'node',
     restoreMocks: true,
     // The JSON report is what CI's totals line is read from.

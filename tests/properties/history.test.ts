@@ -1,0 +1,107 @@
+import fc from 'fast-check';
+import { afterEach, describe, expect } from 'vitest';
+import {
+  createStore,
+  getAirportHistory,
+  getCompareHistory,
+  getSearchCityHistory,
+  parseCityChoice,
+  saveCompareHistory,
+  saveSearchCityHistory,
+  setStoresForTest,
+} from '../../src/state';
+import { FakeStorage } from '../state/fakeStorage';
+import { expectSame, propertyTest } from './seed';
+
+/**
+ * What a city name may hold. Today the lists break on a name holding "-", "@", "#^", "(" or ")", so the
+ * alphabet leaves out "-", "@", "(" and ")" and the names leave out "#^"; once the lists store those
+ * characters as full-width forms, add them here (and drop the "#^" filter) so these properties cover them.
+ */
+const CITY_NAME_ALPHABET = [...'广州北京上海成都乌鲁木齐香港', ...'abcXYZ019', ..." ._,/&%?=+!~*'$#^·"];
+
+const cityName = fc
+  .string({ unit: fc.constantFrom(...CITY_NAME_ALPHABET), minLength: 1, maxLength: 6 })
+  .filter((name) => !name.includes('#^'));
+const cityCode = fc.stringMatching(/^[A-Z]{3}$/);
+const city = fc.record(
+  { name: cityName, code: cityCode, kind: fc.constantFrom('0', '1') },
+  { noNullPrototype: true },
+);
+type City = { name: string; code: string; kind: string };
+const route = fc.tuple(city, city);
+
+const choiceText = (c: City): string => `${c.name}-${c.code}-${c.kind}`;
+const entryText = ([dpt, arr]: [City, City]): string => `${choiceText(dpt)}@${choiceText(arr)}`;
+
+/**
+ * A few routes, each also with a longer departure name that ends in the first one's (so that one entry
+ * holds the other's text), then searches picked from them, so that routes repeat.
+ */
+const searches = fc
+  .array(route, { minLength: 1, maxLength: 5 })
+  .map((routes) => [
+    ...routes,
+    ...routes.map(([dpt, arr]): [City, City] => [{ ...dpt, name: `北${dpt.name}` }, arr]),
+  ])
+  .chain((routes) => fc.tuple(fc.constant(routes), fc.array(fc.nat(routes.length - 1), { maxLength: 20 })));
+
+function freshStores(): FakeStorage {
+  const local = new FakeStorage();
+  setStoresForTest(
+    createStore(() => new FakeStorage()),
+    createStore(() => local),
+  );
+  return local;
+}
+
+describe('stored lists', () => {
+  afterEach(() => setStoresForTest());
+
+  propertyTest(
+    'recent searches: newest first, each route once, at most five; the sides read back whole',
+    fc.property(searches, fc.boolean(), ([routes, picks], trailingSeparator) => {
+      const local = freshStores();
+      // An earlier list, possibly ending with the separator as older versions wrote it.
+      const earlier = routes.slice(0, 3).map(entryText);
+      if (earlier.length > 0)
+        local.setItem('compare_history', earlier.join('#^') + (trailingSeparator ? '#^' : ''));
+      let expected = earlier;
+      for (const pick of picks) {
+        const searched = routes[pick] as [City, City];
+        saveCompareHistory(entryText(searched));
+        expected = [entryText(searched), ...expected.filter((e) => e !== entryText(searched))].slice(0, 5);
+
+        expectSame(getCompareHistory(), expected);
+        const [dpt, arr] = searched;
+        expectSame(
+          [parseCityChoice(getAirportHistory(0)), parseCityChoice(getAirportHistory(1))],
+          [dpt, arr],
+        );
+      }
+    }),
+    500,
+  );
+
+  propertyTest(
+    'recent cities: the distinct name(code) texts of the newest ten routes, each parsing back',
+    fc.property(searches, ([routes, picks]) => {
+      freshStores();
+      const cityText = (c: City): string => `${c.name}(${c.code})`;
+      // A route here is its two city texts; the kinds are not stored.
+      let saved: string[][] = [];
+      for (const pick of picks) {
+        const [from, to] = routes[pick] as [City, City];
+        saveSearchCityHistory(from.name, from.code, to.name, to.code);
+        const r = [cityText(from), cityText(to)];
+        saved = [r, ...saved.filter((s) => s.join() !== r.join())];
+      }
+      const expected: string[] = [];
+      for (const text of saved.slice(0, 10).flat()) if (!expected.includes(text)) expected.push(text);
+      const cities = getSearchCityHistory();
+      expectSame(cities, expected);
+      for (const text of cities) expect(text).toMatch(/^[^()]+\([A-Z]{3}\)$/);
+    }),
+    300,
+  );
+});
