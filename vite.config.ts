@@ -3,7 +3,7 @@ import { defineConfig } from 'vite';
 import { devServices } from './dev/vite-plugin.ts';
 
 /** The shipped pages, each its own entry. */
-export const pages = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu'] as const;
+export const pages = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu', 'hostCheck'] as const;
 
 // scripts/build.mjs builds one page at a time (BUILD_PAGE) as a classic script.
 const single = process.env.BUILD_PAGE;
