@@ -118,6 +118,8 @@ describe('compare list in WebKit', () => {
     await wk.tick(300);
     const sheet = b.$('#filterSheet');
     await sheet.waitForDisplayed();
+    // Slides run on the real clock: tap only once the sheet is in place.
+    await wk.atRest('#filterSheet');
     await b.$('//*[@id="filterSheet"]//*[@role="tab" and normalize-space()="航空公司"]').click();
     const airline = b.$('#filterPanel-flight-company [data-option]:not([data-any])');
     const code = (await airline.getAttribute('data-value')) ?? '';

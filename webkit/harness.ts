@@ -44,6 +44,8 @@ export interface WebKitSuite {
   text(selector: string): Promise<string>;
   /** Waits until `condition` holds, polling the page; fails with `what` after the timeout. */
   until(condition: () => Promise<boolean>, what: string): Promise<void>;
+  /** Waits until the element and everything in it have ended their animations and transitions. */
+  atRest(selector: string): Promise<void>;
 }
 
 async function freePort(): Promise<number> {
@@ -205,6 +207,16 @@ export function useWebKit(): WebKitSuite {
         interval: 50,
         timeoutMsg: `waited for ${what}`,
       });
+    },
+    async atRest(selector) {
+      await suite.until(
+        () =>
+          need(browser).execute(
+            (sel: string) => document.querySelector(sel)?.getAnimations({ subtree: true }).length === 0,
+            selector,
+          ),
+        `${selector} to come to rest`,
+      );
     },
     async screenshot(name) {
       const path = `${screenshotDir}/${name}.png`;

@@ -26,6 +26,7 @@ async function openCitySearch() {
   const b = wk.browser;
   await b.$('#dptCity').click();
   await b.$('#cityPage').waitForDisplayed();
+  await wk.atRest('#cityPage');
   await b.$('#cityPage .cp-searchbox').click();
   const input = b.$('#citySearchInput');
   await input.waitForDisplayed();
@@ -66,6 +67,7 @@ describe('search screen in WebKit', () => {
     const picker = b.$('#cityPage');
     await picker.waitForDisplayed();
     await wk.until(async () => (await picker.getAttribute('data-slide')) === 'in', 'the picker to slide in');
+    await wk.atRest('#cityPage');
     const hot = b.$('#cityPage .cp-list[data-list="0"] .cp-hot .cp-cell[data-code="SHA"]');
     expect(await hot.getAttribute('data-name')).toBe('上海');
     await hot.click();
@@ -76,6 +78,7 @@ describe('search screen in WebKit', () => {
     await b.$('#goDateField').click();
     const calendar = b.$('#calendarPage');
     await calendar.waitForDisplayed();
+    await wk.atRest('#calendarPage');
     await wk.until(
       async () => /^￥\d+$/.test(await wk.text('#calendarPage [data-date="2027-01-05"] .fare-cal-price')),
       'the day fares',

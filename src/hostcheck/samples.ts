@@ -1,5 +1,5 @@
 import type { HostOperationArgs, Platform, SendOperation } from '../host';
-import { buildSearchData } from '../search/dispatch';
+import { searchDataWith } from '../search/dispatch';
 import { encodeAddressText } from '../search/encode';
 import { addDays, type DateText } from '../state/dates';
 
@@ -7,6 +7,16 @@ import { addDays, type DateText } from '../state/dates';
 export type SampleArgs = { [K in SendOperation]: HostOperationArgs[K] } & {
   getSearchData: HostOperationArgs['getSearchData'];
 };
+
+/** The vendor codes of 广州 to 北京 (途牛 numbers, 川航 and 同程 codes), so the tables stay out of this page. */
+const defaultRouteCodes = {
+  dptNumCode: 602,
+  desNumCode: 200,
+  scDptCode: 'CAN',
+  scDesCode: 'PEK',
+  tcDptCode: 'CAN',
+  tcDesCode: 'PEK',
+} as const;
 
 /**
  * Arguments as the screens would send them, for the default route 广州 to 北京 two days after `today`;
@@ -16,7 +26,7 @@ export function sampleArgs(platform: Platform, today: DateText): SampleArgs {
   const goDate = addDays(today, 2) ?? today;
   const backDate = addDays(goDate, 3) ?? goDate;
   return {
-    searchData: buildSearchData(
+    searchData: searchDataWith(
       {
         dpt: { name: '广州', code: 'CAN', kind: '0' },
         arr: { name: '北京', code: 'BJS', kind: '0' },
@@ -24,6 +34,7 @@ export function sampleArgs(platform: Platform, today: DateText): SampleArgs {
       },
       platform,
       { goDate, backDate },
+      defaultRouteCodes,
     ),
     changeDateSearch: { goDate: addDays(goDate, 1) ?? goDate, isOneWay: true, isPreDay: false },
     getRoundWayData: { goDate, backDate },
