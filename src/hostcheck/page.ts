@@ -256,8 +256,11 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
       const before = seen.length;
       host.getSearchData(index);
       const call = lastSeen('getSearchData', before);
-      if (!call) found.push(`getSearchData is missing, though ${size} results were announced.`);
-      else if (call.threw) found.push(`getSearchData(${index}) threw: ${call.threw}.`);
+      if (!call) {
+        found.push(`getSearchData is missing, though ${size} results were announced.`);
+        break;
+      }
+      if (call.threw) found.push(`getSearchData(${index}) threw: ${call.threw}.`);
       else found.push(...checkCityResult(call.returned, index));
     }
     if (size > 0)
