@@ -2,8 +2,8 @@
 import { defineConfig } from 'vite';
 import { devServices } from './dev/vite-plugin.ts';
 
-/** The shipped pages, each its own entry. */
-export const pages = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu'] as const;
+/** The built pages, each its own entry; hostCheck is the host check page that no screen links to. */
+export const pages = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu', 'hostCheck'] as const;
 
 // scripts/build.mjs builds one page at a time (BUILD_PAGE) as a classic script.
 const single = process.env.BUILD_PAGE;

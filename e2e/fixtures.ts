@@ -1,11 +1,11 @@
 import { test as base, expect, type Page } from '@playwright/test';
-import type { SimHostConfig } from '../dev/simhost/config';
+import type { SimHostConfigInput } from '../dev/simhost/config';
 
 export const SIMHOST_SCRIPT = '.cache/simhost/simhost.js';
 
 interface Fixtures {
   /** Settings for the simulated host of this test; merged over the host's defaults. */
-  simHost: Partial<SimHostConfig>;
+  simHost: SimHostConfigInput;
   /** Whether the simulated host is injected at all. */
   withSimHost: boolean;
   /** Page errors and policy violations seen so far; the test fails if any remain at its end. */

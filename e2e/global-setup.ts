@@ -2,20 +2,37 @@ import { build } from 'vite';
 import { classicScripts } from '../scripts/classic-scripts.mjs';
 
 /**
- * Bundles what the browser tests inject or open besides dist/: the simulated host as one classic
- * script (injected before any page script) and the toolkit's demo page.
+ * Bundles an entry as one classic script, `<outDir>/<file>`, for injection before any page script;
+ * `name` is the global it leaves behind.
  */
-export default async function globalSetup(): Promise<void> {
+export async function buildInjected(
+  entry: string,
+  outDir: string,
+  file: string,
+  name: string,
+): Promise<void> {
   await build({
     configFile: false,
     logLevel: 'warn',
     build: {
-      outDir: '.cache/simhost',
+      outDir,
       emptyOutDir: true,
       minify: false,
-      lib: { entry: 'dev/simhost/main.ts', formats: ['iife'], name: 'SimHost', fileName: () => 'simhost.js' },
+      lib: { entry, formats: ['iife'], name, fileName: () => file },
     },
   });
+}
+
+/** The simulated host as one classic script. */
+export const buildSimHost = (): Promise<void> =>
+  buildInjected('dev/simhost/main.ts', '.cache/simhost', 'simhost.js', 'SimHost');
+
+/**
+ * Bundles what the browser tests inject or open besides dist/: the simulated host (injected before any
+ * page script) and the toolkit's demo page.
+ */
+export default async function globalSetup(): Promise<void> {
+  await buildSimHost();
   await build({
     configFile: false,
     logLevel: 'warn',

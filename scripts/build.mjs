@@ -3,7 +3,7 @@
 import { build } from 'vite';
 import { classicScripts } from './classic-scripts.mjs';
 
-const pages = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu'];
+const pages = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu', 'hostCheck'];
 
 let first = true;
 for (const page of pages) {

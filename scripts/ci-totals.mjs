@@ -14,6 +14,7 @@ export const REPORT_DIR = '.cache/reports';
 export const REPORTS = [
   { file: 'unit.json', runner: 'unit tests', read: readJestStyle },
   { file: 'e2e.json', runner: 'browser tests', read: readPlaywright },
+  { file: 'webkit.json', runner: 'WebKit tests', read: readJestStyle },
 ];
 
 /** @param {any} json */

@@ -12,6 +12,11 @@ export interface SimHostFaults {
   neverAnswer: boolean;
   /** Neither transport is installed (applies when the host starts). */
   noHost: boolean;
+  /**
+   * Answers break the host contract the way a host might: fares as numbers rather than text, and
+   * `showListData` called without the channel count.
+   */
+  offContract: boolean;
 }
 
 /** Settings of the simulated host. */
@@ -38,6 +43,9 @@ export interface SimHostConfigInput {
 
 export const settingsKey = 'simhost:settings';
 
+/** The faults that are on or off. */
+export const booleanFaults = ['allEmpty', 'neverAnswer', 'noHost', 'offContract'] as const;
+
 /** Staggered so that answers arrive one by one and out of channel order. */
 export const defaultLatencyMs: readonly number[] = [1200, 2600, 300, 4500, 3400, 800, 6000, 1900];
 
@@ -45,7 +53,13 @@ export function defaultConfig(): SimHostConfig {
   return {
     platform: 'auto',
     latencyMs: [...defaultLatencyMs],
-    faults: { malformedChannel: null, allEmpty: false, neverAnswer: false, noHost: false },
+    faults: {
+      malformedChannel: null,
+      allEmpty: false,
+      neverAnswer: false,
+      noHost: false,
+      offContract: false,
+    },
     panel: true,
     cityResultDelayMs: 30,
   };
@@ -76,7 +90,7 @@ export function mergeConfig(base: SimHostConfig, override: unknown): SimHostConf
     if (m === null || (typeof m === 'number' && Number.isInteger(m) && m >= 1 && m <= 8)) {
       out.faults.malformedChannel = m;
     }
-    for (const key of ['allEmpty', 'neverAnswer', 'noHost'] as const) {
+    for (const key of booleanFaults) {
       if (typeof faults[key] === 'boolean') out.faults[key] = faults[key];
     }
   }

@@ -206,7 +206,13 @@ export function installSimHost(win: Window, input: SimHostConfigInput = {}): Sim
       return { json: `[{"flightPlane":"${channelNames[channel]}","price":`, flights: null };
     }
     const flights = channelAnswer(route, channel);
-    return { json: JSON.stringify(flights), flights: flights.length };
+    const sent = config.faults.offContract
+      ? flights.map((flight) => ({
+          ...flight,
+          price: flight.price === undefined ? undefined : Number(flight.price),
+        }))
+      : flights;
+    return { json: JSON.stringify(sent), flights: flights.length };
   };
 
   /** Every channel answers after its latency, counted from now. */
@@ -227,7 +233,8 @@ export function installSimHost(win: Window, input: SimHostConfigInput = {}): Sim
           goDate: route.goDate,
           flights,
         });
-        show.call(win, json, channel, channelCount, name);
+        if (config.faults.offContract) (show as (...args: unknown[]) => void).call(win, json, channel, name);
+        else show.call(win, json, channel, channelCount, name);
       });
     }
   };

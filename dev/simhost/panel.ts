@@ -1,6 +1,6 @@
 import type { PageEntryPoints } from '../../src/host/contract';
 import { h } from '../../src/ui/dom';
-import { defaultLatencyMs, saveSettings, type SimPlatform } from './config';
+import { booleanFaults, defaultLatencyMs, saveSettings, type SimPlatform } from './config';
 import { channelNames, channelTypes } from './flights';
 import type { SimHostApi } from './host';
 import { ensureStyle } from './style';
@@ -94,6 +94,7 @@ function buildPanel(api: SimHostApi): HTMLElement {
       checkbox('allEmpty', 'all empty', config.faults.allEmpty),
       checkbox('neverAnswer', 'never answer', config.faults.neverAnswer),
       checkbox('noHost', 'no host (reload)', config.faults.noHost),
+      checkbox('offContract', 'off-contract answers', config.faults.offContract),
     ),
     h(
       'div',
@@ -129,7 +130,7 @@ function readForm(panel: HTMLElement, api: SimHostApi): void {
   }
   const malformed = Number(field(panel, 'malformedChannel')?.value);
   config.faults.malformedChannel = malformed >= 1 && malformed <= 8 ? malformed : null;
-  for (const key of ['allEmpty', 'neverAnswer', 'noHost'] as const) {
+  for (const key of booleanFaults) {
     const box = field(panel, key);
     config.faults[key] = box instanceof HTMLInputElement && box.checked;
   }

@@ -16,7 +16,8 @@ export function detectPlatform(userAgent: string): Platform {
   return userAgent.includes('Android') || userAgent.includes('Linux') ? 'android' : 'ios';
 }
 
-interface HostWindow {
+/** What the bridge uses of a window. */
+export interface HostWindow {
   navigator: { userAgent: string };
   console: Pick<Console, 'log'>;
   local_obj?: Partial<AndroidHostObject> | null;

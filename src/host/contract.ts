@@ -175,5 +175,99 @@ export interface PageEntryPoints {
   showcitydata(directory: CityDirectory): void;
 }
 
+/** How a value of the contract is written, for checking a host's calls at run time. */
+export type ValueRule =
+  /** any text */
+  | 'text'
+  /** text holding a number, such as "660" */
+  | 'fareText'
+  /** a number */
+  | 'number'
+  | 'boolean'
+  /** a whole number from 1 to 8 */
+  | 'channelType'
+  /** a whole number of at least 1 */
+  | 'channelCount'
+  /** 0 domestic or 1 international, as a number or as text */
+  | 'cityKind'
+  /** JSON text of an array of {@link HostFlight} */
+  | 'flightListJson'
+  /** a {@link CityDirectory} */
+  | 'cityDirectory';
+
+/** One flight as the host writes it into the JSON text of `showListData`. */
+export interface HostFlight {
+  /** Flight number, e.g. "HU7356"; its first two characters are the airline code. */
+  flightPlane: string;
+  /** The airline's name (the field carries the airline, not an airport). */
+  airport?: string;
+  /** "HH:MM"; a longer text carries the time in its last five characters. */
+  departTime?: string;
+  departAirport?: string;
+  destTime?: string;
+  destAirport?: string;
+  /** Day offset of the arrival, often "". */
+  diffTime?: string;
+  /** This channel's fare as text, e.g. "660". */
+  price?: string;
+  /** The host's own marker of the offer, handed back with `showChannel`. */
+  hightFlag?: number;
+  isTransfer?: boolean;
+  /** The airport where the plane is changed. */
+  transferAirport?: string;
+  /** Address of an airline logo; not shown. */
+  planeIcon?: string;
+}
+
+/** The fields of {@link HostFlight} with how each is written; only `flightPlane` is required. */
+export const hostFlightFields = {
+  flightPlane: { rule: 'text', required: true },
+  airport: { rule: 'text', required: false },
+  departTime: { rule: 'text', required: false },
+  departAirport: { rule: 'text', required: false },
+  destTime: { rule: 'text', required: false },
+  destAirport: { rule: 'text', required: false },
+  diffTime: { rule: 'text', required: false },
+  price: { rule: 'fareText', required: false },
+  hightFlag: { rule: 'number', required: false },
+  isTransfer: { rule: 'boolean', required: false },
+  transferAirport: { rule: 'text', required: false },
+  planeIcon: { rule: 'text', required: false },
+} as const satisfies Record<keyof HostFlight, { rule: ValueRule; required: boolean }>;
+
+/** The arguments of each entry point in order, each named and with how it is written. */
+export const pageEntryPointArgs = {
+  showListData: [
+    ['listData', 'flightListJson'],
+    ['channelType', 'channelType'],
+    ['allChannelCount', 'channelCount'],
+    ['newChannelName', 'text'],
+  ],
+  setSearchInfo: [
+    ['dptName', 'text'],
+    ['dptCode', 'text'],
+    ['dptKind', 'cityKind'],
+    ['arrName', 'text'],
+    ['arrCode', 'text'],
+    ['arrKind', 'cityKind'],
+  ],
+  callShowSearch: [],
+  showcitydata: [['directory', 'cityDirectory']],
+} as const satisfies {
+  [K in keyof PageEntryPoints]: readonly (readonly [string, ValueRule])[] & {
+    length: Parameters<PageEntryPoints[K]>['length'];
+  };
+};
+
+export type PageEntryPoint = keyof PageEntryPoints;
+
+/** The getters of a {@link HostCityResult}, each returning text. */
+export const hostCityResultGetters = [
+  'getCity_name_cn',
+  'getCity_code',
+  'getCountry_name_cn',
+  'getType',
+] as const satisfies readonly (keyof HostCityResult)[];
+
 /** The console line written when an iOS host has no handler for an operation. */
 export const missingNativeContext = 'The native context is no exist!';

@@ -12,7 +12,7 @@ import {
   type CityKind,
 } from '../state';
 import { encodeAddressText } from './encode';
-import { translateVendorCodes } from './vendor_codes';
+import { translateVendorCodes, type VendorCodes } from './vendor_codes';
 
 /** One city field of the form: the name shown, the city code and the kind ("0" domestic, "1" international). */
 export type CityValue = CityChoiceParts;
@@ -45,8 +45,20 @@ export function buildSearchData(
   platform: Platform,
   dates: { goDate: string; backDate: string },
 ): HostOperationArgs['searchData'] {
+  return searchDataWith(form, platform, dates, translateVendorCodes(form.dpt.code, form.arr.code));
+}
+
+/**
+ * {@link buildSearchData} for a route whose vendor codes are already known; a page that imports only
+ * this leaves the vendor tables out of its bundle.
+ */
+export function searchDataWith(
+  form: SearchForm,
+  platform: Platform,
+  dates: { goDate: string; backDate: string },
+  vendor: VendorCodes,
+): HostOperationArgs['searchData'] {
   const android = platform === 'android';
-  const vendor = translateVendorCodes(form.dpt.code, form.arr.code);
   return {
     dptCityCode: android ? encodeAddressText(form.dpt.code) : form.dpt.code,
     dptCityName: form.dpt.name,

@@ -1,6 +1,11 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { AndroidHostObject, IosMessageHandlers, SendOperation } from '../../src/host/contract';
+import type {
+  AndroidHostObject,
+  ChannelType,
+  IosMessageHandlers,
+  SendOperation,
+} from '../../src/host/contract';
 import { defaultLatencyMs, readConfig, settingsKey, type SimHostConfigInput } from '../../dev/simhost/config';
 import { channelAnswer, channelNames } from '../../dev/simhost/flights';
 import {
@@ -374,6 +379,22 @@ describe('faults', () => {
     expect(show.mock.calls.map(([json]) => json)).toEqual(Array(8).fill('[]'));
   });
 
+  test('off-contract answers: fares as numbers and no channel count, the flights otherwise the same', () => {
+    const show = vi.fn();
+    win.showListData = show;
+    install({ faults: { offContract: true } });
+    vi.advanceTimersByTime(10_000);
+    expect(show.mock.calls).toHaveLength(8);
+    for (const [json, ch, name, ...rest] of show.mock.calls as [string, ChannelType, string][]) {
+      expect([name, rest]).toEqual([channelNames[ch], []]);
+      const expected = channelAnswer({ ...storedSearch }, ch).map((f) => ({
+        ...f,
+        price: f.price === undefined ? undefined : Number(f.price),
+      }));
+      expect(JSON.parse(json)).toEqual(JSON.parse(JSON.stringify(expected)));
+    }
+  });
+
   test('never answer: operations are recorded, no entry point is called', () => {
     const show = vi.fn();
     const callShowSearch = vi.fn();
@@ -478,7 +499,13 @@ describe('configuration and panel', () => {
     expect(config).toEqual({
       platform: 'android',
       latencyMs: [5, 7, ...defaultLatencyMs.slice(2)],
-      faults: { malformedChannel: null, allEmpty: true, neverAnswer: false, noHost: false },
+      faults: {
+        malformedChannel: null,
+        allEmpty: true,
+        neverAnswer: false,
+        noHost: false,
+        offContract: false,
+      },
       panel: false,
       cityResultDelayMs: 30,
     });
@@ -498,6 +525,7 @@ describe('configuration and panel', () => {
       allEmpty: false,
       neverAnswer: false,
       noHost: false,
+      offContract: false,
     });
   });
 

@@ -15,12 +15,14 @@ const write = (file: string, body: unknown): void =>
 
 const unit = { numPassedTests: 820, numFailedTests: 2, numPendingTests: 1, numTodoTests: 0 };
 const e2e = { stats: { expected: 64, unexpected: 1, flaky: 1, skipped: 1 } };
+const webkit = { numPassedTests: 8, numFailedTests: 0, numPendingTests: 0, numTodoTests: 0 };
 
 describe('CI totals', () => {
   test('sums every runner from its JSON report; a flaky browser test counts as failed', () => {
     write('unit.json', unit);
     write('e2e.json', e2e);
-    expect(totals(dir)).toEqual({ passed: 884, failed: 4, skipped: 2, missing: [] });
+    write('webkit.json', webkit);
+    expect(totals(dir)).toEqual({ passed: 892, failed: 4, skipped: 2, missing: [] });
   });
 
   test.each([
@@ -29,9 +31,10 @@ describe('CI totals', () => {
     ['of another shape', { results: [] }],
   ])('a report that is %s is named as missing, never counted as passing', (_what, body) => {
     write('unit.json', unit);
+    write('webkit.json', webkit);
     if (body !== null) write('e2e.json', body);
     const t = totals(dir);
     expect(t.missing).toEqual(['browser tests']);
-    expect(t.passed).toBe(820);
+    expect(t.passed).toBe(828);
   });
 });

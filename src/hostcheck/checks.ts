@@ -1,0 +1,203 @@
+/**
+ * Checks of the host's calls into a page against the host contract, each mismatch said in plain words.
+ * No DOM.
+ */
+import {
+  hostCityResultGetters,
+  hostFlightFields,
+  pageEntryPointArgs,
+  type PageEntryPoint,
+  type ValueRule,
+} from '../host/contract';
+
+/** A value as a mismatch names it: `the text "3"`, `the number 660`, `an array`, `nothing`. */
+export function describeValue(value: unknown): string {
+  if (value === undefined) return 'nothing';
+  if (value === null) return 'null';
+  if (typeof value === 'string') {
+    const shown = value.length > 40 ? `${value.slice(0, 40)}…` : value;
+    return value === '' ? 'the empty text' : `the text "${shown}"`;
+  }
+  if (typeof value === 'number') return `the number ${String(value)}`;
+  if (typeof value === 'boolean') return String(value);
+  if (Array.isArray(value)) return 'an array';
+  if (typeof value === 'object') return 'an object';
+  return `a ${typeof value}`;
+}
+
+const expected: Record<Exclude<ValueRule, 'flightListJson' | 'cityDirectory'>, string> = {
+  text: 'text',
+  fareText: 'text holding a number, such as "660"',
+  number: 'a number',
+  boolean: 'true or false',
+  channelType: 'a channel number from 1 to 8',
+  channelCount: 'a whole number of channels, at least 1',
+  cityKind: '0 (domestic) or 1 (international)',
+};
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Whether a plain value follows its rule. */
+function follows(rule: keyof typeof expected, value: unknown): boolean {
+  switch (rule) {
+    case 'text':
+      return typeof value === 'string';
+    case 'fareText':
+      return typeof value === 'string' && /^\s*[+-]?\d/.test(value);
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'boolean':
+      return typeof value === 'boolean';
+    case 'channelType':
+      return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 8;
+    case 'channelCount':
+      return typeof value === 'number' && Number.isInteger(value) && value >= 1;
+    case 'cityKind':
+      return value === 0 || value === 1 || value === '0' || value === '1';
+  }
+}
+
+/** One fault of a flight: which field, and the words that say it. */
+interface FlightFault {
+  field: string;
+  text: string;
+}
+
+// Fields outside the contract are the host's own and pass.
+function flightFaults(flight: unknown): FlightFault[] {
+  if (!isRecord(flight)) return [{ field: '', text: `should be an object, got ${describeValue(flight)}` }];
+  const found: FlightFault[] = [];
+  for (const [field, { rule, required }] of Object.entries(hostFlightFields)) {
+    const value = flight[field];
+    if (value === undefined) {
+      if (required) found.push({ field, text: `has no ${field}` });
+    } else if (!follows(rule, value)) {
+      found.push({ field, text: `${field} should be ${expected[rule]}, got ${describeValue(value)}` });
+    }
+  }
+  return found;
+}
+
+function checkFlightList(value: unknown, name: string): string[] {
+  if (typeof value !== 'string') {
+    const hint = Array.isArray(value) ? ' (pass the array as JSON text)' : '';
+    return [`${name} should be JSON text of an array of flights, got ${describeValue(value)}${hint}.`];
+  }
+  let flights: unknown;
+  try {
+    flights = JSON.parse(value);
+  } catch {
+    return [`${name} is not valid JSON text.`];
+  }
+  if (!Array.isArray(flights)) {
+    return [`${name} should hold an array of flights, but holds ${describeValue(flights)}.`];
+  }
+  // A long answer repeats the same fault in every flight: say it once, for the first flight that has
+  // it, with how many more have it too.
+  const groups = new Map<string, { at: number; text: string; more: number }>();
+  flights.forEach((flight, i) => {
+    for (const fault of flightFaults(flight)) {
+      const key = `${fault.field} ${fault.text.startsWith('has no') ? 'missing' : 'wrong'}`;
+      const group = groups.get(key);
+      if (group) group.more += 1;
+      else groups.set(key, { at: i + 1, text: fault.text, more: 0 });
+    }
+  });
+  return Array.from(groups.values(), ({ at, text, more }) => {
+    const also = more === 0 ? '' : ` (and ${more} more flight${more === 1 ? '' : 's'} the same)`;
+    return `${name}, flight ${at}: ${text}${also}.`;
+  });
+}
+
+const directoryLists = ['domesticHot', 'internationHot', 'domestic', 'internation'] as const;
+
+function checkDirectory(value: unknown, name: string): string[] {
+  if (!isRecord(value)) return [`${name} should be a city directory object, got ${describeValue(value)}.`];
+  const data = value.data;
+  if (!isRecord(data)) return [`${name}.data should be an object, got ${describeValue(data)}.`];
+  const found: string[] = [];
+  for (const list of directoryLists) {
+    const groups = data[list];
+    if (!Array.isArray(groups)) {
+      found.push(`${name}.data.${list} should be an array of groups, got ${describeValue(groups)}.`);
+      continue;
+    }
+    groups.forEach((group: unknown, g) => {
+      const at = `${name}.data.${list}[${g}]`;
+      if (!isRecord(group) || !Array.isArray(group.cities)) {
+        found.push(`${at} should be a group with an array of cities.`);
+        return;
+      }
+      group.cities.forEach((city: unknown, c) => {
+        const where = `${at}.cities[${c}]`;
+        if (!isRecord(city)) found.push(`${where} should be an object, got ${describeValue(city)}.`);
+        else {
+          for (const field of ['city_name_cn', 'city_code'] as const) {
+            if (typeof city[field] !== 'string' || city[field] === '') {
+              found.push(`${where}.${field} should be text, got ${describeValue(city[field])}.`);
+            }
+          }
+        }
+      });
+    });
+  }
+  return found;
+}
+
+/** The mismatches of one value against its rule; `name` names it in the words. */
+export function checkValue(rule: ValueRule, value: unknown, name: string): string[] {
+  if (rule === 'flightListJson') return checkFlightList(value, name);
+  if (rule === 'cityDirectory') return checkDirectory(value, name);
+  return follows(rule, value) ? [] : [`${name} should be ${expected[rule]}, got ${describeValue(value)}.`];
+}
+
+/** The mismatches of one call of an entry point: its argument count, then each argument. */
+export function checkEntryCall(entry: PageEntryPoint, args: readonly unknown[]): string[] {
+  const params: readonly (readonly [string, ValueRule])[] = pageEntryPointArgs[entry];
+  const found: string[] = [];
+  if (args.length !== params.length) {
+    const names = params.map(([name]) => name).join(', ');
+    const wanted = params.length === 0 ? 'none' : `${params.length} (${names})`;
+    found.push(
+      `${entry} was called with ${args.length} argument${args.length === 1 ? '' : 's'}; it takes ${wanted}.`,
+    );
+  }
+  params.forEach(([name, rule], i) => {
+    if (i < args.length) found.push(...checkValue(rule, args[i], `${entry}'s ${name} (argument ${i + 1})`));
+  });
+  return found;
+}
+
+/** The mismatches of what `getSearchResultSize` returned. */
+export function checkResultSize(value: unknown): string[] {
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0
+    ? []
+    : [`getSearchResultSize should return a whole number of results, got ${describeValue(value)}.`];
+}
+
+/** The mismatches of result `index` of `getSearchData`: an object whose four getters return text. */
+export function checkCityResult(result: unknown, index: number): string[] {
+  const at = `getSearchData(${index})`;
+  if (typeof result !== 'object' || result === null) {
+    return [`${at} should return a city object, got ${describeValue(result)}.`];
+  }
+  const found: string[] = [];
+  for (const getter of hostCityResultGetters) {
+    const method: unknown = (result as Record<string, unknown>)[getter];
+    if (typeof method !== 'function') {
+      found.push(`${at} has no ${getter}().`);
+      continue;
+    }
+    let value: unknown;
+    try {
+      value = method.call(result);
+    } catch (error) {
+      found.push(`${at}.${getter}() threw: ${error instanceof Error ? error.message : String(error)}.`);
+      continue;
+    }
+    if (typeof value !== 'string')
+      found.push(`${at}.${getter}() should return text, got ${describeValue(value)}.`);
+  }
+  return found;
+}

@@ -1,0 +1,428 @@
+/**
+ * The host check page: opened in a native team's own web view, it shows the transport the pages pick,
+ * which operations the host offers, sends each one on a tap through the pages' own bridge, and checks
+ * the host's calls into the page against the contract.
+ */
+import {
+  androidOnlyOperations,
+  createHost,
+  detectPlatform,
+  hostOperationKeys,
+  pageEntryPointArgs,
+  registerEntryPoints,
+  type HostOperation,
+  type HostWindow,
+  type PageEntryPoint,
+  type PageEntryPoints,
+  type Platform,
+  type SendOperation,
+} from '../host';
+import { todayDateText } from '../state/dates';
+import { h } from '../ui/dom';
+import { checkCityResult, checkEntryCall, checkResultSize, describeValue } from './checks';
+import { sampleArgs, type SampleArgs } from './samples';
+
+/** One operation as it reached the host object or handler. */
+interface SeenCall {
+  op: HostOperation;
+  /** Positional arguments on Android, the message body on iOS. */
+  args: unknown;
+  returned?: unknown;
+  threw?: string;
+}
+
+const operations = Object.keys(hostOperationKeys) as HostOperation[];
+const entryPoints = Object.keys(pageEntryPointArgs) as PageEntryPoint[];
+const isAndroidOnly = (op: HostOperation): boolean =>
+  (androidOnlyOperations as readonly string[]).includes(op);
+/** Mismatches shown per call; a broken answer of hundreds of flights would bury the rest. */
+const shownPerCall = 20;
+const keptLogLines = 200;
+const checkAction = 'host check';
+
+const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+function androidObject(win: Window): Record<string, unknown> | null {
+  const obj: unknown = win.local_obj;
+  return typeof obj === 'object' && obj !== null ? (obj as Record<string, unknown>) : null;
+}
+
+function iosHandlers(win: Window): Record<string, unknown> | null {
+  const handlers: unknown = win.webkit?.messageHandlers;
+  return typeof handlers === 'object' && handlers !== null ? (handlers as Record<string, unknown>) : null;
+}
+
+function hasHandler(win: Window, op: HostOperation): boolean {
+  const handler = iosHandlers(win)?.[op] as { postMessage?: unknown } | undefined;
+  return typeof handler?.postMessage === 'function';
+}
+
+const hasMethod = (win: Window, op: HostOperation): boolean => typeof androidObject(win)?.[op] === 'function';
+
+/**
+ * The window as the bridge sees it, with the host object and handlers wrapped so that the page sees
+ * each call exactly as it reached the host, what it returned and whether it threw.
+ */
+function observedWindow(
+  win: Window,
+  seen: (call: SeenCall) => void,
+  logged: (line: string) => void,
+): HostWindow {
+  const record = (op: HostOperation, args: unknown, run: () => unknown): unknown => {
+    try {
+      const returned = run();
+      seen({ op, args, returned });
+      return returned;
+    } catch (error) {
+      seen({ op, args, threw: message(error) });
+      throw error;
+    }
+  };
+  return {
+    navigator: win.navigator,
+    console: {
+      log: (line: string) => {
+        logged(line);
+        console.log(line);
+      },
+    },
+    get local_obj() {
+      const real = androidObject(win);
+      if (!real) return null;
+      const wrapped: Record<string, unknown> = {};
+      for (const op of operations) {
+        const method = real[op];
+        if (typeof method !== 'function') continue;
+        wrapped[op] = (...args: unknown[]) =>
+          record(op, args, () => (method as (...a: unknown[]) => unknown).apply(real, args));
+      }
+      return wrapped as HostWindow['local_obj'];
+    },
+    get webkit() {
+      const real = iosHandlers(win);
+      if (!real) return null;
+      const wrapped: Record<string, unknown> = {};
+      for (const op of operations) {
+        if (!hasHandler(win, op)) continue;
+        const handler = real[op] as { postMessage(body: unknown): unknown };
+        wrapped[op] = { postMessage: (body: unknown) => record(op, body, () => handler.postMessage(body)) };
+      }
+      return { messageHandlers: wrapped } as HostWindow['webkit'];
+    },
+  };
+}
+
+const json = (value: unknown): string => JSON.stringify(value) ?? describeValue(value);
+
+/** The arguments as the transport carries them: positional on Android, the body on iOS. */
+function carried(op: HostOperation, samples: SampleArgs, platform: Platform): unknown {
+  if (op === 'getSearchResultSize') return platform === 'android' ? [] : undefined;
+  const args = samples[op as keyof SampleArgs] as unknown as Record<string, unknown>;
+  const keys = hostOperationKeys[op] as readonly string[];
+  return platform === 'android' ? keys.map((key) => args[key]) : args;
+}
+
+function presence(win: Window, op: HostOperation): { android: boolean; ios: boolean | null } {
+  return { android: hasMethod(win, op), ios: isAndroidOnly(op) ? null : hasHandler(win, op) };
+}
+
+function badge(label: string, state: 'present' | 'missing' | 'unused', text: string): HTMLElement {
+  return h('span', { class: 'hc-badge', 'data-state': state }, `${label}: ${text}`);
+}
+
+function operationItem(
+  win: Window,
+  op: HostOperation,
+  samples: SampleArgs,
+  platform: Platform,
+): HTMLLIElement {
+  const found = presence(win, op);
+  const args = carried(op, samples, platform);
+  return h(
+    'li',
+    { class: 'hc-card', 'data-op': op },
+    h('div', { class: 'hc-card-head' }, h('code', { class: 'hc-name' }, op)),
+    h(
+      'div',
+      { class: 'hc-badges' },
+      badge('Android method', found.android ? 'present' : 'missing', found.android ? 'present' : 'missing'),
+      found.ios === null
+        ? badge('iOS handler', 'unused', 'not used (Android only)')
+        : badge('iOS handler', found.ios ? 'present' : 'missing', found.ios ? 'present' : 'missing'),
+    ),
+    args === undefined ? null : h('pre', { class: 'hc-args' }, json(args)),
+    h('button', { type: 'button', class: 'hc-send', 'data-send': op }, `Send ${op}`),
+    h('p', { class: 'hc-result', 'data-role': 'result', 'aria-live': 'polite' }),
+  );
+}
+
+function entryItem(entry: PageEntryPoint): HTMLLIElement {
+  const names = pageEntryPointArgs[entry].map(([name]) => name).join(', ');
+  return h(
+    'li',
+    { class: 'hc-card', 'data-entry': entry, 'data-state': 'waiting' },
+    h('code', { class: 'hc-name' }, `${entry}(${names})`),
+    h('p', { class: 'hc-result', 'data-role': 'count' }, 'Not called yet.'),
+  );
+}
+
+/** Builds the page into `root` and registers the entry points on `win`; listeners end with `signal`. */
+export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): void {
+  const platform = detectPlatform(win.navigator.userAgent);
+  const samples = sampleArgs(platform, todayDateText());
+  const seen: SeenCall[] = [];
+  const consoleLines: string[] = [];
+  const host = createHost(
+    observedWindow(
+      win,
+      (call) => seen.push(call),
+      (line) => consoleLines.push(line),
+    ),
+  );
+
+  const summary = h('p', { id: 'hcSummary', class: 'hc-summary', 'data-state': 'ok', 'aria-live': 'polite' });
+  const mismatchList = h('ol', { id: 'hcMismatches', class: 'hc-mismatches' });
+  const log = h('ol', { id: 'hcLog', class: 'hc-log' });
+  const entryList = h('ul', { class: 'hc-cards' }, ...entryPoints.map(entryItem));
+  const operationList = h(
+    'ul',
+    { class: 'hc-cards' },
+    ...operations.map((op) => operationItem(win, op, samples, platform)),
+  );
+  const entryCounts = new Map<PageEntryPoint, { calls: number; mismatches: number }>();
+  let mismatchCount = 0;
+
+  const addLog = (text: string): void => {
+    const time = new Date().toTimeString().slice(0, 8);
+    log.prepend(h('li', null, `${time} ${text}`));
+    while (log.childElementCount > keptLogLines) log.lastElementChild?.remove();
+  };
+
+  const addMismatches = (found: readonly string[]): void => {
+    mismatchCount += found.length;
+    const items = document.createDocumentFragment();
+    found.slice(0, shownPerCall).forEach((text) => items.append(h('li', null, text)));
+    if (found.length > shownPerCall) {
+      items.append(
+        h('li', { class: 'hc-more' }, `… and ${found.length - shownPerCall} more of the same call.`),
+      );
+    }
+    mismatchList.append(items);
+    summary.dataset.state = mismatchCount === 0 ? 'ok' : 'mismatch';
+    summary.textContent =
+      mismatchCount === 0
+        ? 'No mismatch so far.'
+        : `${mismatchCount} mismatch${mismatchCount === 1 ? '' : 'es'} with the host contract.`;
+  };
+
+  const showResult = (op: HostOperation, ok: boolean, text: string): void => {
+    const result = operationList.querySelector(`[data-op="${op}"] [data-role="result"]`);
+    if (result instanceof HTMLElement) {
+      result.dataset.state = ok ? 'ok' : 'mismatch';
+      result.textContent = text;
+    }
+    addLog(text);
+  };
+
+  const lastSeen = (op: HostOperation, since: number): SeenCall | undefined =>
+    seen.slice(since).find((call) => call.op === op);
+
+  /** Reads the results of the last city search as the picker does, checking each answer. */
+  const readCityResults = (): void => {
+    if (platform !== 'android') {
+      addLog('The city search is Android only: on iOS the page reads no results.');
+      return;
+    }
+    const since = seen.length;
+    const size = host.getSearchResultSize();
+    const sizeCall = lastSeen('getSearchResultSize', since);
+    if (!sizeCall) {
+      showResult(
+        'getSearchResultSize',
+        false,
+        'getSearchResultSize: no Android method, so the page reads 0 results.',
+      );
+      return;
+    }
+    const found = sizeCall.threw
+      ? [`getSearchResultSize threw: ${sizeCall.threw}.`]
+      : checkResultSize(sizeCall.returned);
+    showResult(
+      'getSearchResultSize',
+      found.length === 0,
+      `getSearchResultSize returned ${describeValue(sizeCall.returned)}.`,
+    );
+    for (let index = 0; index < size; index++) {
+      const before = seen.length;
+      host.getSearchData(index);
+      const call = lastSeen('getSearchData', before);
+      if (!call) {
+        found.push(`getSearchData is missing, though ${size} results were announced.`);
+        break;
+      }
+      if (call.threw) found.push(`getSearchData(${index}) threw: ${call.threw}.`);
+      else found.push(...checkCityResult(call.returned, index));
+    }
+    if (size > 0)
+      showResult(
+        'getSearchData',
+        found.length === 0,
+        `Read ${size} result${size === 1 ? '' : 's'} with getSearchData.`,
+      );
+    addMismatches(found);
+  };
+
+  const send = (op: HostOperation): void => {
+    if (op === 'getSearchResultSize' || op === 'getSearchData') {
+      if (platform !== 'android')
+        return showResult(op, true, `${op} is Android only; an iOS host need not offer it.`);
+      if (op === 'getSearchResultSize') return readCityResults();
+      const before = seen.length;
+      host.getSearchData(samples.getSearchData.index);
+      const call = lastSeen(op, before);
+      if (!call) return showResult(op, false, 'getSearchData: no Android method.');
+      const found = call.threw
+        ? [`getSearchData(0) threw: ${call.threw}.`]
+        : checkCityResult(call.returned, 0);
+      showResult(op, found.length === 0, `getSearchData(0) returned ${describeValue(call.returned)}.`);
+      return addMismatches(found);
+    }
+    const before = seen.length;
+    const lines = consoleLines.length;
+    host.send(op as SendOperation, samples[op as SendOperation] as never, `${checkAction} ${op}`);
+    const call = lastSeen(op, before);
+    const via = platform === 'android' ? `local_obj.${op}` : `messageHandlers.${op}.postMessage`;
+    if (call?.threw) return showResult(op, false, `Sent through ${via}; the host threw: ${call.threw}`);
+    if (call) {
+      const note = op === 'searchData' ? ' The host should now open the compare list.' : '';
+      return showResult(op, true, `Sent through ${via}: ${json(call.args)}.${note}`);
+    }
+    if (platform === 'ios' && op === 'searchCity') {
+      return showResult(op, true, 'Not sent: the city search is Android only; on iOS typing sends nothing.');
+    }
+    const line = consoleLines.slice(lines)[0];
+    showResult(
+      op,
+      false,
+      line ? `No handler; the page wrote "${line}" and went on.` : `Not sent: ${via} is missing.`,
+    );
+  };
+
+  const onEntry = (entry: PageEntryPoint, args: unknown[]): void => {
+    const found = checkEntryCall(entry, args);
+    const counts = entryCounts.get(entry) ?? { calls: 0, mismatches: 0 };
+    counts.calls += 1;
+    counts.mismatches += found.length;
+    entryCounts.set(entry, counts);
+    const item = entryList.querySelector(`[data-entry="${entry}"]`);
+    if (item instanceof HTMLElement) {
+      item.dataset.state = counts.mismatches === 0 ? 'ok' : 'mismatch';
+      const count = item.querySelector('[data-role="count"]');
+      if (count) {
+        count.textContent = `Called ${counts.calls} time${counts.calls === 1 ? '' : 's'}; ${counts.mismatches === 0 ? 'every call matches the contract' : `${counts.mismatches} mismatch${counts.mismatches === 1 ? '' : 'es'}`}.`;
+      }
+    }
+    const name = typeof args[3] === 'string' ? ` ${args[3]}` : '';
+    const about = entry === 'showListData' ? ` (channel ${String(args[1])}${name})` : '';
+    addLog(
+      `${entry} called by the host${about}: ${found.length === 0 ? 'matches the contract' : `${found.length} mismatch${found.length === 1 ? '' : 'es'}`}.`,
+    );
+    addMismatches(found);
+  };
+
+  const entries: Record<PageEntryPoint, (...args: unknown[]) => void> = {
+    showListData: (...args) => onEntry('showListData', args),
+    setSearchInfo: (...args) => onEntry('setSearchInfo', args),
+    callShowSearch: (...args) => {
+      onEntry('callShowSearch', args);
+      readCityResults();
+    },
+    showcitydata: (...args) => onEntry('showcitydata', args),
+  };
+  registerEntryPoints(win, entries satisfies PageEntryPoints);
+
+  const reason =
+    platform === 'android'
+      ? 'Android: the user agent names Android or Linux.'
+      : 'iOS: the user agent names neither Android nor Linux.';
+  root.append(
+    h('h1', { class: 'hc-title' }, 'Host check'),
+    h(
+      'p',
+      { class: 'hc-intro' },
+      "Open this page in the app's own web view. It shows what the host offers, sends each operation with sample arguments on a tap, and checks every call the host makes into this page against the host contract.",
+    ),
+    h(
+      'section',
+      { class: 'hc-section', 'aria-labelledby': 'hcTransportTitle' },
+      h('h2', { id: 'hcTransportTitle' }, 'Transport'),
+      h(
+        'p',
+        { id: 'hcPlatform', class: 'hc-platform', 'data-platform': platform },
+        `The pages use ${reason}`,
+      ),
+      h(
+        'dl',
+        { class: 'hc-facts' },
+        h('dt', null, 'User agent'),
+        h('dd', null, win.navigator.userAgent),
+        h('dt', null, 'window.local_obj'),
+        h(
+          'dd',
+          { 'data-found': String(androidObject(win) !== null) },
+          androidObject(win) ? 'found' : 'missing',
+        ),
+        h('dt', null, 'window.webkit.messageHandlers'),
+        h('dd', { 'data-found': String(iosHandlers(win) !== null) }, iosHandlers(win) ? 'found' : 'missing'),
+      ),
+    ),
+    h(
+      'section',
+      { class: 'hc-section', 'aria-labelledby': 'hcSummaryTitle' },
+      h('h2', { id: 'hcSummaryTitle' }, 'Mismatches'),
+      summary,
+      mismatchList,
+    ),
+    h(
+      'section',
+      { class: 'hc-section', 'aria-labelledby': 'hcOpsTitle' },
+      h('h2', { id: 'hcOpsTitle' }, 'Operations, page to host'),
+      operationList,
+    ),
+    h(
+      'section',
+      { class: 'hc-section', 'aria-labelledby': 'hcEntriesTitle' },
+      h('h2', { id: 'hcEntriesTitle' }, 'Entry points, host to page'),
+      entryList,
+    ),
+    h(
+      'section',
+      { class: 'hc-section', 'aria-labelledby': 'hcLogTitle' },
+      h('h2', { id: 'hcLogTitle' }, 'Log'),
+      log,
+    ),
+  );
+
+  // What the transport in use lacks is a mismatch before anything is sent.
+  const lacking = operations
+    .filter((op) =>
+      platform === 'android' ? !hasMethod(win, op) : !isAndroidOnly(op) && !hasHandler(win, op),
+    )
+    .map((op) =>
+      platform === 'android'
+        ? `The Android host object has no method ${op} (window.local_obj.${op}).`
+        : `The iOS host has no handler ${op} (window.webkit.messageHandlers.${op}).`,
+    );
+  addMismatches(lacking);
+
+  root.addEventListener(
+    'click',
+    (event) => {
+      const button =
+        event.target instanceof Element ? event.target.closest<HTMLElement>('[data-send]') : null;
+      const op = button?.dataset.send as HostOperation | undefined;
+      if (op && operations.includes(op)) send(op);
+    },
+    { signal },
+  );
+}

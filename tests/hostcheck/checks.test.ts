@@ -1,0 +1,207 @@
+import { describe, expect, test } from 'vitest';
+import { channelAnswer, channelNames, channelTypes } from '../../dev/simhost/flights';
+import { toHostCityResult, searchSimCities } from '../../dev/simhost/cities';
+import { cities } from '../../src/citypicker/cities';
+import {
+  checkCityResult,
+  checkEntryCall,
+  checkResultSize,
+  checkValue,
+  describeValue,
+} from '../../src/hostcheck/checks';
+
+const flight = { flightPlane: 'HU7356', airport: '海航', price: '660', hightFlag: 0, isTransfer: false };
+const list = (...flights: unknown[]) => JSON.stringify(flights);
+
+describe('what a contract-true host sends passes', () => {
+  test.each(channelTypes)("the simulated host's answer of channel %i", (ch) => {
+    const route = { dptCode: 'CAN', arrCode: 'BJS', goDate: '2027-01-05' };
+    const json = JSON.stringify(channelAnswer(route, ch));
+    expect(checkEntryCall('showListData', [json, ch, 8, channelNames[ch]])).toEqual([]);
+  });
+
+  test.each([
+    ['setSearchInfo', ['广州', 'CAN', 0, '台北', 'TPE', '1']],
+    ['callShowSearch', []],
+    ['showcitydata', [cities]],
+    ['showListData', ['[]', 3, 8, '同程']],
+  ] as const)('%s with its arguments', (entry, args) => {
+    expect(checkEntryCall(entry, args)).toEqual([]);
+  });
+
+  test('every city result of the simulated host', () => {
+    const results = searchSimCities('guang');
+    expect(results.length).toBeGreaterThan(0);
+    results.forEach((city, i) => expect(checkCityResult(toHostCityResult(city), i)).toEqual([]));
+  });
+});
+
+describe('entry point calls that break the contract', () => {
+  test.each([
+    [
+      'a missing argument',
+      'showListData',
+      [list(flight), 1, '携程'],
+      [
+        'showListData was called with 3 arguments; it takes 4 (listData, channelType, allChannelCount, newChannelName).',
+        `showListData's allChannelCount (argument 3) should be a whole number of channels, at least 1, got the text "携程".`,
+      ],
+    ],
+    [
+      'an argument too many',
+      'callShowSearch',
+      ['x'],
+      ['callShowSearch was called with 1 argument; it takes none.'],
+    ],
+    [
+      'the channel as text',
+      'showListData',
+      [list(flight), '3', 8, '同程'],
+      [`showListData's channelType (argument 2) should be a channel number from 1 to 8, got the text "3".`],
+    ],
+    [
+      'a channel out of range and no name',
+      'showListData',
+      [list(flight), 9, 8, null],
+      [
+        `showListData's channelType (argument 2) should be a channel number from 1 to 8, got the number 9.`,
+        `showListData's newChannelName (argument 4) should be text, got null.`,
+      ],
+    ],
+    [
+      'a city kind other than 0 or 1',
+      'setSearchInfo',
+      ['广州', 'CAN', 'domestic', '北京', 'BJS', 2],
+      [
+        `setSearchInfo's dptKind (argument 3) should be 0 (domestic) or 1 (international), got the text "domestic".`,
+        `setSearchInfo's arrKind (argument 6) should be 0 (domestic) or 1 (international), got the number 2.`,
+      ],
+    ],
+  ] as const)('%s', (_what, entry, args, expected) => {
+    expect(checkEntryCall(entry, args)).toEqual(expected);
+  });
+});
+
+describe('the flights of showListData', () => {
+  const check = (value: unknown) => checkValue('flightListJson', value, 'listData');
+
+  test.each([
+    [
+      'an array, not text',
+      [flight],
+      ['listData should be JSON text of an array of flights, got an array (pass the array as JSON text).'],
+    ],
+    ['text that is not JSON', '[{"flightPlane":', ['listData is not valid JSON text.']],
+    [
+      'JSON of an object',
+      '{"flightPlane":"HU7356"}',
+      ['listData should hold an array of flights, but holds an object.'],
+    ],
+    [
+      'a flight that is not an object',
+      list(flight, 5),
+      ['listData, flight 2: should be an object, got the number 5.'],
+    ],
+    ['a flight without its number', list({ price: '660' }), ['listData, flight 1: has no flightPlane.']],
+    [
+      'fields of the wrong type',
+      list({ ...flight, price: 'free', hightFlag: '0', isTransfer: 'no', departTime: 625 }),
+      [
+        'listData, flight 1: departTime should be text, got the number 625.',
+        'listData, flight 1: price should be text holding a number, such as "660", got the text "free".',
+        'listData, flight 1: hightFlag should be a number, got the text "0".',
+        'listData, flight 1: isTransfer should be true or false, got the text "no".',
+      ],
+    ],
+  ])('%s', (_what, value, expected) => {
+    expect(check(value)).toEqual(expected);
+  });
+
+  test('fields outside the contract and absent optional fields pass', () => {
+    expect(check(list({ flightPlane: 'CA1301', cabin: 'Y', seats: 3 }))).toEqual([]);
+  });
+
+  test('a fault repeated in many flights is said once, with the count of the others', () => {
+    const flights = [
+      flight,
+      { ...flight, price: 650 },
+      { ...flight, price: 640 },
+      { price: '1' },
+      { ...flight, price: 600 },
+    ];
+    expect(check(JSON.stringify(flights))).toEqual([
+      'listData, flight 2: price should be text holding a number, such as "660", got the number 650 (and 2 more flights the same).',
+      'listData, flight 4: has no flightPlane.',
+    ]);
+  });
+});
+
+describe('the city directory of showcitydata', () => {
+  const check = (value: unknown) => checkValue('cityDirectory', value, 'directory');
+  const data = { domesticHot: [], internationHot: [], domestic: [], internation: [] };
+
+  test.each([
+    ['not an object', 'cities', ['directory should be a city directory object, got the text "cities".']],
+    ['without data', {}, ['directory.data should be an object, got nothing.']],
+    [
+      'a list missing and a group without cities',
+      { data: { ...data, internation: undefined, domestic: [{ start_char: 'A' }] } },
+      [
+        'directory.data.domestic[0] should be a group with an array of cities.',
+        'directory.data.internation should be an array of groups, got nothing.',
+      ],
+    ],
+    [
+      'a city without a code',
+      {
+        data: {
+          ...data,
+          domesticHot: [{ cities: [{ city_name_cn: '广州', city_code: 'CAN' }, { city_name_cn: '北京' }] }],
+        },
+      },
+      ['directory.data.domesticHot[0].cities[1].city_code should be text, got nothing.'],
+    ],
+  ])('%s', (_what, value, expected) => {
+    expect(check(value)).toEqual(expected);
+  });
+});
+
+describe('the Android city search results', () => {
+  test.each([
+    [3, []],
+    [0, []],
+    [-1, ['getSearchResultSize should return a whole number of results, got the number -1.']],
+    ['3', ['getSearchResultSize should return a whole number of results, got the text "3".']],
+    [undefined, ['getSearchResultSize should return a whole number of results, got nothing.']],
+  ])('size %j', (size, expected) => {
+    expect(checkResultSize(size)).toEqual(expected);
+  });
+
+  test('a result whose getters are missing, throw or give no text', () => {
+    const result = {
+      getCity_name_cn: () => '广州',
+      getCity_code: () => {
+        throw new Error('index gone');
+      },
+      getCountry_name_cn: () => null,
+    };
+    expect(checkCityResult(result, 2)).toEqual([
+      'getSearchData(2).getCity_code() threw: index gone.',
+      'getSearchData(2).getCountry_name_cn() should return text, got null.',
+      'getSearchData(2) has no getType().',
+    ]);
+    expect(checkCityResult(undefined, 0)).toEqual([
+      'getSearchData(0) should return a city object, got nothing.',
+    ]);
+  });
+});
+
+test.each([
+  ['', 'the empty text'],
+  ['x'.repeat(45), `the text "${'x'.repeat(40)}…"`],
+  [false, 'false'],
+  [() => 1, 'a function'],
+  [{}, 'an object'],
+])('describeValue(%j)', (value, words) => {
+  expect(describeValue(value)).toBe(words);
+});
