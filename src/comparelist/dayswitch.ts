@@ -45,14 +45,14 @@ let calendarPage: HTMLElement;
 let hint: HTMLElement;
 
 /** The stored go date (or its default) with its header text and weekday. */
-export function getOneWayDate(): { text: string; weekday: string; date: DateText } {
+function getOneWayDate(): { text: string; weekday: string; date: DateText } {
   const stored = getGoDate();
   const date = isDateText(stored) ? stored : (addDays(todayDateText(), 2) ?? todayDateText());
   return { text: formatHeaderDate(date), weekday: weekdayName(date), date };
 }
 
 /** Slides the calendar page in (true) or out (false). */
-export function handleCalendarPage(show: boolean): void {
+function handleCalendarPage(show: boolean): void {
   if (show) {
     // A day switch since the last drawing may have moved the go date.
     calendar.refreshSelection();
@@ -71,7 +71,7 @@ function startSearch(): void {
 }
 
 /** Moves the header date by `days` (-1 or +1) and asks the host to search it. */
-export function changeDate(days: number): void {
+function changeDate(days: number): void {
   if (refuseWhileLoading()) {
     handleCalendarPage(false);
     return;

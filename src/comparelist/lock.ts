@@ -5,7 +5,7 @@
 import { toast } from '../ui';
 
 /** How long a search holds the footer, the day buttons and the calendar days. */
-export const LOCK_MS = 40000;
+const LOCK_MS = 40000;
 
 let flagGetData = false;
 let lockTimer: ReturnType<typeof setTimeout> | undefined;
@@ -18,7 +18,7 @@ function setLock(on: boolean): void {
 }
 
 /** Starts the 40-second timer that lifts the lock. */
-export function setDataFlagTimer(): void {
+function setDataFlagTimer(): void {
   clearTimeout(lockTimer);
   lockTimer = setTimeout(() => setLock(false), LOCK_MS);
 }

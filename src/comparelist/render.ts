@@ -30,7 +30,7 @@ function addListItem(record: FlightRecord, shown: FlightRecord[], settings: List
 }
 
 /** Renders the whole list anew in the stored order through the filters, then updates the status. */
-export function fitlerListData(_clean = true): void {
+function fitlerListData(_clean = true): void {
   const settings = listSettings();
   const shown: FlightRecord[] = [];
   for (const record of orderRecords(model.listAry, settings)) addListItem(record, shown, settings);
