@@ -737,10 +737,10 @@ async function measureAll() {
     else {
       problems.push(...fling.problems);
       const { picture, ...kept } = fling;
-      results.fling = kept;
+      const f = frameStats(fling.frames, HITCH_MS);
+      results.fling = { ...kept, frames: f };
       mkdirSync(dirname(FLING_SHOT), { recursive: true });
       writeFileSync(FLING_SHOT, picture);
-      const f = fling.frames;
       row(
         `${flingLabel}, ${fling.shown} rows`,
         `median ${ms(f.median)}, p95 ${ms(f.p95)}, longest ${ms(f.max)}; ${f.over} of ${f.n} over ${HITCH_MS} ms`,
