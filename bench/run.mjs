@@ -775,7 +775,7 @@ async function measureAll() {
       const distinct = distinctFlights(answers);
       const cases = [
         ['huge', `one answer of ${limits.huge.flights} flights`, limits.huge.flights],
-        ['burst', `${limits.burst.answers} answers in one task`, distinct],
+        ['burst', `${limits.burst.answers} answers in a burst, each its own task`, distinct],
         ['scrolling', `${limits.scrolling.answers} answers while flinging`, distinct],
       ];
       for (const [key, label, expected] of cases) {

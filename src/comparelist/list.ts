@@ -220,17 +220,20 @@ function requestFill(afterNextFrame: boolean): void {
   });
 }
 
-/** Adds a few of the window's missing rows, nearest to the view first. */
+/** Adds a few of the window's missing rows: the ones the page scrolls towards, nearest first. */
 function fill(): void {
   fillFrame = 0;
   const v = virtualizer;
   if (!v) return;
   const view = v.range;
   const middle = view ? (view.startIndex + view.endIndex) / 2 : 0;
+  const ahead = v.scrollDirection === 'backward' ? -1 : 1;
+  const order = (index: number): number =>
+    Math.abs(index - middle) + (Math.sign(index - middle) === -ahead ? v.options.count : 0);
   const missing = v
     .getVirtualItems()
     .filter((item) => !mounted.has(item.index))
-    .sort((a, b) => Math.abs(a.index - middle) - Math.abs(b.index - middle));
+    .sort((a, b) => order(a.index) - order(b.index));
   for (const item of missing.slice(0, STEP)) {
     const row = mount(item.index);
     if (row) place(row, item.start);
