@@ -71,47 +71,66 @@ export function listProbe() {
   };
 
   /**
-   * The tallest stretch of the list's view (between the status line and the footer) that no row
-   * covers, in CSS pixels. The list's own end does not count.
+   * What a painted frame holds of the list, in page coordinates: the rows' extents, the list's own,
+   * and where the view lies between the status line and the footer.
    */
-  const blankBand = () => {
+  const paintedRows = () => {
     const el = list();
-    if (!el) return 0;
+    if (!el) return null;
+    const y = window.scrollY;
     const status = document.getElementById('status')?.getBoundingClientRect();
     const footer = document.getElementById('footer')?.getBoundingClientRect();
     const box = el.getBoundingClientRect();
-    const top = Math.max(status ? status.bottom : 0, box.top);
-    const bottom = Math.min(footer ? footer.top : window.innerHeight, box.bottom);
-    if (bottom <= top) return 0;
-    const rects = [];
+    const rows = [];
     for (const row of el.children) {
       const r = row.getBoundingClientRect();
-      if (r.bottom > top && r.top < bottom && r.height > 0) rects.push(r);
+      if (r.height > 0) rows.push([r.top + y, r.bottom + y]);
     }
-    rects.sort((a, b) => a.top - b.top);
+    rows.sort((p, q) => p[0] - q[0]);
+    return {
+      rows,
+      listTop: box.top + y,
+      listBottom: box.bottom + y,
+      viewTop: status ? status.bottom : 0,
+      viewBottom: footer ? footer.top : window.innerHeight,
+    };
+  };
+
+  /**
+   * The tallest stretch of the view with no row when the page stands at `scrollY` and shows what
+   * `painted` holds; the list's own end does not count.
+   */
+  const blankBand = (painted, scrollY) => {
+    if (!painted) return 0;
+    const top = Math.max(scrollY + painted.viewTop, painted.listTop);
+    const bottom = Math.min(scrollY + painted.viewBottom, painted.listBottom);
+    if (bottom <= top) return 0;
     let covered = top;
     let worst = 0;
-    for (const r of rects) {
-      worst = Math.max(worst, r.top - covered);
-      covered = Math.max(covered, r.bottom);
+    for (const [rowTop, rowBottom] of painted.rows) {
+      if (rowBottom <= top || rowTop >= bottom) continue;
+      worst = Math.max(worst, rowTop - covered);
+      covered = Math.max(covered, rowBottom);
     }
     return Math.max(worst, bottom - covered);
   };
 
-  // Frame recording: every frame's length from rAF to rAF, and after its paint the blank band in view.
+  // Frame recording: every frame's length from rAF to rAF, and the blank band in view. The screen
+  // scrolls on without the page while a frame is made, so a painted frame is judged where the page
+  // stands when the next frame begins: that is what was on the screen just before it was replaced.
   let recording = null;
   const record = () => {
-    recording = { stamps: [], bands: [], scroll: [] };
+    recording = { stamps: [], bands: [] };
     const rec = recording;
+    let painted = null;
     const step = (stamp) => {
       if (recording !== rec) return;
       rec.stamps.push(stamp);
+      if (painted) rec.bands.push(blankBand(painted, window.scrollY));
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         channel.port1.close();
-        if (recording !== rec) return;
-        rec.bands.push(blankBand());
-        rec.scroll.push(window.scrollY);
+        if (recording === rec) painted = paintedRows();
       };
       channel.port2.postMessage(0);
       raf(step);
@@ -123,7 +142,7 @@ export function listProbe() {
     recording = null;
     if (!rec) return null;
     const frames = rec.stamps.slice(1).map((t, i) => t - rec.stamps[i]);
-    return { frames, bands: rec.bands, lastScroll: rec.scroll.at(-1) ?? 0 };
+    return { frames, bands: rec.bands };
   };
 
   window.__benchList = { ownWork, domSize, record, stop };
@@ -204,7 +223,9 @@ export async function measureFling(browser, base, answers, env) {
   await sleep(300);
   const shot = drag(cdp, Math.min(distance, 20_000), FLING_SPEED);
   await sleep(1800);
-  const picture = await page.screenshot({ type: 'png' });
+  // The compositor's own picture: a page screenshot during a gesture shows the page at rest instead.
+  const { data } = await cdp.send('Page.captureScreenshot', { format: 'png' });
+  const picture = Buffer.from(data, 'base64');
   await shot;
   await context.close();
   return {

@@ -396,12 +396,16 @@ test.describe('a long list', () => {
     await expect(first.locator('.channel-entry')).toHaveCount(entries + 1);
     await expect(first.locator('.channel-entry').last()).toHaveText('渠道九1');
     await expect(first.locator('.row-price')).toHaveText('1');
+    // The row below sits one gap under the grown row.
     const below = page.locator('#flightList [data-index="1"]');
-    const [top, bottom] = await Promise.all([
-      below.evaluate((el) => el.getBoundingClientRect().top),
-      first.evaluate((el) => el.getBoundingClientRect().bottom),
-    ]);
-    expect(top).toBeCloseTo(bottom + 8, 0);
+    const gapBelow = async (): Promise<number> => {
+      const [top, bottom] = await Promise.all([
+        below.evaluate((el) => el.getBoundingClientRect().top),
+        first.evaluate((el) => el.getBoundingClientRect().bottom),
+      ]);
+      return Math.round(top - bottom);
+    };
+    await expect.poll(gapBelow).toBe(8);
     expect(await shownCount(page)).toBe(601);
   });
 

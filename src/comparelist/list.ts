@@ -30,8 +30,13 @@ import { isTransferFlight } from './sortfilter';
 
 /** Space between two rows, and below the last. */
 const GAP = 8;
-/** How far beyond the view rows are kept in the page, above and below, in screens. */
+/**
+ * How far beyond the view rows are kept in the page, in screens: at rest as far above as below; while
+ * the page scrolls, further ahead, since the screen moves on between two frames of a slow phone.
+ */
 const OVERSCAN_SCREENS = 1;
+const AHEAD_SCREENS = 2;
+const BEHIND_SCREENS = 0.5;
 /**
  * The window moves in steps of this many rows. A frame that changes the page's rows has a fixed cost
  * on top of each row's, so rows come and go a few at a time rather than one in every frame.
@@ -220,7 +225,10 @@ function requestFill(afterNextFrame: boolean): void {
   });
 }
 
-/** Adds a few of the window's missing rows: the ones the page scrolls towards, nearest first. */
+/**
+ * Adds the window's missing rows, the ones the page scrolls towards first: those within a screen of
+ * the view at once (the screen may reach them before the next frame), the others a few per frame.
+ */
 function fill(): void {
   fillFrame = 0;
   const v = virtualizer;
@@ -230,21 +238,41 @@ function fill(): void {
   const ahead = v.scrollDirection === 'backward' ? -1 : 1;
   const order = (index: number): number =>
     Math.abs(index - middle) + (Math.sign(index - middle) === -ahead ? v.options.count : 0);
+  const screen = v.options.overscan;
+  const near = (index: number): boolean =>
+    view !== null && index >= view.startIndex - screen && index <= view.endIndex + screen;
   const missing = v
     .getVirtualItems()
     .filter((item) => !mounted.has(item.index))
     .sort((a, b) => order(a.index) - order(b.index));
-  for (const item of missing.slice(0, STEP)) {
+  let added = 0;
+  for (const item of missing) {
+    if (added >= STEP && !near(item.index)) break;
     const row = mount(item.index);
     if (row) place(row, item.start);
+    added++;
   }
-  if (missing.length > STEP) requestFill(false);
+  if (missing.length > added) requestFill(false);
 }
 
-/** The window: the rows in view and `overscan` more on each side, its ends moved in whole steps. */
+/**
+ * The window: the rows in view and some more on each side (`overscan` screens' worth at rest, more
+ * ahead and fewer behind while scrolling), its ends moved in whole steps.
+ */
 function steppedRange(range: Range): number[] {
-  const start = Math.max(Math.floor((range.startIndex - range.overscan) / STEP) * STEP, 0);
-  const end = Math.min(Math.ceil((range.endIndex + range.overscan + 1) / STEP) * STEP - 1, range.count - 1);
+  const direction = virtualizer?.scrollDirection ?? null;
+  const screens = (forward: boolean): number =>
+    direction === null
+      ? OVERSCAN_SCREENS
+      : (direction === 'forward') === forward
+        ? AHEAD_SCREENS
+        : BEHIND_SCREENS;
+  const rows = (n: number): number => Math.ceil((range.overscan * n) / OVERSCAN_SCREENS);
+  const start = Math.max(Math.floor((range.startIndex - rows(screens(false))) / STEP) * STEP, 0);
+  const end = Math.min(
+    Math.ceil((range.endIndex + rows(screens(true)) + 1) / STEP) * STEP - 1,
+    range.count - 1,
+  );
   return Array.from({ length: Math.max(end - start + 1, 0) }, (_, i) => start + i);
 }
 
