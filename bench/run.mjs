@@ -1,7 +1,16 @@
 // The benchmark: builds the pages, serves dist/, drives them in headless Chromium as a Pixel 7 with
 // the CPU slowed four times, prints a table and writes bench/results.json.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,6 +19,16 @@ import { chromium, devices } from '@playwright/test';
 import { build } from 'vite';
 import { channelAnswers, fareAnswer } from './data.mjs';
 import { benchInit } from './inpage.mjs';
+import {
+  BLANK_PX,
+  FLING_SPEED,
+  HITCH_MS,
+  LIMIT_MS,
+  distinctFlights,
+  listProbe,
+  measureFling,
+  measureLimits,
+} from './list.mjs';
 import { FLOOR_PAGE, serveDist } from './server.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -19,6 +38,8 @@ const PAGES = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu'];
 // cannot change the pages under the benchmark.
 const DIST = mkdtempSync(join(tmpdir(), 'bench-dist-'));
 const RESULTS = join(ROOT, 'bench', 'results.json');
+// The list mid-fling, for a person to look at.
+const FLING_SHOT = join(ROOT, '.cache', 'bench-fling.png');
 
 const CPU_SLOWDOWN = 4;
 const MERGE_LOADS = 5;
@@ -146,16 +167,29 @@ async function waitReady(page) {
 
 // ---------------------------------------------------------------- in-page steps
 
-/** Feeds one channel's answer and times it to the paint. */
+/**
+ * Feeds one channel's answer and times it to the paint (and to the paint after the page's last DOM
+ * change), and its own work: its script plus the next frame's rendering, without the wait for it.
+ */
 function timedAnswer(page, [type, name, json]) {
   return page.evaluate(
-    ([t, n, j]) => window.__bench.measure(() => window.showListData(j, t, 8, n)),
+    async ([t, n, j]) => {
+      let own = null;
+      const timing = await window.__bench.measure(() => {
+        own = window.__benchList.ownWork(() => window.showListData(j, t, 8, n));
+      });
+      return { ...timing, own: await own };
+    },
     [type, name, json],
   );
 }
 
+/** The rows passing the filters: the list's count when it keeps one (a windowed list), else its rows. */
 async function rowCount(page) {
-  return page.evaluate(() => window.__bench.rowContainer()?.children.length ?? 0);
+  return page.evaluate(() => {
+    const list = window.__bench.rowContainer();
+    return Number(list?.dataset.count ?? list?.children.length ?? 0);
+  });
 }
 
 /** The rows' markup, the styles in force and the container's ancestry, for the bare page. */
@@ -212,9 +246,11 @@ async function measureMerge(browser, base, answers) {
   const first = [];
   const later = [];
   const heaps = [];
+  const doms = [];
   let rows = 0;
   for (let load = 0; load < MERGE_LOADS; load++) {
     const context = await phoneContext(browser, problems);
+    await context.addInitScript(listProbe);
     const { page, cdp } = await slowPage(context);
     await page.goto(base + LIST_PATH);
     await waitReady(page);
@@ -230,13 +266,14 @@ async function measureMerge(browser, base, answers) {
       await sleep(300);
     }
     rows = await rowCount(page);
+    doms.push(await page.evaluate(() => window.__benchList.domSize()));
     await cdp.send('HeapProfiler.enable');
     await cdp.send('HeapProfiler.collectGarbage');
     const heap = await cdp.send('Runtime.getHeapUsage');
     heaps.push(heap.usedSize);
     await context.close();
   }
-  return { first, later, heaps, rows, problems };
+  return { first, later, heaps, doms, rows, problems };
 }
 
 // ---------------------------------------------------------------- 2. re-render after sort and filter
@@ -575,26 +612,52 @@ async function measureAll() {
     // 1 and 6
     console.log('compare list: merging eight answers …');
     const merge = await guarded(measureMerge)(browser, server.base, answers);
-    const mergeTarget = '< 16 ms median (later calls)';
+    const firstTarget = '< 50 ms';
+    const ownTarget = '< 16 ms median';
+    const domTarget = '< 2,000 nodes';
     if (merge.missing) {
-      notMeasured('list merge, 1st answer', merge.missing);
-      notMeasured('list merge, answers 2–8', merge.missing, mergeTarget);
+      notMeasured('list merge, 1st answer → next frame', merge.missing, firstTarget);
+      notMeasured('list merge, answers 2–8, own work', merge.missing, ownTarget);
+      notMeasured('DOM after 8 answers', merge.missing, domTarget);
       notMeasured('JS heap after 8 answers', merge.missing);
     } else {
       problems.push(...merge.problems);
-      const first = stats(merge.first.map((t) => t.settled));
-      const later = stats(merge.later.map((t) => t.settled));
+      const first = stats(merge.first.map((t) => t.first));
+      const firstSettled = stats(merge.first.map((t) => t.settled));
+      const later = stats(merge.later.map((t) => t.first));
+      const laterSettled = stats(merge.later.map((t) => t.settled));
+      const own = stats(merge.later.map((t) => t.own.script + t.own.render));
       results.merge = {
         rowsShown: merge.rows,
-        firstCall: { ...first, firstPaint: stats(merge.first.map((t) => t.first)) },
-        laterCalls: { ...later, firstPaint: stats(merge.later.map((t) => t.first)) },
+        firstCall: { ...first, settled: firstSettled },
+        laterCalls: {
+          ...later,
+          settled: laterSettled,
+          ownWork: own,
+          script: stats(merge.later.map((t) => t.own.script)),
+          render: stats(merge.later.map((t) => t.own.render)),
+        },
         syncPart: stats([...merge.first, ...merge.later].map((t) => t.sync)),
       };
       if (merge.rows === 0) results.notes.push('list merge: no flight rows found on the list page');
-      noteDeferred('list merge, 1st answer', merge.first);
-      noteDeferred('list merge, answers 2–8', merge.later);
-      row('list merge, 1st answer', msStats(first));
-      row('list merge, answers 2–8', msStats(later), mergeTarget, later.median < 16);
+      row('list merge, 1st answer → next frame', msStats(first), firstTarget, first.median < 50);
+      row('  1st answer → paint after the last DOM change', msStats(firstSettled));
+      row('list merge, answers 2–8 → next frame', msStats(later));
+      row('  answers 2–8, own work (script + next frame)', msStats(own), ownTarget, own.median < 16);
+      const dom = merge.doms.at(-1);
+      results.dom = merge.doms;
+      row(
+        'DOM after 8 answers, whole page',
+        `${dom.document.nodes} nodes (${dom.document.elements} elements)`,
+        domTarget,
+        dom.document.nodes < 2000,
+      );
+      row(
+        `  of it the list: ${dom.rowsInDom} of ${dom.rowsShown} rows in the page`,
+        `${dom.list.nodes} nodes (${dom.list.elements} elements)`,
+        domTarget,
+        dom.list.nodes < 2000,
+      );
       const heap = stats(merge.heaps);
       results.heap = { usedBytes: heap };
       row('JS heap after 8 answers', `${(heap.median / KB / KB).toFixed(2)} MB (n=${heap.n})`);
@@ -603,10 +666,10 @@ async function measureAll() {
     // 2 and 3
     console.log('compare list: re-render after sort and filter, and the floor …');
     const rerender = await guarded(measureRerender)(browser, server.base, answers);
-    const renderTarget = '< 50 ms and ≤ 1.5 × floor';
+    const renderTarget = '< 50 ms';
     if (rerender.missing) {
-      notMeasured('re-render after fare sort', rerender.missing, renderTarget);
-      notMeasured('re-render after filter confirm', rerender.missing, renderTarget);
+      notMeasured('re-render after fare sort → next frame', rerender.missing, renderTarget);
+      notMeasured('re-render after filter confirm → next frame', rerender.missing, renderTarget);
     } else {
       problems.push(...rerender.problems);
       results.rerender = { allRows: rerender.allRows, skipped: rerender.skipped };
@@ -619,34 +682,118 @@ async function measureAll() {
         const samples = rerender[kind];
         const skip = kind === 'sort' ? rerender.skipped.sort : rerender.skipped.filter;
         if (samples.length === 0 || !rerender.snapshots[kind]) {
-          notMeasured(label, skip ?? 'no rows to re-render', renderTarget);
+          notMeasured(`${label} → next frame`, skip ?? 'no rows to re-render', renderTarget);
           continue;
         }
-        const s = stats(samples.map((t) => t.settled));
-        const rows = rerender.snapshots[kind].rows;
+        const s = stats(samples.map((t) => t.first));
+        const settled = stats(samples.map((t) => t.settled));
+        const shown = samples.at(-1).rows ?? rerender.allRows;
+        const inDom = rerender.snapshots[kind].rows;
+        row(`${label}, ${shown} rows → next frame`, msStats(s), renderTarget, s.median < 50);
+        row('  → paint after the last DOM change', msStats(settled));
+        if (skip) results.notes.push(`${label}: stopped early: ${skip}`);
         const floorRun = await guarded(measureFloor)(browser, server.base, rerender.snapshots[kind]);
         if (floorRun.missing) {
-          results.rerender[kind] = { rows, ...s, firstPaint: stats(samples.map((t) => t.first)) };
-          row(`${label}, ${rows} rows`, msStats(s), renderTarget, s.median < 50 ? null : false);
-          notMeasured('  floor: same rows as one HTML string', floorRun.missing);
+          results.rerender[kind] = { shown, inDom, ...s, settled };
+          notMeasured(`  floor: the ${inDom} rows in the page as one HTML string`, floorRun.missing);
           continue;
         }
+        // The floor inserts the rows the page holds (the windowed DOM) as one string.
         const floor = stats(floorRun.out.map((t) => t.settled));
         const ratio = s.median / floor.median;
         results.rerender[kind] = {
-          rows,
+          shown,
+          inDom,
           ...s,
-          firstPaint: stats(samples.map((t) => t.first)),
+          settled,
           floor: { ...floor, rows: floorRun.rows },
           ratio,
         };
-        if (skip) results.notes.push(`${label}: stopped early: ${skip}`);
-        noteDeferred(label, samples);
         noteDeferred(`${label}, floor`, floorRun.out);
-        row(`${label}, ${rows} rows`, msStats(s), renderTarget, s.median < 50 && ratio <= 1.5);
-        row(`  floor: same rows as one HTML string`, msStats(floor));
+        row(`  floor: the ${inDom} rows in the page as one HTML string`, msStats(floor));
         row(`  re-render ÷ floor`, `${ratio.toFixed(2)} ×`, '≤ 1.5 ×', ratio <= 1.5);
       }
+    }
+
+    // The fling and the bad-input limits
+    const frameStats = (frames, over) => ({
+      n: frames.length,
+      median: quantile(frames, 0.5),
+      p95: quantile(frames, 0.95),
+      max: frames.length ? Math.max(...frames) : NaN,
+      over: frames.filter((f) => f > over).length,
+    });
+    const listEnv = {
+      phoneContext,
+      slowPage,
+      waitReady,
+      listPath: LIST_PATH,
+      settleMs: FARE_DELAY_MS + 1000,
+    };
+    console.log('compare list: a fling through the whole list …');
+    const fling = await guarded(measureFling)(browser, server.base, answers, listEnv);
+    const flingLabel = `fling through all rows at ${FLING_SPEED} px/s`;
+    if (fling.missing) notMeasured(flingLabel, fling.missing, `longest < ${HITCH_MS} ms; none over`);
+    else {
+      problems.push(...fling.problems);
+      const { picture, ...kept } = fling;
+      const f = frameStats(fling.frames, HITCH_MS);
+      results.fling = { ...kept, frames: f };
+      mkdirSync(dirname(FLING_SHOT), { recursive: true });
+      writeFileSync(FLING_SHOT, picture);
+      row(
+        `${flingLabel}, ${fling.shown} rows`,
+        `median ${ms(f.median)}, p95 ${ms(f.p95)}, longest ${ms(f.max)}; ${f.over} of ${f.n} over ${HITCH_MS} ms`,
+        `longest < ${HITCH_MS} ms; none over`,
+        f.max < HITCH_MS && f.over === 0,
+      );
+      row(
+        `  frames with a blank band over ${BLANK_PX} px in view`,
+        `${fling.bandFrames} (worst ${fling.worstBand.toFixed(0)} px)`,
+        'none',
+        fling.bandFrames === 0,
+      );
+      row(
+        '  reached the last row',
+        fling.atEnd ? 'yes' : `no (row ${fling.lastIndex + 1})`,
+        'yes',
+        fling.atEnd,
+      );
+    }
+
+    console.log('compare list: a huge answer, a burst, answers while scrolling …');
+    const limits = await guarded(measureLimits)(browser, server.base, answers, listEnv);
+    const limitTarget = `longest < ${LIMIT_MS} ms; no record lost`;
+    if (limits.missing) notMeasured('bad-input limits', limits.missing, limitTarget);
+    else {
+      problems.push(...limits.problems);
+      for (const key of ['huge', 'burst', 'scrolling']) {
+        limits[key].frames = frameStats(limits[key].frames, LIMIT_MS);
+      }
+      const { problems: _p, ...kept } = limits;
+      results.limits = kept;
+      const distinct = distinctFlights(answers);
+      const cases = [
+        ['huge', `one answer of ${limits.huge.flights} flights`, limits.huge.flights],
+        ['burst', `${limits.burst.answers} answers in a burst, each its own task`, distinct],
+        ['scrolling', `${limits.scrolling.answers} answers while flinging`, distinct],
+      ];
+      for (const [key, label, expected] of cases) {
+        const c = limits[key];
+        const ok = c.frames.max < LIMIT_MS && c.shown === expected;
+        row(
+          label,
+          `longest frame ${ms(c.frames.max)}; ${c.shown} of ${expected} records shown`,
+          limitTarget,
+          ok,
+        );
+      }
+      row(
+        '  blank bands while answers arrive mid-fling',
+        `${limits.scrolling.bandFrames} frames`,
+        'none',
+        limits.scrolling.bandFrames === 0,
+      );
     }
 
     // 4

@@ -27,6 +27,49 @@ const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
 
 const rows = (page: Page) => page.locator('#flightList [data-row]');
+
+interface ShownRow {
+  index: number;
+  flight: string;
+  price: string;
+}
+
+/**
+ * Every row of the list, top to bottom, found by scrolling the page through it (only the rows near
+ * the view are in the page); the page is scrolled back to the top afterwards.
+ */
+async function allRows(page: Page): Promise<ShownRow[]> {
+  return page.evaluate(async () => {
+    const found = new Map<number, { flight: string; price: string }>();
+    const collect = (): void => {
+      for (const row of document.querySelectorAll<HTMLElement>('#flightList [data-row]')) {
+        found.set(Number(row.dataset.index), {
+          flight: row.dataset.flight ?? '',
+          price: row.querySelector('.row-price')?.textContent ?? '',
+        });
+      }
+    };
+    // The list puts the rows in view in place when the page scrolls.
+    const scrollTo = (y: number): Promise<void> =>
+      new Promise((resolve) => {
+        if (Math.abs(window.scrollY - y) < 1) return resolve();
+        window.addEventListener('scroll', () => resolve(), { once: true });
+        window.scrollTo(0, y);
+      });
+    const end = (): number => document.documentElement.scrollHeight - window.innerHeight;
+    for (let y = 0; ; y = Math.min(y + window.innerHeight / 2, end())) {
+      await scrollTo(y);
+      collect();
+      if (y >= end()) break;
+    }
+    await scrollTo(0);
+    return [...found].sort(([a], [b]) => a - b).map(([index, row]) => ({ index, ...row }));
+  });
+}
+
+/** The number of rows the list shows, as it says itself. */
+const shownCount = async (page: Page): Promise<number> =>
+  Number(await page.locator('#flightList').getAttribute('data-count'));
 const footer = (page: Page, action: string) => page.locator(`#footer [data-action="${action}"]`);
 const readFare = (text: string) => parseInt(text, 10);
 // Slides are CSS transitions on the real clock: wait until one has come to rest in its place.
@@ -53,7 +96,7 @@ test('a search fills the list channel by channel; sort, filter, expand, open a c
   await page.clock.runFor(6500);
   await expect.poll(() => entries.count()).toBeGreaterThan(early);
   await rows(page).first().locator('[data-toggle]').tap();
-  const count = await rows(page).count();
+  const count = (await allRows(page)).length;
   await expect(page.locator('#status')).toHaveText(`已搜索到${count}条报价记录`);
   await expect(page.locator('#status .status-count')).toHaveCSS('color', 'rgb(255, 130, 5)');
   await shot(page, info, 'list-filled');
@@ -64,7 +107,7 @@ test('a search fills the list channel by channel; sort, filter, expand, open a c
   await footer(page, 'price').tap();
   await expect(footer(page, 'price')).toContainText('价格由低至高');
   await expect(footer(page, 'price')).toHaveAttribute('data-active', '');
-  const fares = (await page.locator('#flightList .row-price').allTextContents()).map(readFare);
+  const fares = (await allRows(page)).map((r) => readFare(r.price));
   const readable = fares.filter((f) => !Number.isNaN(f));
   expect(readable).toEqual([...readable].sort((a, b) => a - b));
   expect(fares.slice(0, readable.length)).toEqual(readable);
@@ -86,9 +129,7 @@ test('a search fills the list channel by channel; sort, filter, expand, open a c
   await page.clock.runFor(300);
   await expect(sheet).toBeHidden();
   await expect(footer(page, 'filter')).toHaveAttribute('data-active', '');
-  const numbers = await rows(page).evaluateAll((els) =>
-    els.map((el) => el.getAttribute('data-flight') ?? ''),
-  );
+  const numbers = (await allRows(page)).map((r) => r.flight);
   expect(numbers.length).toBeGreaterThan(0);
   for (const n of numbers) expect(n.length <= 2 || n.startsWith(code)).toBe(true);
   await page.clock.runFor(300);
@@ -214,5 +255,173 @@ test.describe('without a host', () => {
         ? [`ios 打开分享 ${missing}`, `ios 打开对应的渠道 ${missing}`, `ios切换日期 查询单程数据 ${missing}`]
         : [],
     );
+  });
+});
+
+/** Eight channels' answers of 300 flights each, drawn from 600 flights; every fourth changes planes. */
+function eightAnswers(): [number, string, string][] {
+  const airlines = [
+    ['CA', '国航'],
+    ['CZ', '南航'],
+    ['MU', '东航'],
+    ['HU', '海航'],
+  ] as const;
+  const clock = (m: number): string =>
+    `${String(Math.floor(m / 60) % 24).padStart(2, '0')}:${String(m % 60).padStart(2, '0')}`;
+  return ['携程', '艺龙', '同程', '途牛', '驴妈妈', '东航', '春秋', '川航'].map((name, c) => {
+    const flights = Array.from({ length: 300 }, (_, i) => {
+      // Each channel offers every other flight, shifted, so the channels overlap and cover all 600.
+      const n = (i * 2 + c * 37) % 600;
+      const [code, airline] = airlines[n % 4] ?? airlines[0];
+      const depart = 300 + ((n * 7) % 1000);
+      return {
+        flightPlane: `${code}${1000 + n}`,
+        airport: airline,
+        departTime: clock(depart),
+        departAirport: '白云T1',
+        destTime: clock(depart + 185),
+        destAirport: '首都T2',
+        diffTime: '',
+        price: String(500 + ((n * 13 + c * 7) % 900)),
+        hightFlag: i,
+        isTransfer: n % 4 === 0,
+        transferAirport: '长沙黄花',
+      };
+    });
+    return [c + 1, name, JSON.stringify(flights)];
+  });
+}
+
+/** The flight numbers in order of creation: the first answer's, then each new one as it arrives. */
+function creationOrder(answers: [number, string, string][]): string[] {
+  const seen = new Set<string>();
+  for (const [, , json] of answers) {
+    for (const f of JSON.parse(json) as { flightPlane: string }[]) seen.add(f.flightPlane);
+  }
+  return [...seen];
+}
+
+async function answer(page: Page, answers: [number, string, string][], total = 8): Promise<void> {
+  await page.evaluate(
+    ({ all, total }) => {
+      for (const [type, name, json] of all) window.showListData?.(json, type, total, name);
+    },
+    { all: answers, total },
+  );
+}
+
+/** Scrolls the page to `y` and waits for the scroll to be handled. */
+async function scrollTo(page: Page, y: number | 'end'): Promise<void> {
+  await page.evaluate(
+    (to) =>
+      new Promise<void>((resolve) => {
+        const target = to === 'end' ? document.documentElement.scrollHeight - window.innerHeight : Number(to);
+        if (Math.abs(window.scrollY - target) < 1) return resolve();
+        window.addEventListener('scroll', () => resolve(), { once: true });
+        window.scrollTo(0, target);
+      }),
+    y,
+  );
+}
+
+/** The rows in view, top to bottom, with where they are on the screen. */
+const rowsInView = (page: Page) =>
+  rows(page).evaluateAll((els) =>
+    els
+      .map((el) => ({ flight: el.getAttribute('data-flight') ?? '', top: el.getBoundingClientRect().top }))
+      .filter((r) => r.top > 0 && r.top < window.innerHeight)
+      .sort((a, b) => a.top - b.top),
+  );
+
+test.describe('a long list', () => {
+  test.use({ withSimHost: false });
+
+  test.beforeEach(async ({ page }) => {
+    await page.goto('oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E5%8C%97%E4%BA%AC');
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  });
+
+  test('after eight answers of 300 flights the page holds a few rows; scrolling reaches all in order', async ({
+    page,
+  }, info) => {
+    const answers = eightAnswers();
+    await answer(page, answers);
+    await page.clock.runFor(300);
+    await expect(page.locator('#status')).toHaveText('已搜索到600条报价记录');
+    expect(await shownCount(page)).toBe(600);
+    const inPage = await rows(page).count();
+    expect(inPage).toBeGreaterThan(3);
+    expect(inPage).toBeLessThanOrEqual(60);
+
+    const all = await allRows(page);
+    expect(all.map((r) => r.index)).toEqual(Array.from({ length: 600 }, (_, i) => i));
+    expect(all.map((r) => r.flight)).toEqual(creationOrder(answers));
+    expect(await rows(page).count()).toBeLessThanOrEqual(60);
+
+    // Rows come in two known heights; whatever mix is in view, none overlaps the next.
+    await scrollTo(page, 20_000);
+    await shot(page, info, 'list-scrolled');
+    const boxes = await rows(page).evaluateAll((els) =>
+      els.map((el) => el.getBoundingClientRect()).sort((a, b) => a.top - b.top),
+    );
+    for (let i = 1; i < boxes.length; i++) {
+      expect(boxes[i]?.top).toBeCloseTo((boxes[i - 1]?.bottom ?? 0) + 8, 0);
+    }
+  });
+
+  test('an expanded row survives scrolling away and back, with the entry merged meanwhile', async ({
+    page,
+  }) => {
+    const answers = eightAnswers();
+    await answer(page, answers);
+    const first = page.locator('#flightList [data-index="0"]');
+    const flight = (await first.getAttribute('data-flight')) ?? '';
+    await first.locator('[data-toggle]').tap();
+    await expect(first).toHaveAttribute('aria-expanded', 'true');
+    const entries = await first.locator('.channel-entry').count();
+    expect(entries).toBeGreaterThan(0);
+
+    await scrollTo(page, 'end');
+    await expect(first).toHaveCount(0);
+    // A ninth channel offers the expanded flight and a new one while the row is out of the page.
+    const late = JSON.stringify([
+      { flightPlane: flight, airport: '国航', price: '1', hightFlag: 7 },
+      { flightPlane: 'ZH9999', airport: '深航', price: '2', hightFlag: 8 },
+    ]);
+    await answer(page, [[9, '渠道九', late]], 9);
+
+    await scrollTo(page, 0);
+    await expect(first).toHaveAttribute('aria-expanded', 'true');
+    await expect(first.locator('.row-toggle')).toHaveText('收起比价');
+    await expect(first.locator('.channel-entry')).toHaveCount(entries + 1);
+    await expect(first.locator('.channel-entry').last()).toHaveText('渠道九1');
+    await expect(first.locator('.row-price')).toHaveText('1');
+    // The row below sits one gap under the grown row.
+    const below = page.locator('#flightList [data-index="1"]');
+    const gapBelow = async (): Promise<number> => {
+      const [top, bottom] = await Promise.all([
+        below.evaluate((el) => el.getBoundingClientRect().top),
+        first.evaluate((el) => el.getBoundingClientRect().bottom),
+      ]);
+      return Math.round(top - bottom);
+    };
+    await expect.poll(gapBelow).toBe(8);
+    expect(await shownCount(page)).toBe(601);
+  });
+
+  test('a later answer does not move the rows in view; a sort scrolls to the top', async ({ page }) => {
+    const answers = eightAnswers();
+    await answer(page, answers.slice(0, 2), 3);
+    await scrollTo(page, 15_000);
+    const before = await rowsInView(page);
+    expect(before.length).toBeGreaterThan(3);
+    await answer(page, answers.slice(2, 3), 3);
+    expect(await rowsInView(page)).toEqual(before);
+
+    await page.clock.runFor(40_000);
+    await footer(page, 'price').tap();
+    await expect(footer(page, 'price')).toContainText('价格由低至高');
+    expect(await page.evaluate(() => window.scrollY)).toBe(0);
+    await expect(page.locator('#flightList [data-index="0"]')).toBeInViewport();
   });
 });

@@ -1,27 +1,19 @@
-/** The footer bar (filter, direct, time and fare buttons) and the filter sheet. */
+/** The footer bar (filter, direct, time and fare buttons) and the filter sheet: views that announce taps. */
 import {
   FILTER_FLIGHT_COMPANY,
   FILTER_FLIGHT_TIME,
   FILTER_VALUE_SEPARATOR,
   FLIGHT_TIME_SLOTS,
-  getNoStopState,
-  getOperationStatus,
-  getSequence,
-  getSortType,
-  saveOperationStatus,
-  setNoStopState,
-  setSequence,
-  setSortType,
   type FilterName,
   type OperationMode,
 } from '../state';
 import { createSheet, h, type Sheet } from '../ui';
 import type { Airline } from './model';
+import type { SortKind } from './settings';
+import type { ListSettings } from './sortfilter';
 
 /** The footer's buttons, left to right. */
 export type FooterAction = 'filter' | 'nostop' | 'time' | 'price';
-
-type SortKind = 'time' | 'price';
 
 const DEFAULT_LABELS: Record<FooterAction, string> = {
   filter: '筛选',
@@ -44,21 +36,30 @@ const OPENING_LABELS: Record<SortKind, Record<1 | 2, string>> = {
 
 const direction = (state: number): 1 | 2 | null => (state === 1 || state === 2 ? state : null);
 
-/** The footer bar; its look lives in DOM attributes (`data-active`, `data-state`). */
+/** The footer bar; its look and each button's direction state live in DOM attributes. */
 export interface Footer {
   readonly el: HTMLElement;
   button(action: FooterAction): HTMLButtonElement;
+  /** A button's direction state: 0 none, 1 descending, 2 ascending; for the direct button 0 or 1. */
+  state(action: 'time' | 'price' | 'nostop'): number;
   /** Shows the stored sort and direct settings with the opening labels. */
-  showStoredSettings(): void;
-  /** A tap on the time or fare button: switches the sort, turns its direction and stores both. */
-  tapSort(kind: SortKind): void;
-  /** A tap on the direct button: turns direct-only on or off and stores it. */
-  tapNoStop(): void;
+  showStoredSettings(settings: Readonly<ListSettings>): void;
+  /** Highlights `kind` with the tap label of `direction`; the other sort button turns plain. */
+  showSort(kind: SortKind, direction: 1 | 2): void;
+  /** Shows direct-only on (1) or off (0). */
+  showNoStop(state: 0 | 1): void;
   setFilterActive(on: boolean): void;
 }
 
+/** What the footer needs from the page. */
+export interface FooterOptions {
+  signal: AbortSignal;
+  /** A tap on one of the four buttons. */
+  onAction(action: FooterAction): void;
+}
+
 /** Builds the footer bar with every button in its default look. */
-export function createFooter(): Footer {
+export function createFooter(options: FooterOptions): Footer {
   const buttons = {} as Record<FooterAction, HTMLButtonElement>;
   for (const action of ['filter', 'nostop', 'time', 'price'] as const) {
     buttons[action] = h(
@@ -73,6 +74,14 @@ export function createFooter(): Footer {
     { id: 'footer', class: 'list-footer', 'aria-label': '排序与筛选' },
     ...Object.values(buttons),
   );
+  el.addEventListener(
+    'click',
+    (event) => {
+      const action = (event.target as Element).closest<HTMLElement>('[data-action]')?.dataset.action;
+      if (action && action in buttons) options.onAction(action as FooterAction);
+    },
+    { signal: options.signal },
+  );
 
   const set = (action: FooterAction, label: string, active: boolean, state?: number): void => {
     const button = buttons[action];
@@ -81,15 +90,15 @@ export function createFooter(): Footer {
     button.toggleAttribute('data-active', active);
     if (state !== undefined) button.dataset.state = String(state);
   };
-  const stateOf = (action: FooterAction): number => Number(buttons[action].dataset.state);
 
   return {
     el,
     button: (action) => buttons[action],
-    showStoredSettings() {
-      const kind: SortKind = getSortType() === 1 ? 'time' : 'price';
+    state: (action) => Number(buttons[action].dataset.state),
+    showStoredSettings(settings) {
+      const kind: SortKind = settings.sortType === 1 ? 'time' : 'price';
       const other: SortKind = kind === 'time' ? 'price' : 'time';
-      const stored = getSequence(kind);
+      const stored = kind === 'time' ? settings.timeOrder : settings.priceOrder;
       const dir = direction(stored);
       // A stored fare order without a direction leaves the fare button plain; the time sort is
       // highlighted whenever it is the sort type.
@@ -100,21 +109,16 @@ export function createFooter(): Footer {
         stored,
       );
       set(other, DEFAULT_LABELS[other], false, 0);
-      if (getNoStopState() === 1) set('nostop', '直飞', true, 1);
+      if (settings.noStop === 1) set('nostop', '直飞', true, 1);
       else set('nostop', DEFAULT_LABELS.nostop, false, 0);
     },
-    tapSort(kind) {
+    showSort(kind, dir) {
       const other: SortKind = kind === 'time' ? 'price' : 'time';
-      setSortType(kind === 'time' ? 1 : 0);
       set(other, DEFAULT_LABELS[other], false);
-      const next = stateOf(kind) === 2 ? 1 : 2;
-      set(kind, TAP_LABELS[kind][next], true, next);
-      setSequence(kind, next);
+      set(kind, TAP_LABELS[kind][dir], true, dir);
     },
-    tapNoStop() {
-      const next = stateOf('nostop') === 1 ? 0 : 1;
-      set('nostop', next === 1 ? '仅直飞' : DEFAULT_LABELS.nostop, next === 1, next);
-      setNoStopState(next);
+    showNoStop(state) {
+      set('nostop', state === 1 ? '仅直飞' : DEFAULT_LABELS.nostop, state === 1, state);
     },
     setFilterActive(on) {
       buttons.filter.toggleAttribute('data-active', on);
@@ -131,10 +135,14 @@ const CATEGORIES: readonly { name: FilterName; label: string }[] = [
 export interface FilterSheetOptions {
   signal: AbortSignal;
   parent?: HTMLElement;
+  /** A filter's stored values joined by "&"; the sheet shows them when it opens or is cancelled. */
+  stored(name: FilterName): string;
+  /** "重置" was tapped: every category now shows "不限". */
+  onReset(): void;
+  /** "确定" was tapped, with each category's chosen values joined by "&" ("" for none). */
+  onConfirm(values: Record<FilterName, string>): void;
   /** The filter button's highlight follows the sheet's "不限" items. */
   setFilterActive(on: boolean): void;
-  /** Runs after "确定" has stored the choices. */
-  onConfirm(): void;
 }
 
 /** The filter sheet: category tabs on the left, the selected category's options on the right. */
@@ -142,15 +150,11 @@ export interface FilterSheet {
   readonly sheet: Sheet;
   readonly el: HTMLElement;
   togglePopup(show: boolean): Promise<void>;
-  /** Cancel (0), reset (1) or confirm (2), applied to every category. */
-  handleOperate(operation: OperationMode): void;
   /** Sets the sheet's state from the stored filters, as when the page opens. */
   showFilterTypeViewStatus(): void;
   /** Appends an airline option, selected when its code is among the stored airline codes. */
   addAirlineOption(airline: Airline): void;
   removeAirlineOptions(): void;
-  /** The sheet's delegated tap handler. */
-  onTap(event: Event): void;
 }
 
 function option(value: string, label: string, any = false): HTMLLIElement {
@@ -176,14 +180,12 @@ const setSelected = (el: Element, on: boolean): void => {
 
 const isSelected = (el: Element): boolean => el.getAttribute('aria-selected') === 'true';
 
-const storedValues = (name: FilterName): string[] => {
-  const stored = getOperationStatus(name);
-  return stored === '' ? [] : stored.split(FILTER_VALUE_SEPARATOR);
-};
+const valuesOf = (stored: string): string[] => (stored === '' ? [] : stored.split(FILTER_VALUE_SEPARATOR));
 
 /** Builds the closed filter sheet with its dimming; a tap on the dimming closes it as it stands. */
 export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
-  const { signal, setFilterActive, onConfirm } = options;
+  const { signal, setFilterActive } = options;
+  const storedValues = (name: FilterName): string[] => valuesOf(options.stored(name));
   const tabs = new Map<FilterName, HTMLButtonElement>();
   const panels = new Map<FilterName, HTMLUListElement>();
   for (const { name, label } of CATEGORIES) {
@@ -303,40 +305,57 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     syncCategory(name);
   }
 
-  const api: FilterSheet = {
+  // Cancel (0), reset (1) or confirm (2), applied to every category.
+  function handleOperate(operation: OperationMode): void {
+    if (operation === 0) {
+      void sheet.close();
+      for (const { name } of CATEGORIES) restoreCategory(name);
+      changeResetBtnColor();
+    } else if (operation === 1) {
+      for (const { name } of CATEGORIES) {
+        for (const el of choices(name)) setSelected(el, false);
+        setSelected(anyItem(name), true);
+        mark(name, false);
+      }
+      setFilterActive(false);
+      options.onReset();
+      changeResetBtnColor();
+    } else {
+      void sheet.close();
+      const values = {} as Record<FilterName, string>;
+      for (const { name } of CATEGORIES) {
+        values[name] = choices(name)
+          .filter(isSelected)
+          .map((el) => el.dataset.value ?? '')
+          .join(FILTER_VALUE_SEPARATOR);
+      }
+      options.onConfirm(values);
+      // A stored airline whose option has not arrived is not among the selected options, so the
+      // category may have been emptied: show what is stored now.
+      for (const { name } of CATEGORIES) restoreCategory(name);
+      changeResetBtnColor();
+      setFilterItemState();
+    }
+  }
+
+  sheet.el.addEventListener(
+    'click',
+    (event) => {
+      const target = event.target as Element | null;
+      const op = target?.closest<HTMLElement>('[data-op]');
+      if (op) return handleOperate(Number(op.dataset.op) as OperationMode);
+      const tab = target?.closest<HTMLElement>('[role="tab"]');
+      if (tab) return showCategory(tab.dataset.category as FilterName);
+      const item = target?.closest<HTMLElement>('[data-option]');
+      if (item) tapOption(item);
+    },
+    { signal },
+  );
+
+  return {
     sheet,
     el: sheet.el,
     togglePopup: (show) => (show ? sheet.open() : sheet.close()),
-    handleOperate(operation) {
-      if (operation === 0) {
-        void sheet.close();
-        for (const { name } of CATEGORIES) restoreCategory(name);
-        changeResetBtnColor();
-      } else if (operation === 1) {
-        for (const { name } of CATEGORIES) {
-          for (const el of choices(name)) setSelected(el, false);
-          setSelected(anyItem(name), true);
-          mark(name, false);
-          saveOperationStatus(name, '', 1);
-        }
-        setFilterActive(false);
-        changeResetBtnColor();
-      } else {
-        void sheet.close();
-        for (const { name } of CATEGORIES) {
-          const values = choices(name)
-            .filter(isSelected)
-            .map((el) => el.dataset.value ?? '');
-          saveOperationStatus(name, values.join(FILTER_VALUE_SEPARATOR), 2);
-          // A stored airline whose option has not arrived is not among the selected options, so the
-          // category may have been emptied: show what is stored now.
-          restoreCategory(name);
-        }
-        changeResetBtnColor();
-        onConfirm();
-        setFilterItemState();
-      }
-    },
     showFilterTypeViewStatus() {
       for (const { name } of CATEGORIES) restoreCategory(name);
       changeResetBtnColor();
@@ -353,16 +372,5 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     removeAirlineOptions() {
       for (const el of choices(FILTER_FLIGHT_COMPANY)) el.remove();
     },
-    onTap(event) {
-      const target = event.target as Element | null;
-      const op = target?.closest<HTMLElement>('[data-op]');
-      if (op) return api.handleOperate(Number(op.dataset.op) as OperationMode);
-      const tab = target?.closest<HTMLElement>('[role="tab"]');
-      if (tab) return showCategory(tab.dataset.category as FilterName);
-      const item = target?.closest<HTMLElement>('[data-option]');
-      if (item) tapOption(item);
-    },
   };
-  sheet.el.addEventListener('click', api.onTap, { signal });
-  return api;
 }

@@ -92,18 +92,32 @@ function rowTemplate(): HTMLLIElement {
 
 const child = (el: Element, index: number): HTMLElement => el.children[index] as HTMLElement;
 
+// Writes a text only when it changes: a row taken over for another record keeps much of its text
+// (airline, airports, labels), and an unchanged text needs no new layout.
+function setText(el: HTMLElement, text: string): void {
+  if (el.textContent !== text) el.textContent = text;
+}
+
 /** The row of a record, collapsed. */
 export function buildRow(record: FlightRecord): HTMLLIElement {
   const row = rowTemplate().cloneNode(true) as HTMLLIElement;
+  fillRow(row, record);
+  return row;
+}
+
+/** Makes a row built by `buildRow` show another record, collapsed. */
+export function fillRow(row: HTMLElement, record: FlightRecord): void {
   const flightPlane = textOf(record.flightPlane);
   if (flightPlane !== null) row.setAttribute('data-flight', flightPlane);
+  else row.removeAttribute('data-flight');
   const [title, main, channels] = [child(row, 0), child(row, 1), child(row, 2)];
-  child(title, 0).textContent = shown(record.airport);
-  child(title, 1).textContent = flightPlane ?? '';
+  setText(child(title, 0), shown(record.airport));
+  setText(child(title, 1), flightPlane ?? '');
 
   const [depart, middle, arrive, fare] = [child(main, 0), child(main, 1), child(main, 2), child(main, 3)];
-  child(depart, 0).textContent = shown(record.departTime);
-  child(depart, 1).textContent = shown(record.departAirport);
+  setText(child(depart, 0), shown(record.departTime));
+  setText(child(depart, 1), shown(record.departAirport));
+  middle.querySelector('.row-transfer')?.remove();
   if (isTransferFlight(record.isTransfer)) {
     middle.appendChild(
       h(
@@ -115,14 +129,20 @@ export function buildRow(record: FlightRecord): HTMLLIElement {
     );
   }
   const arriveTime = child(arrive, 0);
-  child(arriveTime, 0).textContent = shown(record.diffTime, '');
-  (arriveTime.lastChild as Text).data = shown(record.destTime);
-  child(arrive, 1).textContent = shown(record.destAirport);
+  setText(child(arriveTime, 0), shown(record.diffTime, ''));
+  const destTime = arriveTime.lastChild as Text;
+  const dest = shown(record.destTime);
+  if (destTime.data !== dest) destTime.data = dest;
+  setText(child(arrive, 1), shown(record.destAirport));
   const price = child(fare, 0);
-  price.textContent = shown(record.price);
+  setText(price, shown(record.price));
 
+  if (channels.hasAttribute('data-built')) {
+    channels.replaceChildren();
+    channels.removeAttribute('data-built');
+  }
   partsOfRow.set(row, { record, price, channels });
-  return row;
+  if (isExpanded(row)) setExpanded(row, false);
 }
 
 /** The row's channel area, with every entry of its record in list order. */
@@ -147,14 +167,28 @@ export function updateRow(row: HTMLElement, entry: ChannelPrice, price: string):
   if (isLowerFare(price, parts.price.textContent ?? '')) parts.price.textContent = price;
 }
 
-/** Expands a collapsed row and collapses an expanded one. */
-export function toggleRow(row: HTMLElement): void {
-  const expanded = row.getAttribute('aria-expanded') !== 'true';
+/** Expands or collapses a row: its channel area shows or hides, its label follows. */
+export function setExpanded(row: HTMLElement, expanded: boolean): void {
   row.setAttribute('aria-expanded', String(expanded));
   const channels = expanded ? channelArea(row) : (partsOfRow.get(row)?.channels ?? null);
   if (channels) channels.hidden = !expanded;
   const label = row.querySelector('.row-toggle');
   if (label) label.textContent = expanded ? COLLAPSE_LABEL : EXPAND_LABEL;
+}
+
+/** Whether a row shows its channel area. */
+export const isExpanded = (row: Element): boolean => row.getAttribute('aria-expanded') === 'true';
+
+/** Expands a collapsed row and collapses an expanded one; whether it is now expanded. */
+export function toggleRow(row: HTMLElement): boolean {
+  const expanded = !isExpanded(row);
+  setExpanded(row, expanded);
+  return expanded;
+}
+
+/** The record a row shows. */
+export function recordOfRow(row: HTMLElement): FlightRecord | undefined {
+  return partsOfRow.get(row)?.record;
 }
 
 /** The share text of a row: each entry's channel name, "/" and fare as shown, joined by "-". */

@@ -1,46 +1,95 @@
-/** The status line above the list: busy with a progress bar, or the outcome of the search. */
+/**
+ * The status line above the list, busy with a progress bar or with the outcome of the search, and its
+ * timers: the bar's 100 ms steps and the texts that show 200 ms after they are computed.
+ */
 import spinnerIcon from '../images/icon_spinner.png';
-import { createProgressBar, h, type ProgressBar } from '../ui';
+import { createProgressBar, h, toast, type ProgressBar } from '../ui';
+import type { CompareModel } from './model';
 
-/** The status line; `data-state` reads "busy", "found" or "none". */
-export interface StatusLine {
-  readonly el: HTMLElement;
-  readonly bar: ProgressBar;
-  /** Empties the line and shows the spinning icon, "正在为您收集中..." and the bar at 0. */
-  showBusy(): void;
-  /** "已搜索到", the count in orange, "条报价记录"; the bar is gone. */
-  showFound(count: number): void;
-  /** "未搜索到报价记录" alone. */
-  showNone(): void;
+const PROGRESS_STEP_MS = 100;
+const PROGRESS_STEP = 2;
+const PROGRESS_STOP = 80;
+const STATUS_DELAY_MS = 200;
+
+let el: HTMLElement;
+let bar: ProgressBar;
+let progressTimer: ReturnType<typeof setInterval> | undefined;
+const statusTimers = new Set<ReturnType<typeof setTimeout>>();
+
+const text = (...children: (Node | string)[]): HTMLElement => h('p', { class: 'status-text' }, ...children);
+
+function stopProgress(): void {
+  clearInterval(progressTimer);
+  progressTimer = undefined;
 }
 
-/** Builds an empty status line. */
-export function createStatusLine(): StatusLine {
-  const bar = createProgressBar('正在为您收集中');
+function stopAll(): void {
+  stopProgress();
+  for (const id of statusTimers) clearTimeout(id);
+  statusTimers.clear();
+}
+
+function later(run: () => void): void {
+  const id = setTimeout(() => {
+    statusTimers.delete(id);
+    run();
+  }, STATUS_DELAY_MS);
+  statusTimers.add(id);
+}
+
+/** Builds the empty status line (`data-state` "busy", "found" or "none" once set). */
+export function connectStatus(signal: AbortSignal): HTMLElement {
+  stopAll();
+  bar = createProgressBar('正在为您收集中');
   bar.el.classList.add('status-bar');
-  const el = h('div', { id: 'status', class: 'status-line', role: 'status', 'aria-live': 'polite' });
-  const text = (...children: (Node | string)[]): HTMLElement => h('p', { class: 'status-text' }, ...children);
-  return {
-    el,
-    bar,
-    showBusy() {
-      bar.set(0);
-      el.dataset.state = 'busy';
-      el.replaceChildren(
-        text(
-          h('img', { class: 'status-spinner', src: spinnerIcon, alt: '', width: 16, height: 16 }),
-          '正在为您收集中...',
-        ),
-        bar.el,
-      );
-    },
-    showFound(count) {
-      el.dataset.state = 'found';
-      el.replaceChildren(text('已搜索到', h('em', { class: 'status-count' }, String(count)), '条报价记录'));
-    },
-    showNone() {
+  el = h('div', { id: 'status', class: 'status-line', role: 'status', 'aria-live': 'polite' });
+  signal.addEventListener('abort', stopAll);
+  return el;
+}
+
+/** Puts the status line into its busy state; the bar climbs 2 points every 100 ms up to 80. */
+export function showProgress(): void {
+  // A busy line replaces whatever an earlier search still had scheduled.
+  stopAll();
+  bar.set(0);
+  el.dataset.state = 'busy';
+  el.replaceChildren(
+    text(
+      h('img', { class: 'status-spinner', src: spinnerIcon, alt: '', width: 16, height: 16 }),
+      '正在为您收集中...',
+    ),
+    bar.el,
+  );
+  progressTimer = setInterval(() => {
+    const next = Math.min(bar.value + PROGRESS_STEP, PROGRESS_STOP);
+    bar.set(next);
+    if (next >= PROGRESS_STOP) stopProgress();
+  }, PROGRESS_STEP_MS);
+}
+
+/**
+ * Sets the status line after an answer or a render, `shown` being the rows the list shows: the count
+ * 200 ms later, or, once every channel has answered without a flight, "暂无比价信息" and then
+ * "未搜索到报价记录".
+ */
+export function showProgressResult(
+  model: Pick<CompareModel, 'listAry' | 'channelCount' | 'totalCount'>,
+  shown: number,
+): void {
+  if (model.listAry.length === 0) {
+    if (model.channelCount !== model.totalCount) return;
+    toast('暂无比价信息');
+    stopProgress();
+    bar.set(100);
+    later(() => {
       el.dataset.state = 'none';
       el.replaceChildren(text('未搜索到报价记录'));
-    },
-  };
+    });
+    return;
+  }
+  later(() => {
+    stopProgress();
+    el.dataset.state = 'found';
+    el.replaceChildren(text('已搜索到', h('em', { class: 'status-count' }, String(shown)), '条报价记录'));
+  });
 }

@@ -1,0 +1,65 @@
+/**
+ * The footer's sort, direct and filter buttons and the filter sheet: their taps change the settings,
+ * which are stored here, and render the list anew.
+ */
+import { FILTER_FLIGHT_COMPANY, FILTER_FLIGHT_TIME } from '../state';
+import { createFilterSheet, createFooter, type FilterSheet, type Footer, type FooterAction } from './filters';
+import { refuseWhileLoading } from './lock';
+import { renderIfAny } from './render';
+import { listSettings, storedFilter, storeFilter, storeNoStop, storeSort, type SortKind } from './settings';
+
+let footer: Footer;
+let sheet: FilterSheet;
+
+/** A tap on a sort button: the first sorts ascending, the next descending, and so on. */
+function tapSort(kind: SortKind): void {
+  const next = footer.state(kind) === 2 ? 1 : 2;
+  storeSort(kind, next);
+  footer.showSort(kind, next);
+  renderIfAny();
+}
+
+function tapNoStop(): void {
+  const next = footer.state('nostop') === 1 ? 0 : 1;
+  storeNoStop(next);
+  footer.showNoStop(next);
+  renderIfAny();
+}
+
+function onFooterAction(action: FooterAction): void {
+  if (refuseWhileLoading()) return;
+  if (action === 'filter') void sheet.togglePopup(true);
+  else if (action === 'nostop') tapNoStop();
+  else tapSort(action);
+}
+
+/** Builds the footer bar and connects its taps. */
+export function connectFooter(signal: AbortSignal): HTMLElement {
+  footer = createFooter({ signal, onAction: onFooterAction });
+  return footer.el;
+}
+
+/** Builds the closed filter sheet, appended to `parent`, and connects its taps. */
+export function connectSheet(signal: AbortSignal, parent: HTMLElement): FilterSheet {
+  sheet = createFilterSheet({
+    signal,
+    parent,
+    stored: storedFilter,
+    onReset() {
+      storeFilter(FILTER_FLIGHT_TIME, '', 1);
+      storeFilter(FILTER_FLIGHT_COMPANY, '', 1);
+    },
+    onConfirm(values) {
+      storeFilter(FILTER_FLIGHT_TIME, values[FILTER_FLIGHT_TIME], 2);
+      storeFilter(FILTER_FLIGHT_COMPANY, values[FILTER_FLIGHT_COMPANY], 2);
+      renderIfAny();
+    },
+    setFilterActive: (on) => footer.setFilterActive(on),
+  });
+  return sheet;
+}
+
+/** Shows the stored sort and direct settings on the footer. */
+export function showStoredSettings(): void {
+  footer.showStoredSettings(listSettings());
+}

@@ -1,0 +1,50 @@
+/**
+ * The loading lock: on while a search is young, it holds the footer, the day buttons and the calendar
+ * days, which then answer only with a toast. A timer lifts it 40 seconds after the search started.
+ */
+import { toast } from '../ui';
+
+/** How long a search holds the footer, the day buttons and the calendar days. */
+const LOCK_MS = 40000;
+
+let flagGetData = false;
+let lockTimer: ReturnType<typeof setTimeout> | undefined;
+// Carries the lock as `data-loading`, for styles and tools.
+let root: HTMLElement;
+
+function setLock(on: boolean): void {
+  flagGetData = on;
+  root.dataset.loading = String(on);
+}
+
+/** Starts the 40-second timer that lifts the lock. */
+function setDataFlagTimer(): void {
+  clearTimeout(lockTimer);
+  lockTimer = setTimeout(() => setLock(false), LOCK_MS);
+}
+
+/** Takes the element that shows the lock; the lock is off until a search starts. */
+export function connectLock(el: HTMLElement, signal: AbortSignal): void {
+  clearTimeout(lockTimer);
+  root = el;
+  setLock(false);
+  signal.addEventListener('abort', () => clearTimeout(lockTimer));
+}
+
+/** A search starts: the lock turns on for 40 seconds. */
+export function lockForSearch(): void {
+  setLock(true);
+  setDataFlagTimer();
+}
+
+/** Whether the lock is on. */
+export function isLoading(): boolean {
+  return flagGetData;
+}
+
+/** While the lock is on: shows "数据正在加载中" and says so. */
+export function refuseWhileLoading(): boolean {
+  if (!flagGetData) return false;
+  toast('数据正在加载中');
+  return true;
+}

@@ -1,0 +1,74 @@
+/**
+ * The results on screen: the merge model fed by the host's answers, and the render of the whole list
+ * in the stored order through the filters.
+ */
+import type { FilterSheet } from './filters';
+import { appendRecords, clearList, recordMerged, showRecords, shownCount } from './list';
+import { createCompareModel, type CompareModel, type FlightRecord } from './model';
+import { listSettings } from './settings';
+import { orderRecords, passesFilters, type ListSettings } from './sortfilter';
+import { showProgressResult } from './status';
+
+let model: CompareModel = createCompareModel();
+// The sheet's airline options follow the model's airline catalogue.
+let airlines: Pick<FilterSheet, 'addAirlineOption' | 'removeAirlineOptions'>;
+
+/** Starts with an empty model; airlines are offered on `sheet` as they arrive. */
+export function connectResults(sheet: Pick<FilterSheet, 'addAirlineOption' | 'removeAirlineOptions'>): void {
+  model = createCompareModel();
+  airlines = sheet;
+}
+
+/** The model of the open page. */
+export function currentModel(): CompareModel {
+  return model;
+}
+
+/** Adds a record to the rows to show, when it passes the filters. */
+function addListItem(record: FlightRecord, shown: FlightRecord[], settings: ListSettings): void {
+  if (passesFilters(record, settings)) shown.push(record);
+}
+
+/** Renders the whole list anew in the stored order through the filters, then updates the status. */
+function fitlerListData(_clean = true): void {
+  const settings = listSettings();
+  const shown: FlightRecord[] = [];
+  for (const record of orderRecords(model.listAry, settings)) addListItem(record, shown, settings);
+  showRecords(shown);
+  showProgressResult(model, shownCount());
+}
+
+/** Renders the list anew unless it has no record. */
+export function renderIfAny(): void {
+  if (model.listAry.length > 0) fitlerListData(true);
+}
+
+/** Host entry point: one channel's answer. */
+export function showListData(
+  listData: unknown,
+  channelType: unknown,
+  allChannelCount: unknown,
+  channelName: unknown,
+): void {
+  const settings = listSettings();
+  const added: FlightRecord[] = [];
+  const kind = model.showListData(listData, channelType, allChannelCount, channelName, {
+    airlineAdded: (airline) => airlines.addAirlineOption(airline),
+    recordAdded: (record) => addListItem(record, added, settings),
+    recordMerged,
+  });
+  if (kind === 'first') {
+    fitlerListData(true);
+    return;
+  }
+  // New flights join the end of the list whatever the order.
+  appendRecords(added);
+  showProgressResult(model, shownCount());
+}
+
+/** Empties the model, the airline options and the list before a search for another date. */
+export function clearResults(): void {
+  model.clear();
+  airlines.removeAirlineOptions();
+  clearList();
+}

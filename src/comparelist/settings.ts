@@ -1,0 +1,83 @@
+/**
+ * The list's sort and filter settings: read from the session store when the page opens, changed only
+ * here, and written through to the store at once, so the store always holds what the list shows by.
+ */
+import {
+  FILTER_FLIGHT_COMPANY,
+  FILTER_FLIGHT_TIME,
+  getNoStopState,
+  getOperationStatus,
+  getSequence,
+  getSortType,
+  saveOperationStatus,
+  setNoStopState,
+  setSequence,
+  setSortType,
+  type FilterName,
+  type OperationMode,
+} from '../state';
+import type { ListSettings } from './sortfilter';
+
+/** The two sort buttons. */
+export type SortKind = 'time' | 'price';
+
+let settings: ListSettings = {
+  sortType: 0,
+  priceOrder: 0,
+  timeOrder: 0,
+  noStop: 0,
+  slots: '',
+  companies: '',
+};
+
+function readStored(): ListSettings {
+  return {
+    sortType: getSortType(),
+    priceOrder: getSequence('price'),
+    timeOrder: getSequence('time'),
+    noStop: getNoStopState(),
+    slots: getOperationStatus(FILTER_FLIGHT_TIME),
+    companies: getOperationStatus(FILTER_FLIGHT_COMPANY),
+  };
+}
+
+const filterField = (name: FilterName): 'slots' | 'companies' =>
+  name === FILTER_FLIGHT_TIME ? 'slots' : 'companies';
+
+/** Takes the settings as stored; run when the page opens. */
+export function loadListSettings(): void {
+  settings = readStored();
+}
+
+/** The settings the list is shown by. */
+export function listSettings(): Readonly<ListSettings> {
+  return settings;
+}
+
+/** A filter's chosen values joined by "&", "" for none. */
+export function storedFilter(name: FilterName): string {
+  return settings[filterField(name)];
+}
+
+/** Sorts by `kind` in `direction` (1 descending, 2 ascending). */
+export function storeSort(kind: SortKind, direction: 1 | 2): void {
+  setSortType(kind === 'time' ? 1 : 0);
+  setSequence(kind, direction);
+  settings =
+    kind === 'time'
+      ? { ...settings, sortType: 1, timeOrder: direction }
+      : { ...settings, sortType: 0, priceOrder: direction };
+}
+
+/** Direct flights only (1) or all flights (0). */
+export function storeNoStop(state: 0 | 1): void {
+  setNoStopState(state);
+  settings = { ...settings, noStop: state };
+}
+
+/** Applies a sheet operation to one filter: 0 cancel keeps it, 1 reset empties it, 2 confirm stores `value`. */
+export function storeFilter(name: FilterName, value: string, operation: OperationMode): void {
+  saveOperationStatus(name, value, operation);
+  if (operation === 0) return;
+  settings = { ...settings, [filterField(name)]: operation === 1 ? '' : value };
+}
