@@ -167,31 +167,32 @@ export function alignFareList(list: readonly FareDay[], today: Date | DateText):
   return out;
 }
 
-function layMonth(ym: YearMonth, header: string, dayCell: (cal: CalendarDate) => DayCell): CalendarMonth {
+/** A day of a month being laid out: its date and its weekday (0 Sunday to 6 Saturday). */
+type DayOf = (cal: CalendarDate, weekday: number) => DayCell;
+
+function layMonth(ym: YearMonth, header: string, dayCell: DayOf): CalendarMonth {
   const weeks: CalendarCell[][] = [];
   let week: CalendarCell[] = [];
-  const lead = weekdayOf({ ...ym, day: 1 });
+  const lead = weekdayOf({ year: ym.year, month: ym.month, day: 1 });
   for (let i = 0; i < lead; i++) week.push({ kind: 'blank' });
   const length = monthLength(ym);
-  for (let day = 1; day <= length; day++) {
+  for (let d = 1; d <= length; d++) {
     if (week.length === 7) {
       weeks.push(week);
       week = [];
     }
-    week.push(dayCell({ ...ym, day }));
+    week.push(dayCell({ year: ym.year, month: ym.month, day: d }, (lead + d - 1) % 7));
   }
   while (week.length < 7) week.push({ kind: 'blank' });
   weeks.push(week);
   return { year: ym.year, month: ym.month, header, weeks };
 }
 
-function isWeekend(cal: CalendarDate): boolean {
-  const w = weekdayOf(cal);
-  return w === 0 || w === 6;
-}
+const isWeekend = (weekday: number): boolean => weekday === 0 || weekday === 6;
 
+/** A day cell: open, labelled with its number, without price or flags unless given. */
 function day(cal: CalendarDate, fields: Partial<DayCell>): DayCell {
-  return {
+  const cell: DayCell = {
     kind: 'day',
     day: cal.day,
     label: String(cal.day),
@@ -202,9 +203,13 @@ function day(cal: CalendarDate, fields: Partial<DayCell>): DayCell {
     today: false,
     selected: false,
     lowest: false,
-    ...fields,
   };
+  return Object.assign(cell, fields);
 }
+
+/** Orders two days: negative when `a` is earlier. */
+const compareDays = (a: CalendarDate, b: CalendarDate): number =>
+  a.year - b.year || a.month - b.month || a.day - b.day;
 
 // Today when beginDay is empty or unreadable, else the 1st of the month after beginDay's; never before
 // the month after `after`, the last month already drawn, so that no month shows twice.
@@ -227,20 +232,20 @@ export function plainMonths(
   isSelected: SelectionRule,
   after?: YearMonth,
 ): CalendarMonth[] {
-  const todayNumber = dayNumber(todayOf(today));
+  const todayDate = todayOf(today);
   const start = plainStart(beginDay, today, after);
   const months: CalendarMonth[] = [];
   let budget = days + (start.day - 1);
   let ym: YearMonth = start;
   while (months.length < 12 && budget >= 0) {
     months.push(
-      layMonth(ym, `${ym.year}年${ym.month}月`, (cal) => {
+      layMonth(ym, `${ym.year}年${ym.month}月`, (cal, weekday) => {
         const date = dateTextOf(cal);
-        const past = dayNumber(cal) < todayNumber;
+        const past = compareDays(cal, todayDate) < 0;
         return day(cal, {
           date,
           state: past ? 'past' : 'open',
-          weekend: !past && isWeekend(cal),
+          weekend: !past && isWeekend(weekday),
           selected: isSelected(date),
         });
       }),
@@ -279,7 +284,7 @@ export function fareMonths(
   const last = first + fares.length - 1;
   let offset = 0;
   return months.map((block) => {
-    const month = layMonth(block, `${block.year}年${zeroPad(block.month)}月`, (cal) => {
+    const month = layMonth(block, `${block.year}年${zeroPad(block.month)}月`, (cal, weekday) => {
       const p = offset + cal.day - 1;
       if (p < first) return day(cal, { state: 'past' });
       if (p > last) return day(cal, { date: dateTextOf(cal) });
@@ -289,7 +294,7 @@ export function fareMonths(
         date: entry.date,
         label: k === 0 ? '今天' : String(cal.day),
         priceText: priceText(entry.price),
-        weekend: isWeekend(cal),
+        weekend: isWeekend(weekday),
         rest: entry.holidayType === 1 || entry.holidayType === 2,
         today: k === 0,
         lowest: lowest[p] === true,

@@ -1,4 +1,10 @@
-import { encodeAddressText, type HostBridge, type HostOperationArgs, type Platform, type TripType } from '../host';
+import {
+  encodeAddressText,
+  type HostBridge,
+  type HostOperationArgs,
+  type Platform,
+  type TripType,
+} from '../host';
 import {
   clearFilterData,
   clearPriceListCoach,

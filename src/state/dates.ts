@@ -133,9 +133,16 @@ export function compareDateText(a: DateText, b: DateText): number {
   return Math.sign(dayNumber(da) - dayNumber(db));
 }
 
+// Today's date, kept for the minute it was read in: a local date changes only on a minute's turn, and
+// the screens ask for it day after day while drawing a calendar.
+let today: { minute: number; text: DateText } | undefined;
+
 /** Today's local date. */
 export function todayDateText(): DateText {
-  return formatDateText(new Date());
+  const now = Date.now();
+  const minute = Math.floor(now / 60_000);
+  if (today?.minute !== minute) today = { minute, text: formatDateText(new Date(now)) };
+  return today.text;
 }
 
 /** "周日".."周六" for a `DateText`; "" when unreadable. */

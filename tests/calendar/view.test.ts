@@ -75,7 +75,7 @@ describe('calendar view', () => {
     ]);
   });
 
-  test('fare months replace the calendar; plain months follow without a month twice', () => {
+  test('fare months replace the calendar; plain months follow without a month twice', async () => {
     const { cal } = setup(['2027-05-20']);
     cal.showEmptyCalendar(400, '');
     const list = fareList(
@@ -85,6 +85,8 @@ describe('calendar view', () => {
       (k) => (k === 1 ? 2 : 0),
     );
     cal.showCalendar(list);
+    // The months replaced leave by the end of the task (plain months drawn in it may take them).
+    await Promise.resolve();
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 7));
     cal.showEmptyCalendar(280, list[179]?.date ?? '');
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 17));

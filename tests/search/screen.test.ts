@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostBridge } from '../../src/host';
 import { loadSearchScreen, readCityField } from '../../src/search/page';
 import { createStore, localStore, sessionStore, setStoresForTest } from '../../src/state';
+import { mountSearchFrame } from './frame';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
 
@@ -18,7 +19,7 @@ const host: HostBridge = {
 
 function load(): void {
   controller?.abort();
-  document.body.replaceChildren();
+  mountSearchFrame();
   controller = new AbortController();
   loadSearchScreen({ signal: controller.signal, host });
 }
