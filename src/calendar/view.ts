@@ -1,6 +1,7 @@
 import './calendar.css';
 import { zeroPad, type DateText } from '../state/dates';
 import { h } from '../ui/dom';
+import { idle, nextFrame } from '../ui/idle';
 import {
   fareMonths,
   plainMonths,
@@ -213,16 +214,6 @@ function render(row: Row): void {
   row.rendered = true;
   row.el.removeAttribute('data-far');
 }
-
-const idle = (run: () => void): void => {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 2000 });
-  else setTimeout(run, 30);
-};
-
-const nextFrame = (run: () => void): void => {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(run);
-  else setTimeout(run, 16);
-};
 
 /** Builds the fare calendar; both screens use it. */
 export function createCalendar(options: CalendarOptions): CalendarView {

@@ -14,6 +14,7 @@ export { createIndexBar, scrollToSection } from './indexbar.ts';
 export type { IndexBar, IndexBarOptions } from './indexbar.ts';
 export { closeOnBackKey } from './backkey.ts';
 export type { BackKey } from './backkey.ts';
+export { idle, nextFrame } from './idle.ts';
 export { openWindow } from './window.ts';
 export type { Navigable } from './window.ts';
 export { createDimmer, createSheet } from './overlay.ts';
