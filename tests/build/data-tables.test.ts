@@ -1,32 +1,29 @@
 // @vitest-environment happy-dom
 import { describe, expect, test, vi } from 'vitest';
-import { shippedTable, tableModule } from '../../scripts/data-tables.mjs';
+import { tableModule } from '../../scripts/data-tables.mjs';
 import { cities } from '../../src/citypicker/cities';
 import { mountCityPicker } from '../../src/citypicker/picker';
 import { translateVendorCodes, vendorTables, type VendorTables } from '../../src/search/vendor_codes';
 import { fakeHost, freshStores } from '../citypicker/fixtures';
 
+/** What a shipped module hands the page: the module text run as script. */
+function shipped(path: string, name: string, value: unknown): unknown {
+  const text = tableModule(path, { [name]: value });
+  expect(text).toContain('JSON.parse(');
+  const script = `${text.replace(/^export const /gm, 'const ')}\nreturn ${name};`;
+  return new Function(script)() as unknown;
+}
+
 const vendorPath = (name: string) => `src/search/vendor_codes/${name}.ts`;
 
 const shippedVendorTables = (): VendorTables =>
   Object.fromEntries(
-    Object.entries(vendorTables).map(([name, table]) => [name, shippedTable(vendorPath(name), name, table)]),
+    Object.entries(vendorTables).map(([name, table]) => [name, shipped(vendorPath(name), name, table)]),
   ) as unknown as VendorTables;
-
-/** What the module text hands the page: the JSON.parse argument of each export. */
-function exportsOf(moduleText: string): Record<string, unknown> {
-  const out: Record<string, unknown> = {};
-  for (const [, name = '', literal = ''] of moduleText.matchAll(
-    /export const (\w+) = .*?JSON\.parse\((".*")\);/g,
-  )) {
-    out[name] = JSON.parse(JSON.parse(literal) as string);
-  }
-  return out;
-}
 
 describe('shipped vendor tables', () => {
   test('translate every code of every table, either way round, as the whole tables do', () => {
-    const shipped = shippedVendorTables();
+    const tables = shippedVendorTables();
     const codes = new Set(Object.values(vendorTables).flatMap((table) => Object.keys(table)));
     codes.add('QQX');
     for (const code of codes) {
@@ -35,30 +32,34 @@ describe('shipped vendor tables', () => {
         ['BJS', code],
         [code, code],
       ] as const) {
-        expect(translateVendorCodes(dpt, arr, shipped), `${dpt} to ${arr}`).toEqual(
+        expect(translateVendorCodes(dpt, arr, tables), `${dpt} to ${arr}`).toEqual(
           translateVendorCodes(dpt, arr),
         );
       }
     }
   });
 
-  test('are much smaller than the source rows', () => {
-    const size = (value: unknown) => JSON.stringify(value).length;
-    expect(size(shippedVendorTables())).toBeLessThan(size(vendorTables) / 2);
+  test('keep their rows in order and only the field the lookup reads', () => {
+    const tables = shippedVendorTables();
+    expect(Object.keys(tables.tnIcities)).toEqual(Object.keys(vendorTables.tnIcities));
+    expect(tables.tnCities['BJS']).toEqual({ cityCode: 200 });
+    expect(tables.scOutCities['TPE']).toEqual({ code: 'TSA' });
+    expect(tables.tcCities['BJS']).toBe('PEK');
   });
 
-  test.each(Object.keys(vendorTables))('%s: the module text carries the shipped table', (name) => {
-    const table = vendorTables[name as keyof VendorTables];
-    const text = tableModule(vendorPath(name), { [name]: table });
-    expect(exportsOf(text)).toEqual({ [name]: shippedTable(vendorPath(name), name, table) });
+  test('ship in far fewer bytes than the source rows', () => {
+    const text = Object.entries(vendorTables)
+      .map(([name, table]) => tableModule(vendorPath(name), { [name]: table }))
+      .join('');
+    expect(text.length).toBeLessThan(JSON.stringify(vendorTables).length / 2);
   });
 
   test('a table without a shipped form stops the build', () => {
-    expect(() => shippedTable('src/search/vendor_codes/tnCities.ts', 'other', {})).toThrow(/other/);
+    expect(() => tableModule(vendorPath('tnCities'), { other: {} })).toThrow(/other/);
   });
 });
 
-test('the shipped city directory builds the same picker as the source', () => {
+test('the shipped city directory builds the same picker as the source, and keeps the search spellings', () => {
   const build = (directory: unknown): string => {
     freshStores();
     document.body.replaceChildren();
@@ -78,7 +79,11 @@ test('the shipped city directory builds the same picker as the source', () => {
     controller.abort();
     return JSON.stringify([lists, rows]);
   };
-  const shipped = shippedTable('src/citypicker/cities.ts', 'cities', cities);
-  expect(build(shipped)).toBe(build(cities));
-  expect(JSON.stringify(shipped).length).toBeLessThan(JSON.stringify(cities).length);
+  const directory = shipped('src/citypicker/cities.ts', 'cities', cities) as typeof cities;
+  expect(build(directory)).toBe(build(cities));
+  const { kind: _kind, ...spelled } = cities.data.internation[0]?.cities[0] ?? {};
+  expect(directory.data.internation[0]?.cities[0]).toEqual(spelled);
+  expect(tableModule('src/citypicker/cities.ts', { cities }).length).toBeLessThan(
+    JSON.stringify(cities).length,
+  );
 });
