@@ -215,6 +215,18 @@ function render(row: Row): void {
   row.el.removeAttribute('data-far');
 }
 
+const layoutless = new WeakMap<Document, boolean>();
+
+/** Whether a document lays nothing out (a DOM without rendering); asked once, as it costs a layout. */
+function laysNothingOut(doc: Document): boolean {
+  let answer = layoutless.get(doc);
+  if (answer === undefined) {
+    answer = doc.documentElement.clientWidth === 0;
+    layoutless.set(doc, answer);
+  }
+  return answer;
+}
+
 /** Builds the fare calendar; both screens use it. */
 export function createCalendar(options: CalendarOptions): CalendarView {
   const { signal, isSelected, onPick } = options;
@@ -243,7 +255,9 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     { signal },
   );
 
-  const rows = (): Row[] => blocks.flatMap((block) => block.rows);
+  // Every row of the blocks held, in calendar order; renewed with the blocks.
+  let allRows: Row[] = [];
+  const rows = (): Row[] => allRows;
   const inSight = (): boolean => el.isConnected && !el.closest('[hidden], [data-parked]');
   // The grid's height when last measured: 0 while it is not laid out. Rows keep their heights when
   // drawn, so the places measured hold until the grid scrolls, resizes or gets other months.
@@ -267,14 +281,29 @@ export function createCalendar(options: CalendarOptions): CalendarView {
 
   const waiting = (row: Row): boolean => !row.rendered || row.state !== 'fresh';
 
-  /** Brings the drawing in line with the view (see above). */
-  function update(): void {
-    if (signal.aborted || !rows().some(waiting)) return;
-    if (el.ownerDocument.documentElement.clientWidth === 0) {
+  let updateDue = false;
+
+  /**
+   * Brings the drawing in line with the view (see above). Months placed one after another in a task
+   * (fare months, then plain months) are measured once, at its end, still before the next frame.
+   */
+  function updateSoon(): void {
+    if (laysNothingOut(el.ownerDocument)) {
       // A document that lays nothing out has no view to follow: every row is drawn at once.
       for (const row of rows()) render(row);
       return;
     }
+    if (updateDue) return;
+    updateDue = true;
+    queueMicrotask(() => {
+      updateDue = false;
+      update();
+    });
+  }
+
+  /** Brings the drawing in line with the view (see above). */
+  function update(): void {
+    if (signal.aborted || !rows().some(waiting)) return;
     if (measure() && inSight()) {
       // Rows in view with nothing drawn would show a gap while scrolling: those come at once.
       rows()
@@ -370,6 +399,7 @@ export function createCalendar(options: CalendarOptions): CalendarView {
       if (leftovers.size === 0 && old.size > 0) queueMicrotask(dropLeftovers);
       leftovers = old;
       blocks = next;
+      allRows = next.flatMap((block) => block.rows);
     } else {
       const next = months.map((month) => reuse(leftovers, month, kind) ?? newBlock(month, kind));
       // Reused blocks already stand next in the document, in calendar order, after the blocks held.
@@ -382,8 +412,9 @@ export function createCalendar(options: CalendarOptions): CalendarView {
         after = block.el;
       }
       blocks = blocks.concat(next);
+      allRows = allRows.concat(next.flatMap((block) => block.rows));
     }
-    update();
+    updateSoon();
   }
 
   function dropLeftovers(): void {

@@ -21,6 +21,8 @@ const LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
 
 /** A number written with at least `width` digits, zeros in front. */
 export function zeroPad(n: number, width = 2): string {
+  // The common case by hand: calendars write thousands of months and days.
+  if (width === 2 && n >= 0 && n < 100) return n < 10 ? `0${n}` : `${n}`;
   return String(n).padStart(width, '0');
 }
 
