@@ -102,6 +102,26 @@ describe('load sequence', () => {
   });
 });
 
+test('the screen works within the root it is given, whatever else the document holds', () => {
+  mountSearchFrame();
+  const frame = [...document.body.children];
+  const root = document.createElement('div');
+  root.append(...frame);
+  // A decoy with the same ids before the root, where a lookup through the document would land first.
+  const decoy = document.createElement('div');
+  decoy.append(...frame.map((el) => el.cloneNode(true)));
+  document.body.replaceChildren(decoy, root);
+  controller = new AbortController();
+  localStore.set('compare_history', '上海-SHA-0@成都-CTU-0');
+  loadSearchScreen({ signal: controller.signal, host, root });
+  const text = (el: ParentNode, id: string) => el.querySelector(`#${id}`)?.textContent ?? '';
+  expect(text(root, 'dptCity')).toContain('上海');
+  expect(text(decoy, 'dptCity')).not.toContain('上海');
+  expect(root.querySelectorAll('.recent-item')).toHaveLength(1);
+  expect(decoy.querySelectorAll('.recent-item')).toHaveLength(0);
+  expect(root.querySelector('#calendarPage')).not.toBeNull();
+});
+
 describe('form', () => {
   test('two swaps bring both fields back, each turning the icon from 0 to 180 degrees', () => {
     localStore.set('compare_history', '上海-SHA-0@台北-TPE-1');
