@@ -1,8 +1,9 @@
 import { applyMarks, pickDate, type DatePickRules } from '../calendar/pick';
+import { showRefusal } from '../calendar/refusal';
 import { getCalendarDate } from '../calendar/request';
 import { createCalendar, type CalendarView } from '../calendar/view';
 import { getBackDate, getGoDate, getTabIndex, saveBackDate, saveGoDate, type DateText } from '../state';
-import { closeOnBackKey, confirmDialog, h, slideAside, slideIn, slideOut } from '../ui';
+import { closeOnBackKey, h, slideAside, slideIn, slideOut } from '../ui';
 
 export interface DatePickerOptions {
   root: HTMLElement;
@@ -107,8 +108,7 @@ export function mountDatePicker({
     const outcome = pickDate(tap, SEARCH_PICK_RULES);
     toDateFlag = outcome.awaitingReturn;
     if (outcome.kind === 'refused') {
-      const { title, message, button } = outcome.refusal;
-      void confirmDialog({ title, message, buttons: [button], signal });
+      showRefusal(outcome.refusal, signal);
       return;
     }
     applyMarks(calendar, outcome);

@@ -147,6 +147,16 @@ describe('two-way', () => {
     expect(sessionStore.get('c_back_day')).toBe('2027-01-08');
   });
 
+  test('the refusal dialog goes with the screen', () => {
+    load();
+    $('#goDateField').click();
+    day('2027-01-06').click();
+    day('2027-01-06').click();
+    expect(document.querySelector('dialog')).not.toBeNull();
+    controller.abort();
+    expect(document.querySelector('dialog')).toBeNull();
+  });
+
   test('opened from the return field only the return date is chosen, against the go date in force', () => {
     sessionStore.set('c_go_day', '2027-01-20');
     load();
