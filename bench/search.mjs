@@ -54,6 +54,8 @@ function installCalendarProbe() {
     if (bottom <= top || right <= left) return false;
     for (const cell of grid().querySelectorAll('[data-date]')) {
       if (!(cell.textContent ?? '').includes('￥')) continue;
+      // A day the browser skips (content-visibility) is not drawn, whatever its box says.
+      if (cell.checkVisibility && !cell.checkVisibility()) continue;
       const r = cell.getBoundingClientRect();
       if (r.top >= bottom) return false;
       if (r.bottom > top && r.right > left && r.left < right && r.width > 0) return true;
