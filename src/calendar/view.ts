@@ -59,8 +59,6 @@ const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
 /** Rows rendered in one frame while the calendar is in sight: each costs its layout and paint. */
 const ROWS_PER_FRAME = 2;
-/** Rows in view with nothing to show, rendered at once when the calendar comes into sight or scrolls. */
-const BLANK_ROWS_AT_ONCE = 4;
 /** Rows rendered in one idle period while the calendar is out of sight. */
 const ROWS_PER_IDLE = 4;
 /** A slice of drawing (script only) stops after this long. */
@@ -307,18 +305,15 @@ export function createCalendar(options: CalendarOptions): CalendarView {
   function update(): void {
     if (signal.aborted || !rows().some(waiting)) return;
     if (measure() && inSight()) {
-      // Rows in view with nothing rendered would show a gap: those come at once, days to pick first.
-      renderQueue()
-        .filter((row) => row.inView && !row.rendered)
-        .slice(0, BLANK_ROWS_AT_ONCE)
-        .forEach((row) => render(row));
+      // Rows in view with nothing rendered would show a gap: the months in view are drawn at once.
+      for (const row of rows()) if (row.inView && !row.rendered) render(row);
     }
     schedule();
   }
 
   /**
-   * The rows to render next: in view first (rows with days to pick before rows of past days), then near
-   * it, then the rest, top to bottom in each.
+   * The rows to render next: in view first (rows with days to pick before rows of past days, as a fare
+   * answer redraws them), then near it, then the rest, top to bottom in each.
    */
   function renderQueue(): Row[] {
     const all = rows().filter(waiting);
