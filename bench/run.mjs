@@ -1,22 +1,11 @@
 // The benchmark: builds the pages, serves dist/, drives them in headless Chromium as a Pixel 7 with
 // the CPU slowed four times, prints a table and writes bench/results.json.
 import { execFileSync, spawnSync } from 'node:child_process';
-import {
-  cpSync,
-  existsSync,
-  mkdirSync,
-  mkdtempSync,
-  readFileSync,
-  readdirSync,
-  rmSync,
-  writeFileSync,
-} from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { chromium, devices } from '@playwright/test';
-import { build } from 'vite';
 import { channelAnswers, fareAnswer } from './data.mjs';
 import { benchInit } from './inpage.mjs';
 import {
@@ -29,6 +18,7 @@ import {
   measureFling,
   measureLimits,
 } from './list.mjs';
+import { measureSearchPage } from './search.mjs';
 import { FLOOR_PAGE, serveDist } from './server.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,8 +36,6 @@ const MERGE_LOADS = 5;
 const SORT_TAPS = 12;
 const FILTER_ROUNDS = 8;
 const FLOOR_REPEATS = 15;
-const CALENDAR_LOADS = 9;
-const STARTUP_LOADS = 12;
 // The list page refuses footer taps this long after opening.
 const LOADING_LOCK_MS = 40_000;
 // The fare service's answer comes this long after the tap, once the calendar has slid in.
@@ -55,7 +43,6 @@ const FARE_DELAY_MS = 400;
 
 const LIST_PATH =
   '/oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E5%8C%97%E4%BA%AC&dptName=CAN&arrName=BJS';
-const SEARCH_PATH = '/searchCalendars.html';
 const FARE_ROUTE = '**/weixin/freFlight/selectPriceCalendars**';
 
 const KB = 1024;
@@ -423,139 +410,6 @@ async function measureFloor(browser, base, snapshot) {
   return timings;
 }
 
-// ---------------------------------------------------------------- 4. calendar, 5. start-up
-
-async function measureCalendar(browser, base) {
-  const problems = [];
-  const context = await phoneContext(browser, problems);
-  const { page } = await slowPage(context);
-  const samples = [];
-  for (let load = 0; load < CALENDAR_LOADS; load++) {
-    await page.goto(base + SEARCH_PATH);
-    await waitReady(page);
-    await sleep(300);
-    const ok = await page.evaluate(() => {
-      const grid = document.querySelector('#calendarPage .fare-cal');
-      const field = document.querySelector('#goDateField');
-      if (!grid || !field) return false;
-      window.__benchCal = null;
-      const observer = new MutationObserver(async () => {
-        if (!grid.querySelector('[data-kind="fare"]')) return;
-        observer.disconnect();
-        const drawnAt = window.__bench.now();
-        const paintedAt = await window.__bench.afterPaint();
-        window.__benchCal = {
-          arrivedAt: window.__bench.fareArrivedAt,
-          drawnAt,
-          paintedAt,
-          fareMonths: grid.querySelectorAll('[data-kind="fare"]').length,
-          plainMonths: grid.querySelectorAll('[data-kind="plain"]').length,
-        };
-      });
-      observer.observe(grid, { childList: true });
-      field.click();
-      return true;
-    });
-    if (!ok) return { missing: 'no #goDateField or #calendarPage .fare-cal on the search page' };
-    const handle = await page.waitForFunction(() => window.__benchCal, null, { timeout: 15_000 });
-    const cal = await handle.jsonValue();
-    samples.push(cal);
-  }
-  await context.close();
-  return { samples, problems };
-}
-
-async function measureStartup(browser, base) {
-  const problems = [];
-  const context = await phoneContext(browser, problems);
-  const { page } = await slowPage(context);
-  const samples = [];
-  // The first load fills the cache and is left out, like a page bundled with the app.
-  for (let load = 0; load <= STARTUP_LOADS; load++) {
-    await page.goto(base + SEARCH_PATH);
-    await waitReady(page);
-    const s = await page.evaluate(async () => {
-      const readyAt = window.__bench.readyAt;
-      const paintedAt = await window.__bench.afterPaint();
-      const nav = performance.getEntriesByType('navigation')[0];
-      return { readyAt, paintedAt, responseEnd: nav?.responseEnd ?? NaN };
-    });
-    if (load > 0) samples.push(s);
-  }
-  await context.close();
-  return { samples, problems };
-}
-
-// ---------------------------------------------------------------- 7. sizes
-
-const gz = (buf) => gzipSync(buf, { level: 9 }).length;
-
-/** Each page's classic script in dist/, gzipped. */
-function pageScripts() {
-  const sizes = {};
-  for (const file of readdirSync(DIST).filter((f) => f.endsWith('.html'))) {
-    const html = readFileSync(join(DIST, file), 'utf8');
-    const scripts = [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((m) => m[1]);
-    let raw = 0;
-    let zipped = 0;
-    for (const src of scripts) {
-      const body = readFileSync(join(DIST, src));
-      raw += body.length;
-      zipped += gz(body);
-    }
-    sizes[file.replace(/\.html$/, '')] = { raw, gzip: zipped };
-  }
-  return sizes;
-}
-
-/** The search page's data tables (vendor tables, city directory) built alone and minified, gzipped. */
-async function dataTablesSize() {
-  const outDir = mkdtempSync(join(tmpdir(), 'bench-data-'));
-  const vendorDir = join(ROOT, 'src/search/vendor_codes');
-  const code = new Set(['index.ts', 'lookup.ts', 'types.ts', 'validate.ts']);
-  const tables = readdirSync(vendorDir)
-    .filter((f) => f.endsWith('.ts') && !code.has(f))
-    .map((f) => join(vendorDir, f));
-  tables.push(join(ROOT, 'src/citypicker/cities.ts'));
-  const entry = 'bench-data-tables';
-  const output = await build({
-    configFile: false,
-    root: ROOT,
-    logLevel: 'silent',
-    plugins: [
-      {
-        name: 'bench-data-tables',
-        resolveId: (id) => (id === entry ? `\0${entry}` : null),
-        load: (id) =>
-          id === `\0${entry}`
-            ? tables.map((file, i) => `export * as t${i} from ${JSON.stringify(file)};`).join('\n')
-            : null,
-      },
-    ],
-    build: {
-      write: false,
-      outDir,
-      emptyOutDir: false,
-      target: 'es2019',
-      minify: true,
-      // Keep every table: an application build would drop the entry's exports as unused.
-      rollupOptions: { input: entry, preserveEntrySignatures: 'strict', output: { format: 'es' } },
-    },
-  });
-  rmSync(outDir, { recursive: true, force: true });
-  const bundles = Array.isArray(output) ? output : [output];
-  let raw = 0;
-  let zipped = 0;
-  for (const bundle of bundles) {
-    for (const chunk of bundle.output) {
-      if (chunk.type !== 'chunk') continue;
-      raw += Buffer.byteLength(chunk.code);
-      zipped += gz(Buffer.from(chunk.code));
-    }
-  }
-  return { files: tables.map((f) => f.slice(ROOT.length + 1)), raw, gzip: zipped };
-}
-
 // ---------------------------------------------------------------- main
 
 async function main() {
@@ -796,63 +650,21 @@ async function measureAll() {
       );
     }
 
-    // 4
-    console.log('search page: calendar drawing …');
-    const cal = await guarded(measureCalendar)(browser, server.base);
-    if (cal.missing) notMeasured('calendar drawing', cal.missing, '< 16 ms');
-    else {
-      problems.push(...cal.problems);
-      const usable = cal.samples.filter((c) => c.arrivedAt !== null);
-      const s = stats(usable.map((c) => c.paintedAt - c.arrivedAt));
-      const drawn = stats(usable.map((c) => c.drawnAt - c.arrivedAt));
-      const months = cal.samples[0];
-      results.calendar = {
-        fareDays: JSON.parse(fareJson).airFerightList.length,
-        fareMonths: months.fareMonths,
-        plainMonths: months.plainMonths,
-        arrivalToPaint: s,
-        arrivalToDrawn: drawn,
-      };
-      const what = `${months.fareMonths} fare + ${months.plainMonths} plain months`;
-      if (usable.length === 0) notMeasured('calendar drawing', 'the fare answer was never seen arriving');
-      else row(`calendar drawing, ${what}`, msStats(s), '< 16 ms', s.median < 16);
-    }
-
-    // 5
-    console.log('search page: start-up …');
-    const start = await guarded(measureStartup)(browser, server.base);
-    if (start.missing) {
-      notMeasured('search start-up, navigation → data-ready', start.missing);
-      notMeasured('search start-up, navigation → form painted', start.missing, '< 100 ms');
-    } else {
-      problems.push(...start.problems);
-      const ready = stats(start.samples.map((s) => s.readyAt ?? NaN));
-      const painted = stats(start.samples.map((s) => s.paintedAt));
-      results.startup = { navigationToReady: ready, navigationToPaint: painted };
-      row('search start-up, navigation → data-ready', msStats(ready));
-      row('search start-up, navigation → form painted', msStats(painted), '< 100 ms', painted.median < 100);
-    }
-
-    // 7
-    const sizes = pageScripts();
-    const data = await guarded(dataTablesSize)();
-    results.sizes = { pages: sizes, searchDataTables: data };
-    for (const [pageName, size] of Object.entries(sizes)) {
-      const own = pageName === 'searchCalendars' ? size.gzip - (data.gzip ?? 0) : size.gzip;
-      results.sizes.pages[pageName].ownGzip = own;
-      row(
-        `JS gzipped, ${pageName}`,
-        `${(size.gzip / KB).toFixed(1)} KB (raw ${(size.raw / KB).toFixed(1)} KB)`,
-      );
-      if (pageName === 'searchCalendars' && data.missing) {
-        notMeasured(`  ${pageName} without data tables`, data.missing, '< 25 KB');
-      } else if (pageName === 'searchCalendars') {
-        row(`  data tables alone, gzipped`, `${(data.gzip / KB).toFixed(1)} KB`);
-        row(`  ${pageName} without data tables`, `${(own / KB).toFixed(1)} KB`, '< 25 KB', own < 25 * KB);
-      } else {
-        row(`  ${pageName} own code`, `${(own / KB).toFixed(1)} KB`, '< 25 KB', own < 25 * KB);
-      }
-    }
+    // 4, 5 and 7: the search page's start-up and calendar, and every page's size
+    problems.push(
+      ...(await measureSearchPage({
+        browser,
+        base: server.base,
+        dist: DIST,
+        phoneContext,
+        slowPage,
+        stats,
+        row,
+        notMeasured,
+        results,
+        guarded,
+      })),
+    );
   } finally {
     await browser.close();
     await server.close();

@@ -15,7 +15,8 @@ test('one-way: the calendar shows day fares and a tap sets the go date', async (
   await page.locator('#goDateField').tap();
   expect((await fares).ok()).toBe(true);
   const calendar = page.locator('#calendarPage');
-  await expect(calendar).toBeVisible();
+  // Closed, the page waits laid out beyond the right edge; open, it fills the screen.
+  await expect(calendar).toBeInViewport({ ratio: 1 });
   await expect(calendar.locator('[data-today]')).toHaveText(/今天/);
   await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
   await expect(calendar.locator('.fare-cal-month').first()).toContainText('2026年12月');
@@ -25,7 +26,7 @@ test('one-way: the calendar shows day fares and a tap sets the go date', async (
 
   await calendar.locator('[data-date="2027-01-08"]').tap();
   await page.clock.runFor(300);
-  await expect(calendar).toBeHidden();
+  await expect(calendar).not.toBeInViewport();
   await expect(page.locator('#goDateField')).toContainText('01月08日');
   await expect(page.locator('#goDateField')).toContainText('周五');
 });
@@ -46,7 +47,7 @@ test('two-way: go date, a refused return date, then a later one', async ({ page 
   await expect(dialog).toHaveCount(0);
   await calendar.locator('[data-date="2027-01-10"]').tap();
   await page.clock.runFor(300);
-  await expect(calendar).toBeHidden();
+  await expect(calendar).not.toBeInViewport();
   await expect(page.locator('#goDateField')).toContainText('01月06日');
   await expect(page.locator('#backDateField')).toContainText('01月10日');
 });
@@ -54,10 +55,10 @@ test('two-way: go date, a refused return date, then a later one', async ({ page 
 test('the back key closes the calendar without a pick', async ({ page }) => {
   await page.goto('searchCalendars.html');
   await page.locator('#goDateField').tap();
-  await expect(page.locator('#calendarPage')).toBeVisible();
+  await expect(page.locator('#calendarPage')).toBeInViewport({ ratio: 1 });
   await page.goBack();
   await page.clock.runFor(300);
-  await expect(page.locator('#calendarPage')).toBeHidden();
+  await expect(page.locator('#calendarPage')).not.toBeInViewport();
   await expect(page).toHaveURL(/searchCalendars\.html$/);
   await expect(page.locator('#goDateField')).toContainText('01月01日');
 });
@@ -72,4 +73,23 @@ test('a failing fare service leaves the plain calendar', async ({ page, context,
   await expect(calendar.locator('.fare-cal-month')).toHaveCount(12);
   await expect(calendar.locator('.fare-cal-month').first()).toContainText('2026年12月');
   await expect(calendar.getByText(/￥/)).toHaveCount(0);
+});
+
+test('closed, the calendar lays out its first screen in idle time; open, every month is drawn in the end', async ({
+  page,
+}) => {
+  await page.goto('searchCalendars.html');
+  const calendar = page.locator('#calendarPage');
+  await expect(calendar).toHaveAttribute('data-state', 'closed');
+  // The weeks of the first screen are rendered before the page is ever opened.
+  await expect(calendar.locator('.fare-cal-month').first().locator('.fare-cal-week[data-far]')).toHaveCount(
+    0,
+  );
+
+  await page.locator('#goDateField').tap();
+  await expect(calendar).toBeInViewport({ ratio: 1 });
+  await expect(calendar.locator('.fare-cal-week[data-far]')).toHaveCount(0);
+  const lastDay = calendar.locator('.fare-cal-month').last().locator('[data-date]').last();
+  await lastDay.scrollIntoViewIfNeeded();
+  await expect(lastDay).toBeInViewport();
 });

@@ -1,8 +1,8 @@
 // Renders the hand-drawn SVG sources in src/images/src/ to the PNG/JPEG files the pages load.
 // Every SVG is sized in CSS px; it is rendered at twice that so it stays crisp on 2x screens.
-// Usage: node scripts/draw-images.mjs
+// Usage: node scripts/draw-images.mjs (a unit test checks that the files still match their sources)
 import { readdir, readFile, writeFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import path from 'node:path';
 import sharp from 'sharp';
 
@@ -15,7 +15,7 @@ const SCALE = 2;
 const JPEG = new Set(['bg_ticketprice', 'bg_market@2x']);
 
 /** Largest and mean per-channel difference between two RGBA buffers, colours weighted by alpha. */
-function difference(a, b) {
+export function difference(a, b) {
   let max = 0;
   let sum = 0;
   for (let i = 0; i < a.length; i += 4) {
@@ -58,15 +58,28 @@ async function renderJpeg(svg) {
   return { data, info, kind: 'jpeg' };
 }
 
-const files = (await readdir(srcDir)).filter((f) => f.endsWith('.svg')).sort();
-for (const file of files) {
-  const base = file.slice(0, -'.svg'.length);
-  const svg = await readFile(path.join(srcDir, file));
-  const jpeg = JPEG.has(base);
-  const { data, info, kind } = jpeg ? await renderJpeg(svg) : await renderPng(svg);
-  const name = `${base}.${jpeg ? 'jpg' : 'png'}`;
-  await writeFile(path.join(outDir, name), data);
-  console.log(
-    `${name.padEnd(34)} ${`${info.width}x${info.height}`.padEnd(10)} ${kind.padEnd(8)} ${data.length} B`,
-  );
+/** The pictures as rendered from their sources now: file name, bytes, size and kind. */
+export async function drawImages() {
+  const files = (await readdir(srcDir)).filter((f) => f.endsWith('.svg')).sort();
+  const out = [];
+  for (const file of files) {
+    const base = file.slice(0, -'.svg'.length);
+    const svg = await readFile(path.join(srcDir, file));
+    const jpeg = JPEG.has(base);
+    const { data, info, kind } = jpeg ? await renderJpeg(svg) : await renderPng(svg);
+    out.push({ name: `${base}.${jpeg ? 'jpg' : 'png'}`, data, info, kind });
+  }
+  return out;
+}
+
+/** Where the pictures are written. */
+export const imagesDir = outDir;
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  for (const { name, data, info, kind } of await drawImages()) {
+    await writeFile(path.join(outDir, name), data);
+    console.log(
+      `${name.padEnd(34)} ${`${info.width}x${info.height}`.padEnd(10)} ${kind.padEnd(8)} ${data.length} B`,
+    );
+  }
 }

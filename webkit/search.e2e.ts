@@ -77,8 +77,13 @@ describe('search screen in WebKit', () => {
 
     await b.$('#goDateField').click();
     const calendar = b.$('#calendarPage');
-    await calendar.waitForDisplayed();
+    // Closed, the calendar page stays laid out beside the screen, so it is judged by its place.
+    await wk.until(
+      async () => (await calendar.getAttribute('data-state')) === 'open',
+      'the calendar to open',
+    );
     await wk.atRest('#calendarPage');
+    expect(await calendar.isDisplayed({ withinViewport: true })).toBe(true);
     await wk.until(
       async () => /^￥\d+$/.test(await wk.text('#calendarPage [data-date="2027-01-05"] .fare-cal-price')),
       'the day fares',
@@ -87,7 +92,12 @@ describe('search screen in WebKit', () => {
     await wk.screenshot('search-calendar');
     await b.$('#calendarPage [data-date="2027-01-08"]').click();
     await wk.tick(300);
-    await calendar.waitForDisplayed({ reverse: true });
+    await wk.until(
+      async () => (await calendar.getAttribute('data-state')) === 'closed',
+      'the calendar to close',
+    );
+    await wk.atRest('#calendarPage');
+    expect(await calendar.isDisplayed({ withinViewport: true })).toBe(false);
     expect(await wk.text('#goDateField')).toMatch(/01月08日\s*周五/);
 
     const body = await dispatch();

@@ -1,4 +1,19 @@
-import { addDays, formatDateText, parseDateText, toDateText, type DateText } from '../state/dates';
+import {
+  addDays,
+  calendarDateOf,
+  dateTextOf,
+  dayNumber,
+  monthIndex,
+  monthLength,
+  nextMonth,
+  readDateText,
+  weekdayOf,
+  zeroPad,
+  type CalendarDate,
+  type DateText,
+  type YearMonth,
+} from '../state/dates';
+import { isRecord } from '../state/guards';
 
 /** One entry of the fare service's list. */
 export interface FareDay {
@@ -50,62 +65,15 @@ export interface CalendarMonth {
 /** Decides which dates show as selected; the screen supplies it. */
 export type SelectionRule = (date: DateText) => boolean;
 
-/** A calendar month, month 1 to 12. */
-export interface YearMonth {
-  year: number;
-  month: number;
-}
-
-interface Ymd extends YearMonth {
-  day: number;
-}
+export type { YearMonth };
 
 // Fare entries further out than this are dropped, so a stray far-future date cannot blow up the grid.
 const MAX_FARE_DAYS = 731;
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
-
-const dateText = ({ year, month, day }: Ymd): DateText => toDateText(year, month, day);
-
-function readYmd(text: string): Ymd | null {
-  const d = parseDateText(text);
-  return d ? { year: d.getFullYear(), month: d.getMonth() + 1, day: d.getDate() } : null;
-}
-
-function todayYmd(today: Date | DateText): Ymd {
-  const ymd = readYmd(typeof today === 'string' ? today : formatDateText(today));
-  if (!ymd) throw new RangeError(`unreadable today: ${String(today)}`);
-  return ymd;
-}
-
-function isLeap(year: number): boolean {
-  return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
-}
-
-const LENGTHS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31] as const;
-
-function monthLength({ year, month }: YearMonth): number {
-  return month === 2 && isLeap(year) ? 29 : (LENGTHS[month - 1] ?? 30);
-}
-
-function nextMonth({ year, month }: YearMonth): YearMonth {
-  return month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
-}
-
-function monthIndex({ year, month }: YearMonth): number {
-  return year * 12 + (month - 1);
-}
-
-// Days since a fixed origin, time-zone free; setUTCFullYear keeps years below 100 as they are.
-function dayNumber({ year, month, day }: Ymd): number {
-  const d = new Date(0);
-  d.setUTCFullYear(year, month - 1, day);
-  return Math.round(d.getTime() / 86_400_000);
-}
-
-function weekdayOf(ymd: Ymd): number {
-  // Day 0 (1970-01-01) was a Thursday.
-  return (((dayNumber(ymd) + 4) % 7) + 7) % 7;
+function todayOf(today: Date | DateText): CalendarDate {
+  const day = typeof today === 'string' ? readDateText(today) : calendarDateOf(today);
+  if (!day) throw new RangeError(`unreadable today: ${String(today)}`);
+  return day;
 }
 
 /** The price as a number, or null when it is absent, null or does not read as a number. */
@@ -182,14 +150,14 @@ function unpriced(date: DateText): FareDay {
  * result runs through the latest entry's date and holds at least today.
  */
 export function alignFareList(list: readonly FareDay[], today: Date | DateText): FareDay[] {
-  const start = todayYmd(today);
-  const todayText = dateText(start);
+  const start = todayOf(today);
+  const todayText = dateTextOf(start);
   const base = dayNumber(start);
   const slots: (FareDay | undefined)[] = [];
   for (const entry of list) {
-    const ymd = typeof entry.date === 'string' ? readYmd(entry.date) : null;
-    if (!ymd) continue;
-    const k = dayNumber(ymd) - base;
+    const at = typeof entry.date === 'string' ? readDateText(entry.date) : null;
+    if (!at) continue;
+    const k = dayNumber(at) - base;
     if (k < 0 || k >= MAX_FARE_DAYS || slots[k]) continue;
     slots[k] = entry;
   }
@@ -199,34 +167,35 @@ export function alignFareList(list: readonly FareDay[], today: Date | DateText):
   return out;
 }
 
-function layMonth(ym: YearMonth, header: string, dayCell: (ymd: Ymd) => DayCell): CalendarMonth {
+/** A day of a month being laid out: its date and its weekday (0 Sunday to 6 Saturday). */
+type DayOf = (cal: CalendarDate, weekday: number) => DayCell;
+
+function layMonth(ym: YearMonth, header: string, dayCell: DayOf): CalendarMonth {
   const weeks: CalendarCell[][] = [];
   let week: CalendarCell[] = [];
-  const lead = weekdayOf({ ...ym, day: 1 });
+  const lead = weekdayOf({ year: ym.year, month: ym.month, day: 1 });
   for (let i = 0; i < lead; i++) week.push({ kind: 'blank' });
   const length = monthLength(ym);
-  for (let day = 1; day <= length; day++) {
+  for (let d = 1; d <= length; d++) {
     if (week.length === 7) {
       weeks.push(week);
       week = [];
     }
-    week.push(dayCell({ ...ym, day }));
+    week.push(dayCell({ year: ym.year, month: ym.month, day: d }, (lead + d - 1) % 7));
   }
   while (week.length < 7) week.push({ kind: 'blank' });
   weeks.push(week);
   return { year: ym.year, month: ym.month, header, weeks };
 }
 
-function isWeekend(ymd: Ymd): boolean {
-  const w = weekdayOf(ymd);
-  return w === 0 || w === 6;
-}
+const isWeekend = (weekday: number): boolean => weekday === 0 || weekday === 6;
 
-function day(ymd: Ymd, fields: Partial<DayCell>): DayCell {
-  return {
+/** A day cell: open, labelled with its number, without price or flags unless given. */
+function day(cal: CalendarDate, fields: Partial<DayCell>): DayCell {
+  const cell: DayCell = {
     kind: 'day',
-    day: ymd.day,
-    label: String(ymd.day),
+    day: cal.day,
+    label: String(cal.day),
     priceText: '',
     state: 'open',
     weekend: false,
@@ -234,15 +203,19 @@ function day(ymd: Ymd, fields: Partial<DayCell>): DayCell {
     today: false,
     selected: false,
     lowest: false,
-    ...fields,
   };
+  return Object.assign(cell, fields);
 }
+
+/** Orders two days: negative when `a` is earlier. */
+const compareDays = (a: CalendarDate, b: CalendarDate): number =>
+  a.year - b.year || a.month - b.month || a.day - b.day;
 
 // Today when beginDay is empty or unreadable, else the 1st of the month after beginDay's; never before
 // the month after `after`, the last month already drawn, so that no month shows twice.
-function plainStart(beginDay: DateText, today: Date | DateText, after?: YearMonth): Ymd {
-  const begin = beginDay === '' ? null : readYmd(beginDay);
-  let start: Ymd = begin ? { ...nextMonth(begin), day: 1 } : todayYmd(today);
+function plainStart(beginDay: DateText, today: Date | DateText, after?: YearMonth): CalendarDate {
+  const begin = beginDay === '' ? null : readDateText(beginDay);
+  let start: CalendarDate = begin ? { ...nextMonth(begin), day: 1 } : todayOf(today);
   if (after && monthIndex(start) <= monthIndex(after)) start = { ...nextMonth(after), day: 1 };
   return start;
 }
@@ -259,20 +232,20 @@ export function plainMonths(
   isSelected: SelectionRule,
   after?: YearMonth,
 ): CalendarMonth[] {
-  const todayNumber = dayNumber(todayYmd(today));
+  const todayDate = todayOf(today);
   const start = plainStart(beginDay, today, after);
   const months: CalendarMonth[] = [];
   let budget = days + (start.day - 1);
   let ym: YearMonth = start;
   while (months.length < 12 && budget >= 0) {
     months.push(
-      layMonth(ym, `${ym.year}年${ym.month}月`, (ymd) => {
-        const date = dateText(ymd);
-        const past = dayNumber(ymd) < todayNumber;
-        return day(ymd, {
+      layMonth(ym, `${ym.year}年${ym.month}月`, (cal, weekday) => {
+        const date = dateTextOf(cal);
+        const past = compareDays(cal, todayDate) < 0;
+        return day(cal, {
           date,
           state: past ? 'past' : 'open',
-          weekend: !past && isWeekend(ymd),
+          weekend: !past && isWeekend(weekday),
           selected: isSelected(date),
         });
       }),
@@ -294,8 +267,8 @@ export function fareMonths(
   today: Date | DateText,
   isSelected: SelectionRule,
 ): CalendarMonth[] {
-  const start = todayYmd(today);
-  const fares = alignFareList(list, dateText(start));
+  const start = todayOf(today);
+  const fares = alignFareList(list, dateTextOf(start));
   // Every month from the current one through the last fare's month; howManyMonth's cap of four is not
   // applied, so a long list leaves no month undrawn.
   const months: YearMonth[] = [start];
@@ -311,17 +284,17 @@ export function fareMonths(
   const last = first + fares.length - 1;
   let offset = 0;
   return months.map((block) => {
-    const month = layMonth(block, `${block.year}年${pad2(block.month)}月`, (ymd) => {
-      const p = offset + ymd.day - 1;
-      if (p < first) return day(ymd, { state: 'past' });
-      if (p > last) return day(ymd, { date: dateText(ymd) });
+    const month = layMonth(block, `${block.year}年${zeroPad(block.month)}月`, (cal, weekday) => {
+      const p = offset + cal.day - 1;
+      if (p < first) return day(cal, { state: 'past' });
+      if (p > last) return day(cal, { date: dateTextOf(cal) });
       const k = p - first;
       const entry = fares[k] as FareDay;
-      return day(ymd, {
+      return day(cal, {
         date: entry.date,
-        label: k === 0 ? '今天' : String(ymd.day),
+        label: k === 0 ? '今天' : String(cal.day),
         priceText: priceText(entry.price),
-        weekend: isWeekend(ymd),
+        weekend: isWeekend(weekday),
         rest: entry.holidayType === 1 || entry.holidayType === 2,
         today: k === 0,
         lowest: lowest[p] === true,
@@ -339,12 +312,12 @@ export function fareMonths(
  * into the `FareDay` shape; a price that is neither number nor text becomes null.
  */
 export function readFareList(json: unknown): FareDay[] | null {
-  if (!isObject(json)) return null;
+  if (!isRecord(json)) return null;
   const list = json['airFerightList'];
   if (!Array.isArray(list) || list.length === 0) return null;
   const out: FareDay[] = [];
   for (const entry of list as unknown[]) {
-    if (!isObject(entry)) return null;
+    if (!isRecord(entry)) return null;
     const { date, price, holidayType, url } = entry;
     const fare: FareDay = {
       date: typeof date === 'string' ? date : '',
@@ -356,8 +329,4 @@ export function readFareList(json: unknown): FareDay[] | null {
     out.push(fare);
   }
   return out;
-}
-
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,11 +1,13 @@
 import './calendar.css';
-import type { DateText } from '../state/dates';
+import { zeroPad, type DateText } from '../state/dates';
 import { h } from '../ui/dom';
+import { idle, nextFrame } from '../ui/idle';
 import {
   fareMonths,
   plainMonths,
   type CalendarCell,
   type CalendarMonth,
+  type DayCell,
   type FareDay,
   type SelectionRule,
   type YearMonth,
@@ -13,9 +15,9 @@ import {
 
 /** What a screen gives the calendar. */
 export interface CalendarOptions {
-  /** Ends the tap listener. */
+  /** Ends the tap listener and the drawing still to come. */
   signal: AbortSignal;
-  /** Which dates show as selected; asked for every day as it is drawn. */
+  /** Which dates show as selected; asked for every day as its month is laid out. */
   isSelected: SelectionRule;
   /** A tap on an open day, with its date and cell. */
   onPick: (date: DateText, cell: HTMLElement) => void;
@@ -45,60 +47,192 @@ export interface CalendarView {
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
 
-const pad2 = (n: number): string => String(n).padStart(2, '0');
+/*
+ * Drawing. The month blocks and their week rows are in the document at once, each row holding its
+ * height, and a row's days are drawn and rendered a few rows at a time: those in view first, then those
+ * within a screen of it, then the rest, each frame while the calendar is in sight and in idle time while
+ * it is not (so that it slides in with its first screen laid out). Until then the browser skips the row.
+ * A rendered row stays rendered, so that scrolling lays nothing out. A change of the days (the fares
+ * coming in) redraws the rows in place, the old days showing until the new ones are there, rows whose
+ * looks change before rows whose attributes alone do.
+ */
+
+/** Rows rendered in one frame while the calendar is in sight: each costs its layout and paint. */
+const ROWS_PER_FRAME = 2;
+/** Rows rendered in one idle period while the calendar is out of sight. */
+const ROWS_PER_IDLE = 4;
+/** A slice of drawing (script only) stops after this long. */
+const SLICE_MS = 6;
+
+type RowState =
+  /** Drawn as its days are now. */
+  | 'fresh'
+  /** Not drawn yet: nothing shows. */
+  | 'empty'
+  /** Drawn from earlier days that look different. */
+  | 'stale'
+  /** Drawn from earlier days that look the same; only attributes differ. */
+  | 'quiet';
+
+interface Row {
+  el: HTMLElement;
+  cells: CalendarCell[];
+  /** The drawn elements, one per cell, once drawn, and the cells they were drawn from. */
+  drawn: HTMLElement[] | null;
+  drawnFrom: CalendarCell[] | null;
+  state: RowState;
+  /** Rendered (not skipped by the browser); it stays so. */
+  rendered: boolean;
+  /** Within a screen of the view when last measured. */
+  near: boolean;
+  /** In view when last measured. */
+  inView: boolean;
+}
+
+interface Block {
+  key: string;
+  month: CalendarMonth;
+  el: HTMLElement;
+  title: HTMLElement;
+  weeks: HTMLElement;
+  rows: Row[];
+}
+
+let dayTemplate: HTMLElement | undefined;
+let blankTemplate: HTMLElement | undefined;
+
+function renderDay(day: DayCell): HTMLElement {
+  dayTemplate ??= h(
+    'div',
+    { class: 'fare-cal-cell fare-cal-day', role: 'gridcell' },
+    h('span', { class: 'fare-cal-label' }),
+    h('span', { class: 'fare-cal-price' }),
+  );
+  const el = dayTemplate.cloneNode(true) as HTMLElement;
+  if (day.date !== undefined) el.setAttribute('data-date', day.date);
+  el.setAttribute('data-state', day.state);
+  if (day.weekend) el.setAttribute('data-weekend', '');
+  if (day.rest) el.setAttribute('data-rest', '');
+  if (day.today) el.setAttribute('data-today', '');
+  if (day.lowest) el.setAttribute('data-lowest', '');
+  el.setAttribute('aria-selected', String(day.selected));
+  if (day.state === 'past') el.setAttribute('aria-disabled', 'true');
+  (el.firstChild as HTMLElement).textContent = day.label;
+  if (day.priceText !== '') (el.lastChild as HTMLElement).textContent = day.priceText;
+  return el;
+}
 
 function renderCell(cell: CalendarCell): HTMLElement {
-  if (cell.kind === 'blank')
-    return h('div', { class: 'fare-cal-cell', role: 'gridcell', 'data-blank': true });
-  return h(
+  if (cell.kind === 'day') return renderDay(cell);
+  blankTemplate ??= h('div', { class: 'fare-cal-cell', role: 'gridcell', 'data-blank': true });
+  return blankTemplate.cloneNode(false) as HTMLElement;
+}
+
+/** Whether two cells look the same (their dates aside). */
+function looksAlike(a: CalendarCell, b: CalendarCell): boolean {
+  if (a.kind === 'blank' || b.kind === 'blank') return a.kind === b.kind;
+  return (
+    a.label === b.label &&
+    a.priceText === b.priceText &&
+    a.state === b.state &&
+    a.weekend === b.weekend &&
+    a.rest === b.rest &&
+    a.today === b.today &&
+    a.lowest === b.lowest &&
+    a.selected === b.selected
+  );
+}
+
+/** How a row drawn from `before` compares with one drawn from `after`. */
+function compareRows(before: CalendarCell[], after: CalendarCell[]): RowState {
+  if (before.length !== after.length) return 'stale';
+  let same = true;
+  for (let i = 0; i < before.length; i++) {
+    const a = before[i] as CalendarCell;
+    const b = after[i] as CalendarCell;
+    if (!looksAlike(a, b)) return 'stale';
+    if (a.kind === 'day' && b.kind === 'day' && a.date !== b.date) same = false;
+  }
+  return same ? 'fresh' : 'quiet';
+}
+
+const monthKey = (m: YearMonth): string => `${m.year}-${zeroPad(m.month)}`;
+
+function newRow(cells: CalendarCell[]): Row {
+  const el = h('div', { class: 'fare-cal-week', role: 'row', 'data-far': true });
+  return {
+    el,
+    cells,
+    drawn: null,
+    drawnFrom: null,
+    state: 'empty',
+    rendered: false,
+    near: false,
+    inView: false,
+  };
+}
+
+function newBlock(month: CalendarMonth, kind: 'fare' | 'plain'): Block {
+  const rows = month.weeks.map(newRow);
+  const title = h('h3', { class: 'fare-cal-title' }, month.header);
+  const weeks = h(
     'div',
-    {
-      class: 'fare-cal-cell fare-cal-day',
-      role: 'gridcell',
-      'data-date': cell.date,
-      'data-state': cell.state,
-      'data-weekend': cell.weekend,
-      'data-rest': cell.rest,
-      'data-today': cell.today,
-      'data-lowest': cell.lowest,
-      'aria-selected': String(cell.selected),
-      'aria-disabled': cell.state === 'past' ? 'true' : null,
-    },
-    h('span', { class: 'fare-cal-label' }, cell.label),
-    h('span', { class: 'fare-cal-price' }, cell.priceText),
+    { class: 'fare-cal-weeks', role: 'grid', 'aria-label': month.header },
+    ...rows.map((row) => row.el),
   );
+  const key = monthKey(month);
+  const el = h('section', { class: 'fare-cal-month', 'data-month': key, 'data-kind': kind }, title, weeks);
+  return { key, month, el, title, weeks, rows };
 }
 
-function renderMonth(month: CalendarMonth, kind: 'fare' | 'plain'): HTMLElement {
-  return h(
-    'section',
-    { class: 'fare-cal-month', 'data-month': `${month.year}-${pad2(month.month)}`, 'data-kind': kind },
-    h('h3', { class: 'fare-cal-title' }, month.header),
-    h(
-      'div',
-      { class: 'fare-cal-weeks', role: 'grid', 'aria-label': month.header },
-      ...month.weeks.map((week) =>
-        h('div', { class: 'fare-cal-week', role: 'row' }, ...week.map(renderCell)),
-      ),
-    ),
-  );
+/** Takes a month's new days into a block drawn for the same month, keeping what looks the same. */
+function renew(block: Block, month: CalendarMonth, kind: 'fare' | 'plain'): void {
+  block.month = month;
+  block.el.setAttribute('data-kind', kind);
+  if (block.title.textContent !== month.header) block.title.textContent = month.header;
+  block.weeks.setAttribute('aria-label', month.header);
+  month.weeks.forEach((cells, i) => {
+    const row = block.rows[i] as Row;
+    row.cells = cells;
+    row.state = row.drawnFrom ? compareRows(row.drawnFrom, cells) : 'empty';
+    // The same days: the drawn cells stay and stand for the new ones from now on.
+    if (row.state === 'fresh') row.drawnFrom = cells;
+  });
 }
 
-function fragmentOf(months: CalendarMonth[], kind: 'fare' | 'plain'): DocumentFragment {
-  const fragment = document.createDocumentFragment();
-  for (const month of months) fragment.appendChild(renderMonth(month, kind));
-  return fragment;
+function draw(row: Row): void {
+  const drawn = row.cells.map(renderCell);
+  row.el.replaceChildren(...drawn);
+  row.drawn = drawn;
+  row.drawnFrom = row.cells;
+  row.state = 'fresh';
 }
 
-function readMonth(text: string | null | undefined): YearMonth | undefined {
-  const m = /^(\d{4,})-(\d{2})$/.exec(text ?? '');
-  return m ? { year: Number(m[1]), month: Number(m[2]) } : undefined;
+function render(row: Row): void {
+  if (row.state !== 'fresh') draw(row);
+  if (row.rendered) return;
+  row.rendered = true;
+  row.el.removeAttribute('data-far');
+}
+
+const layoutless = new WeakMap<Document, boolean>();
+
+/** Whether a document lays nothing out (a DOM without rendering); asked once, as it costs a layout. */
+function laysNothingOut(doc: Document): boolean {
+  let answer = layoutless.get(doc);
+  if (answer === undefined) {
+    answer = doc.documentElement.clientWidth === 0;
+    layoutless.set(doc, answer);
+  }
+  return answer;
 }
 
 /** Builds the fare calendar; both screens use it. */
 export function createCalendar(options: CalendarOptions): CalendarView {
   const { signal, isSelected, onPick } = options;
   const today = options.today ?? ((): Date => new Date());
+  let blocks: Block[] = [];
+  let scheduled: 'frame' | 'idle' | null = null;
 
   const header = h(
     'div',
@@ -121,34 +255,229 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     { signal },
   );
 
-  const dayCells = (): HTMLElement[] => Array.from(el.querySelectorAll<HTMLElement>('[data-date]'));
-  const mark = (cell: Element, on: boolean): void => cell.setAttribute('aria-selected', String(on));
+  // Every row of the blocks held, in calendar order; renewed with the blocks.
+  let allRows: Row[] = [];
+  const rows = (): Row[] => allRows;
+  const inSight = (): boolean => el.isConnected && !el.closest('[hidden], [data-parked]');
+  // The grid's height when last measured: 0 while it is not laid out. Rows keep their heights when
+  // drawn, so the places measured hold until the grid scrolls, resizes or gets other months.
+  let height = 0;
+
+  /** Measures which rows are in view and near it; false when the grid is not laid out. */
+  function measure(): boolean {
+    height = el.clientHeight;
+    if (height === 0) return false;
+    const top = el.scrollTop;
+    // Every position is read before anything is written, so this forces one layout at most.
+    const all = rows();
+    const places = all.map((row) => [row.el.offsetTop, row.el.offsetHeight] as const);
+    all.forEach((row, i) => {
+      const [y, size] = places[i] as readonly [number, number];
+      row.inView = y < top + height && y + size > top;
+      row.near = y < top + 2 * height && y + size > top - height;
+    });
+    return true;
+  }
+
+  const waiting = (row: Row): boolean => !row.rendered || row.state !== 'fresh';
+
+  let updateDue = false;
+
+  /**
+   * Brings the drawing in line with the view (see above). Months placed one after another in a task
+   * (fare months, then plain months) are measured once, at its end, still before the next frame.
+   */
+  function updateSoon(): void {
+    if (laysNothingOut(el.ownerDocument)) {
+      // A document that lays nothing out has no view to follow: every row is drawn at once.
+      for (const row of rows()) render(row);
+      return;
+    }
+    if (updateDue) return;
+    updateDue = true;
+    queueMicrotask(() => {
+      updateDue = false;
+      update();
+    });
+  }
+
+  /** Brings the drawing in line with the view (see above). */
+  function update(): void {
+    if (signal.aborted || !rows().some(waiting)) return;
+    if (measure() && inSight()) {
+      // Rows in view with nothing rendered would show a gap: the months in view are drawn at once.
+      for (const row of rows()) if (row.inView && !row.rendered) render(row);
+    }
+    schedule();
+  }
+
+  /**
+   * The rows to render next: in view first (rows with days to pick before rows of past days, as a fare
+   * answer redraws them), then near it, then the rest, top to bottom in each.
+   */
+  function renderQueue(): Row[] {
+    const all = rows().filter(waiting);
+    const loud = (row: Row): boolean => row.state !== 'quiet';
+    const pickable = (row: Row): boolean => row.cells.some((c) => c.kind === 'day' && c.state === 'open');
+    return [
+      ...all.filter((row) => row.inView && loud(row) && pickable(row)),
+      ...all.filter((row) => row.inView && loud(row) && !pickable(row)),
+      ...all.filter((row) => row.near && !row.inView && loud(row)),
+      ...all.filter((row) => row.near && !loud(row)),
+      ...all.filter((row) => !row.near),
+    ];
+  }
+
+  function slice(): void {
+    const kind = scheduled;
+    scheduled = null;
+    if (signal.aborted) return;
+    if (height > 0) {
+      for (const row of renderQueue().slice(0, kind === 'frame' ? ROWS_PER_FRAME : ROWS_PER_IDLE)) {
+        render(row);
+      }
+    } else {
+      // Not laid out (hidden): the days are drawn by script alone, to be rendered once in sight.
+      const start = performance.now();
+      for (const row of rows()) {
+        if (row.state === 'fresh') continue;
+        draw(row);
+        if (performance.now() - start > SLICE_MS) break;
+      }
+    }
+    schedule();
+  }
+
+  function schedule(): void {
+    if (scheduled || signal.aborted) return;
+    const work = height > 0 ? rows().some(waiting) : rows().some((row) => row.state !== 'fresh');
+    if (!work) return;
+    scheduled = inSight() && height > 0 ? 'frame' : 'idle';
+    if (scheduled === 'frame') nextFrame(slice);
+    else idle(slice);
+  }
+
+  el.addEventListener('scroll', update, { passive: true, signal });
+  // A calendar coming into sight (sliding in, or shown after being hidden) follows the view at once.
+  if (typeof ResizeObserver === 'function') {
+    const observer = new ResizeObserver(update);
+    observer.observe(el);
+    signal.addEventListener('abort', () => observer.disconnect(), { once: true });
+  }
+  if (typeof IntersectionObserver === 'function') {
+    const observer = new IntersectionObserver(update);
+    observer.observe(el);
+    signal.addEventListener('abort', () => observer.disconnect(), { once: true });
+  }
+
+  // Blocks a replacement left over, kept in the document until the end of the task: the plain months
+  // that follow the fare months in the same task take those of their month instead of new ones, which
+  // saves taking rendered months out of the document and laying them out anew.
+  let leftovers = new Map<string, Block>();
+
+  function reuse(from: Map<string, Block>, month: CalendarMonth, kind: 'fare' | 'plain'): Block | undefined {
+    const key = monthKey(month);
+    const block = from.get(key);
+    if (!block || block.rows.length !== month.weeks.length) return undefined;
+    from.delete(key);
+    renew(block, month, kind);
+    return block;
+  }
+
+  /** Puts months into the calendar: `replace` all it holds, or append them. */
+  function place(months: CalendarMonth[], kind: 'fare' | 'plain', replace: boolean): void {
+    if (replace) {
+      const old = new Map([...leftovers, ...blocks.map((block) => [block.key, block] as const)]);
+      const next = months.map((month) => reuse(old, month, kind) ?? newBlock(month, kind));
+      // Kept blocks stay where they are (moving them would lay them out anew); new ones go between.
+      let after: Element | null = null;
+      for (const block of next) {
+        if (block.el.parentNode !== el) {
+          if (after) after.after(block.el);
+          else el.prepend(block.el);
+        }
+        after = block.el;
+      }
+      if (leftovers.size === 0 && old.size > 0) queueMicrotask(dropLeftovers);
+      leftovers = old;
+      blocks = next;
+      allRows = next.flatMap((block) => block.rows);
+    } else {
+      const next = months.map((month) => reuse(leftovers, month, kind) ?? newBlock(month, kind));
+      // Reused blocks already stand next in the document, in calendar order, after the blocks held.
+      let after: Element | null = blocks[blocks.length - 1]?.el ?? null;
+      for (const block of next) {
+        if (block.el.parentNode !== el || block.el.previousElementSibling !== after) {
+          if (after) after.after(block.el);
+          else el.prepend(block.el);
+        }
+        after = block.el;
+      }
+      blocks = blocks.concat(next);
+      allRows = allRows.concat(next.flatMap((block) => block.rows));
+    }
+    updateSoon();
+  }
+
+  function dropLeftovers(): void {
+    for (const block of leftovers.values()) block.el.remove();
+    leftovers = new Map();
+  }
+
+  // Visits the days in calendar order until `visit` answers true.
+  const eachDay = (visit: (day: DayCell, cell: HTMLElement | undefined) => unknown): void => {
+    for (const block of blocks) {
+      for (const row of block.rows) {
+        for (let i = 0; i < row.cells.length; i++) {
+          const cell = row.cells[i] as CalendarCell;
+          if (cell.kind !== 'day') continue;
+          // A row drawn from earlier days of the month holds the same day at the same place.
+          if (visit(cell, row.drawn?.[i]) === true) return;
+        }
+      }
+    }
+  };
+
+  const mark = (day: DayCell, cell: HTMLElement | undefined, on: boolean): void => {
+    if (day.selected === on) return;
+    day.selected = on;
+    cell?.setAttribute('aria-selected', String(on));
+  };
 
   return {
     el,
     header,
     showEmptyCalendar(days, beginDay) {
       // Starting after the last month held keeps every month shown once, whatever beginDay says.
-      const after = readMonth(el.lastElementChild?.getAttribute('data-month'));
-      el.appendChild(fragmentOf(plainMonths(days, beginDay, today(), isSelected, after), 'plain'));
+      const last = blocks[blocks.length - 1]?.month;
+      const after: YearMonth | undefined = last ? { year: last.year, month: last.month } : undefined;
+      place(plainMonths(days, beginDay, today(), isSelected, after), 'plain', false);
     },
     showCalendar(list) {
-      el.replaceChildren(fragmentOf(fareMonths(list, today(), isSelected), 'fare'));
+      place(fareMonths(list, today(), isSelected), 'fare', true);
     },
     setSelected(date, on) {
-      for (const cell of dayCells()) if (cell.getAttribute('data-date') === date) mark(cell, on);
+      eachDay((day, cell) => {
+        if (day.date === date) mark(day, cell, on);
+      });
     },
     clearFirstSelected() {
-      const cell = el.querySelector('[aria-selected="true"]');
-      if (!cell) return null;
-      mark(cell, false);
-      return cell.getAttribute('data-date');
+      let found: DateText | null = null;
+      eachDay((day, cell) => {
+        if (!day.selected) return false;
+        mark(day, cell, false);
+        found = day.date ?? null;
+        return true;
+      });
+      return found;
     },
     clearAllSelected() {
-      for (const cell of el.querySelectorAll('[aria-selected="true"]')) mark(cell, false);
+      eachDay((day, cell) => mark(day, cell, false));
     },
     refreshSelection() {
-      for (const cell of dayCells()) mark(cell, isSelected(cell.getAttribute('data-date') ?? ''));
+      eachDay((day, cell) => {
+        if (day.date !== undefined) mark(day, cell, isSelected(day.date));
+      });
     },
   };
 }

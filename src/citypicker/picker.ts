@@ -4,11 +4,12 @@ import {
   formatCityChoice,
   getAirportHistory,
   getSearchCityHistory,
+  isRecord,
   parseCityChoice,
   saveAirportHistory,
   type CityKind,
 } from '../state';
-import { createIndexBar, scrollToSection, slideIn, slideOut } from '../ui';
+import { closeOnBackKey, createIndexBar, idle, scrollToSection, slideIn, slideOut } from '../ui';
 import { createCitySearch } from './search';
 import { buildLetterSection, buildPickerPage, fillGrid, type GridCity, type RowCity } from './view';
 
@@ -43,10 +44,6 @@ type LoadState = 0 | 1 | 2;
 
 const INDEX_ENTRIES = ['热门', '历史', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 const SLIDE_MS = 200;
-const HISTORY_MARK = 'cityPicker';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null;
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
@@ -90,8 +87,9 @@ function recentCity(entry: string): GridCity {
 }
 
 /**
- * Builds the picker and its typed search into `root`, closed: fills it from the directory, attaches
- * the index bar and fills the recent table, in that order.
+ * Builds the picker and its typed search into `root`, closed. It takes the directory and the recent
+ * cities at once; its sections, index bar and recent table are built when it first opens, or in idle
+ * time before that (nobody sees them until then), in that order.
  */
 export function mountCityPicker(options: CityPickerOptions): CityPicker {
   const { root, signal, host, fillField } = options;
@@ -100,9 +98,9 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
   let selectCityType: 0 | 1 = 0;
   let loadState: LoadState = 0;
   let internationalCodes = new Set<string>();
-  // Whether the history entry pushed on opening is the current one, and how many pops of our own to skip.
-  let entryPushed = false;
-  let ownPops = 0;
+  // The directory to build from, until the sections are built.
+  let unbuilt: CityDirectory | null = null;
+  let built = false;
 
   const search = createCitySearch({ signal, host, onChoose: choose });
   root.append(page, search.el);
@@ -154,12 +152,10 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     internationalCodes = codes;
   }
 
-  function fillRecent(): void {
-    const cities = getSearchCityHistory()
+  const recentCities = (): GridCity[] =>
+    getSearchCityHistory()
       .filter((entry) => entry !== '')
       .map(recentCity);
-    fillGrid(view.recentTable, cities, cities.length === 1 || cities.length === 2);
-  }
 
   function applyMarks(side: 0 | 1): void {
     const choice = getAirportHistory(side);
@@ -182,15 +178,22 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     });
   }
 
+  const backKey = closeOnBackKey(() => {
+    if (!isOpen()) return;
+    if (search.isOpen) {
+      search.close();
+      // The picker is still open, so the back key must find it an entry again.
+      backKey.opened();
+      return;
+    }
+    void slideOut(page, 'left', SLIDE_MS);
+  }, signal);
+
   function close(): void {
     search.close();
     void slideOut(page, 'left', SLIDE_MS);
-    if (entryPushed) {
-      // Leave no entry behind, so the next back key leaves the page as it would have.
-      entryPushed = false;
-      ownPops++;
-      history.back();
-    }
+    // Leave no entry behind, so the next back key leaves the page as it would have.
+    backKey.closed();
   }
 
   function choose(name: string, code: string, kind: string): void {
@@ -203,15 +206,10 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     close();
   }
 
-  function pushEntry(): void {
-    if (entryPushed) return;
-    history.pushState({ [HISTORY_MARK]: true }, '');
-    entryPushed = true;
-  }
-
   function showCityPage(side: 0 | 1): void {
+    buildSections();
     if (!isOpen()) void slideIn(page, 'left', SLIDE_MS);
-    pushEntry();
+    backKey.opened();
     selectCityType = side === 0 ? 0 : 1;
     showLoadingView(loadState);
     applyMarks(selectCityType);
@@ -221,6 +219,11 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     if (!isCityDirectory(directory)) {
       // A bad answer keeps a good directory; otherwise the traveller is told the load failed.
       if (loadState !== 1) showLoadingView(2);
+      return;
+    }
+    if (!built) {
+      unbuilt = directory;
+      showLoadingView(1);
       return;
     }
     build(directory);
@@ -249,42 +252,36 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     choose(row.dataset.name ?? '', row.dataset.code ?? '', row.dataset.kind ?? '0');
   }
 
-  function onPopState(): void {
-    if (ownPops > 0) {
-      ownPops--;
-      return;
-    }
-    if (!entryPushed) return;
-    entryPushed = false;
-    if (!isOpen()) return;
-    if (search.isOpen) {
-      search.close();
-      // The picker is still open, so the back key must find it an entry again.
-      pushEntry();
-      return;
-    }
-    void slideOut(page, 'left', SLIDE_MS);
-  }
-
   showLoadingView(0);
-  if (isCityDirectory(options.directory)) build(options.directory);
-  else showLoadingView(2);
+  if (isCityDirectory(options.directory)) {
+    unbuilt = options.directory;
+    showLoadingView(1);
+  } else {
+    showLoadingView(2);
+  }
+  // Read with the screen's start, drawn with the sections.
+  const recent = recentCities();
 
-  const bar = createIndexBar({
-    entries: INDEX_ENTRIES,
-    label: '城市索引',
-    signal,
-    onPick: (entry) => {
-      const tab = shownTab();
-      scrollToSection(lists[tab], tab === 1 ? `${entry}1` : entry);
-    },
-  });
-  view.overlay.before(bar.el);
-
-  fillRecent();
+  function buildSections(): void {
+    if (built || signal.aborted) return;
+    built = true;
+    if (unbuilt) build(unbuilt);
+    unbuilt = null;
+    const bar = createIndexBar({
+      entries: INDEX_ENTRIES,
+      label: '城市索引',
+      signal,
+      onPick: (entry) => {
+        const tab = shownTab();
+        scrollToSection(lists[tab], tab === 1 ? `${entry}1` : entry);
+      },
+    });
+    view.overlay.before(bar.el);
+    fillGrid(view.recentTable, recent, recent.length === 1 || recent.length === 2);
+  }
+  idle(buildSections);
 
   page.addEventListener('click', onTap, { signal });
-  window.addEventListener('popstate', onPopState, { signal });
 
   return {
     showCityPage,

@@ -1,5 +1,4 @@
-import type { HostBridge, HostCityResult } from '../host';
-import { encodeAddressText } from '../search/encode';
+import { encodeAddressText, type HostBridge, type HostCityResult } from '../host';
 import { h } from '../ui';
 import { buildRow, SEARCH_BOX_TEXT, type RowCity } from './view';
 

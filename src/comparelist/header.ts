@@ -1,13 +1,12 @@
 /** The date header over the list and the calendar page that slides in from the right. */
 import arrowIcon from '../images/icon_arrow_down_white.png';
 import type { CalendarView } from '../calendar/view';
-import { weekdayName, type DateText } from '../state';
+import { formatMonthDay, weekdayName, type DateText } from '../state';
 import { h } from '../ui/dom';
 
 /** The header text of a date: month and day as written, "月", "日", a blank and the weekday. */
 export function formatHeaderDate(date: DateText): string {
-  const [, month = '', day = ''] = date.split('-');
-  return `${month}月${day}日 ${weekdayName(date)}`;
+  return `${formatMonthDay(date)} ${weekdayName(date)}`;
 }
 
 /** The date header; the middle's `data-date` holds the date it shows. */

@@ -84,7 +84,7 @@ export const hostOperationKeys = {
   getSearchData: ['index'],
 } as const satisfies { [K in HostOperation]: readonly (keyof HostOperationArgs[K])[] };
 
-/** Operations that exist on Android only; an iOS host need not offer them. */
+/** The operations an Android host alone offers. */
 export const androidOnlyOperations = ['searchCity', 'getSearchResultSize', 'getSearchData'] as const;
 
 /** Operations the page sends without waiting for an answer. */

@@ -1,6 +1,6 @@
 import type { HostOperationArgs, Platform, SendOperation } from '../host';
 import { searchDataWith } from '../search/dispatch';
-import { encodeAddressText } from '../search/encode';
+import { encodeAddressText } from '../host';
 import { addDays, type DateText } from '../state/dates';
 
 /** Everything the page can send, with the arguments the check sends it with. */

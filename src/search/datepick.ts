@@ -1,15 +1,9 @@
+import { applyMarks, pickDate, type DatePickRules } from '../calendar/pick';
+import { showRefusal } from '../calendar/refusal';
 import { getCalendarDate } from '../calendar/request';
 import { createCalendar, type CalendarView } from '../calendar/view';
-import {
-  compareDateText,
-  getBackDate,
-  getGoDate,
-  getTabIndex,
-  saveBackDate,
-  saveGoDate,
-  type DateText,
-} from '../state';
-import { confirmDialog, h, slideIn, slideOut } from '../ui';
+import { getBackDate, getGoDate, getTabIndex, saveBackDate, saveGoDate, type DateText } from '../state';
+import { closeOnBackKey, h, slideAside, slideIn, slideOut } from '../ui';
 
 export interface DatePickerOptions {
   root: HTMLElement;
@@ -32,6 +26,9 @@ export interface DatePicker {
 
 type HintKind = 0 | 1 | 2;
 
+/** The search screen's calendar moves only the first mark, and leaves an accepted return date unmarked. */
+const SEARCH_PICK_RULES: DatePickRules = { clearsEveryMarkOnGoPick: false, marksReturnDay: false };
+
 /**
  * The search screen's calendar page: slides in from the right over the form, takes the go date (and on
  * the two-way tab the return date) and slides out when the pick is complete.
@@ -44,9 +41,6 @@ export function mountDatePicker({
 }: DatePickerOptions): DatePicker {
   // False: the next day tapped on the two-way tab is the go date; true: it is the return date.
   let toDateFlag = false;
-  // The history entry pushed on opening, so the phone's back key closes the page.
-  let historyEntry = false;
-  let ignorePop = false;
 
   const isSelected = (date: DateText): boolean =>
     date === getGoDate() || (getTabIndex() === 1 && date === getBackDate());
@@ -60,7 +54,6 @@ export function mountDatePicker({
       id: 'calendarPage',
       class: 'calendar-page',
       'aria-label': '选择日期',
-      hidden: true,
       'data-state': 'closed',
     },
     calendar.header,
@@ -68,7 +61,8 @@ export function mountDatePicker({
     calendar.el,
   );
   root.append(page);
-  void slideOut(page, 'right', 0);
+  // Closed, the page stays laid out aside, so it slides in without laying out its months.
+  void slideAside(page, 'right', 0);
   void slideOut(goHint, 'top', 0);
   void slideOut(backHint, 'top', 0);
 
@@ -78,6 +72,20 @@ export function mountDatePicker({
     else if (!shown && isShown) void slideOut(el, 'top', 200);
   };
 
+  const isOpen = (): boolean => page.dataset.state === 'open';
+
+  function closePage(): void {
+    page.dataset.state = 'closed';
+    void slideAside(page, 'right', 200);
+  }
+
+  const backKey = closeOnBackKey(() => {
+    if (!isOpen()) return;
+    closePage();
+    // A two-way go date is saved at its tap, so the fields may be behind the stored dates.
+    setDateInputDate();
+  }, signal);
+
   function showCalendarPage(kind: HintKind): void {
     // Marks left by earlier taps may no longer match the stored dates.
     calendar.refreshSelection();
@@ -85,70 +93,36 @@ export function mountDatePicker({
     void slideIn(page, 'right', 200);
     hint(goHint, kind === 1);
     hint(backHint, kind === 2);
-    if (!historyEntry) {
-      history.pushState({ calendarPage: true }, '');
-      historyEntry = true;
-    }
-  }
-
-  function closePage(): void {
-    page.dataset.state = 'closed';
-    void slideOut(page, 'right', 200);
+    backKey.opened();
   }
 
   function checkToHideCalendarPage(): void {
     closePage();
     setDateInputDate();
-    if (historyEntry) {
-      historyEntry = false;
-      ignorePop = true;
-      history.back();
-    }
+    backKey.closed();
   }
 
-  window.addEventListener(
-    'popstate',
-    () => {
-      if (ignorePop) {
-        ignorePop = false;
-        return;
-      }
-      if (!historyEntry) return;
-      historyEntry = false;
-      if (page.dataset.state !== 'open') return;
-      closePage();
-      // A two-way go date is saved at its tap, so the fields may be behind the stored dates.
-      setDateInputDate();
-    },
-    { signal },
-  );
-
   function onDay(date: DateText): void {
-    if (page.dataset.state !== 'open') return;
-    if (getTabIndex() !== 1) {
-      calendar.clearFirstSelected();
-      calendar.setSelected(date, true);
-      saveGoDate(date);
-      checkToHideCalendarPage();
+    if (!isOpen()) return;
+    const tap = { date, twoWay: getTabIndex() === 1, awaitingReturn: toDateFlag, goDate: getGoDate() };
+    const outcome = pickDate(tap, SEARCH_PICK_RULES);
+    toDateFlag = outcome.awaitingReturn;
+    if (outcome.kind === 'refused') {
+      showRefusal(outcome.refusal, signal);
       return;
     }
-    if (!toDateFlag) {
-      calendar.clearFirstSelected();
-      hint(goHint, false);
-      hint(backHint, true);
-      saveGoDate(date);
-      calendar.setSelected(date, true);
-      toDateFlag = true;
-      return;
-    }
-    const go = getGoDate();
-    if (compareDateText(date, go) > 0) {
+    applyMarks(calendar, outcome);
+    if (outcome.kind === 'back') {
       hint(backHint, false);
-      saveBackDate(date);
-      checkToHideCalendarPage();
-      return;
+      saveBackDate(outcome.date);
+    } else {
+      saveGoDate(outcome.date);
+      if (!outcome.close) {
+        hint(goHint, false);
+        hint(backHint, true);
+      }
     }
-    void confirmDialog({ title: '提示', message: `请选择${go}之后的日期`, buttons: ['好的'], signal });
+    if (outcome.close) checkToHideCalendarPage();
   }
 
   const loadFares = (dpt: string, arr: string): void => void getCalendarDate(dpt, arr, calendar);

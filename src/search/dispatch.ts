@@ -1,4 +1,10 @@
-import type { HostBridge, HostOperationArgs, Platform, TripType } from '../host';
+import {
+  encodeAddressText,
+  type HostBridge,
+  type HostOperationArgs,
+  type Platform,
+  type TripType,
+} from '../host';
 import {
   clearFilterData,
   clearPriceListCoach,
@@ -11,7 +17,6 @@ import {
   type CityChoiceParts,
   type CityKind,
 } from '../state';
-import { encodeAddressText } from './encode';
 import { translateVendorCodes, type VendorCodes } from './vendor_codes';
 
 /** One city field of the form: the name shown, the city code and the kind ("0" domestic, "1" international). */

@@ -2,6 +2,8 @@ import { cities } from '../citypicker/cities';
 import { mountCityPicker, type CityPicker } from '../citypicker/picker';
 import { createHost, registerEntryPoints, type HostBridge, type PageEntryPoints } from '../host';
 import {
+  formatCityChoice,
+  formatMonthDay,
   getAirportHistory,
   getBackDate,
   getCompareHistory,
@@ -18,18 +20,25 @@ import { byId, rotate } from '../ui';
 import { startSearch, type CityValue, type SearchForm } from './dispatch';
 import { mountDatePicker, type DatePicker } from './datepick';
 import { mountLinks } from './links';
-import { buildRecentItem, buildSearchScreen } from './view';
+import { buildRecentItem } from './view';
 
-const DEFAULT_DPT = { name: '广州', code: 'CAN' };
-const DEFAULT_ARR = { name: '北京', code: 'BJS' };
+/** The default route: departure 广州, arrival 北京. */
+const DEFAULT_CITIES = [
+  { name: '广州', code: 'CAN' },
+  { name: '北京', code: 'BJS' },
+] as const;
+
+const defaultChoice = (side: 0 | 1): string =>
+  formatCityChoice(DEFAULT_CITIES[side].name, DEFAULT_CITIES[side].code, '0');
 
 /** Screen state that the DOM does not show. */
 let host: HostBridge;
+let root: HTMLElement;
 let tripType: 0 | 1 = 0;
 let datePicker: DatePicker;
 let cityPicker: CityPicker;
 
-const cityField = (side: 0 | 1): HTMLElement => byId(side === 0 ? 'dptCity' : 'arrCity');
+const cityField = (side: 0 | 1): HTMLElement => byId(side === 0 ? 'dptCity' : 'arrCity', root);
 
 /** The city a field holds. */
 export function readCityField(side: 0 | 1): CityValue {
@@ -56,8 +65,8 @@ export function readForm(): SearchForm {
 
 /** Names and codes of the default route; kinds are left as they are. */
 export function setDefaultSearchCity(): void {
-  setCityField(0, DEFAULT_DPT.name, DEFAULT_DPT.code);
-  setCityField(1, DEFAULT_ARR.name, DEFAULT_ARR.code);
+  for (const side of [0, 1] as const)
+    setCityField(side, DEFAULT_CITIES[side].name, DEFAULT_CITIES[side].code);
 }
 
 /** Shows the form for one-way (0) or two-way (1); the index may come as number or text. */
@@ -65,10 +74,10 @@ export function toggleDiscountTab(index: number | string): void {
   const tab = String(index);
   if (tab !== '0' && tab !== '1') return;
   tripType = tab === '1' ? 1 : 0;
-  for (const el of document.querySelectorAll<HTMLElement>('.trip-tab')) {
+  for (const el of root.querySelectorAll<HTMLElement>('.trip-tab')) {
     el.setAttribute('aria-selected', String(el.dataset.tab === tab));
   }
-  byId('backDateField').hidden = tripType === 0;
+  byId('backDateField', root).hidden = tripType === 0;
 }
 
 /** The name of a date's weekday, "周日" to "周六". */
@@ -76,20 +85,15 @@ export function getDayOfDate(date: DateText): string {
   return weekdayName(date);
 }
 
-function monthDay(date: DateText): string {
-  const [, month = '', day = ''] = date.split('-');
-  return `${month}月${day}日`;
-}
-
 /** Writes both date fields from the current go and return dates. */
 export function setDateInputDate(): void {
   const go = getGoDate();
   const back = getBackDate();
   const write = (id: string, date: DateText, dayText: string) => {
-    const el = byId(id);
+    const el = byId(id, root);
     const text = el.querySelector('.date-text');
     const day = el.querySelector('.day-text');
-    if (text) text.textContent = monthDay(date);
+    if (text) text.textContent = formatMonthDay(date);
     if (day) day.textContent = dayText;
     el.dataset.date = date;
   };
@@ -99,14 +103,14 @@ export function setDateInputDate(): void {
 
 /** Turns the swap icon half a turn, exchanges the two fields and stores them crosswise. */
 export function swapCities(): void {
-  const icon = byId('swapCities').querySelector('img');
+  const icon = byId('swapCities', root).querySelector('img');
   if (icon) void rotate(icon, { from: 0, to: 180, duration: 300 });
   const dpt = readCityField(0);
   const arr = readCityField(1);
   setCityField(0, arr.name, arr.code, arr.kind);
   setCityField(1, dpt.name, dpt.code, dpt.kind);
-  const oldDpt = getAirportHistory(0) || '广州-CAN-0';
-  const oldArr = getAirportHistory(1) || '北京-BJS-0';
+  const oldDpt = getAirportHistory(0) || defaultChoice(0);
+  const oldArr = getAirportHistory(1) || defaultChoice(1);
   saveAirportHistory(1, oldDpt);
   saveAirportHistory(0, oldArr);
 }
@@ -120,23 +124,17 @@ export const setSearchInfo: PageEntryPoints['setSearchInfo'] = (
   arrCode,
   arrKind,
 ) => {
-  const side = (
-    s: 0 | 1,
-    name: string,
-    code: string,
-    kind: string | number,
-    fallback: typeof DEFAULT_DPT,
-  ) => {
+  const side = (s: 0 | 1, name: string, code: string, kind: string | number) => {
     if (code) setCityField(s, String(name ?? ''), String(code), String(kind ?? '0'));
-    else setCityField(s, fallback.name, fallback.code, '0');
+    else setCityField(s, DEFAULT_CITIES[s].name, DEFAULT_CITIES[s].code, '0');
   };
-  side(0, dptName, dptCode, dptKind, DEFAULT_DPT);
-  side(1, arrName, arrCode, arrKind, DEFAULT_ARR);
+  side(0, dptName, dptCode, dptKind);
+  side(1, arrName, arrCode, arrKind);
 };
 
 /** Rebuilds the recent-search row from the stored list. */
 export function showHistory(): void {
-  const list = byId('historyList');
+  const list = byId('historyList', root);
   const items = document.createDocumentFragment();
   for (const entry of getCompareHistory()) {
     if (entry === '') continue;
@@ -190,15 +188,17 @@ export interface SearchScreenOptions {
   signal: AbortSignal;
   /** The bridge; by default made from the page's window. */
   host?: HostBridge;
+  /** Holds the form as the page's markup has it; the overlays are added to it. The body by default. */
   root?: HTMLElement;
 }
 
-/** Runs once when the page is ready: builds the screen and runs the load sequence in order. */
-export function loadSearchScreen({ signal, host: given, root = document.body }: SearchScreenOptions): void {
-  host = given ?? createHost(window);
+/** Runs once when the page is ready: fills in the form and runs the load sequence in order. */
+export function loadSearchScreen({ signal, host: givenHost, root: givenRoot }: SearchScreenOptions): void {
+  host = givenHost ?? createHost(window);
+  root = givenRoot ?? document.body;
   tripType = 0;
-  const screen = buildSearchScreen();
-  root.append(screen);
+  const screen = root.querySelector('.search-screen');
+  if (!screen) throw new Error('missing .search-screen');
   mountLinks(root, signal);
 
   setDefaultSearchCity();

@@ -1,6 +1,7 @@
 export * from './store';
 export * from './keys';
 export * from './dates';
+export * from './guards';
 export * from './href';
 export * from './history';
 export * from './session';

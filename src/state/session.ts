@@ -41,7 +41,14 @@ export function saveBackDate(date: DateText): void {
   sessionStore.set(keys.backDay, date);
 }
 
-const defaultGoDate = (): DateText => addDays(todayDateText(), 2) ?? todayDateText();
+// Kept for the day it was worked out on: the calendar asks for it day after day while drawing.
+let defaultGo: { today: DateText; go: DateText } | undefined;
+
+function defaultGoDate(): DateText {
+  const today = todayDateText();
+  if (defaultGo?.today !== today) defaultGo = { today, go: addDays(today, 2) ?? today };
+  return defaultGo.go;
+}
 
 /** The stored go date, unchanged even when past; today plus two days when none is stored. Never writes. */
 export function getGoDate(): DateText {

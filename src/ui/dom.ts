@@ -43,9 +43,9 @@ export function append(parent: Node, ...children: Child[]): void {
   }
 }
 
-/** Looks up an element that the page's markup must contain. */
-export function byId<T extends HTMLElement = HTMLElement>(id: string, root: Document = document): T {
-  const el = root.getElementById(id);
+/** Looks up an element that the page's markup must contain, within `root`. */
+export function byId<T extends HTMLElement = HTMLElement>(id: string, root: ParentNode = document): T {
+  const el = root.querySelector(`#${id}`);
   if (!el) throw new Error(`missing #${id}`);
   return el as T;
 }

@@ -107,13 +107,25 @@ export function rotate(el: HTMLElement, options: RotateOptions): Promise<void> {
 function show(el: HTMLElement): void {
   el.hidden = false;
   el.removeAttribute('aria-hidden');
+  el.removeAttribute('data-parked');
 }
 
 /** Hides `el` once the motion started as `gen` ends, unless another motion has begun since. */
-async function hideAfter(el: HTMLElement, motion: Promise<void>, gen: number): Promise<void> {
+async function hideAfter(
+  el: HTMLElement,
+  motion: Promise<void>,
+  gen: number,
+  hide: (el: HTMLElement) => void,
+): Promise<void> {
   await motion;
-  if (generations.get(el) === gen) el.hidden = true;
+  if (generations.get(el) === gen) hide(el);
 }
+
+const setHidden = (el: HTMLElement): void => {
+  el.hidden = true;
+};
+
+const park = (el: HTMLElement): void => el.setAttribute('data-parked', '');
 
 /** Unhides `el` and slides it into its place from beyond `edge`. */
 export function slideIn(el: HTMLElement, edge: SlideEdge, duration = DEFAULT_DURATION): Promise<void> {
@@ -126,13 +138,32 @@ export function slideIn(el: HTMLElement, edge: SlideEdge, duration = DEFAULT_DUR
  * duration of 0 it is hidden at once, which also places an element off-screen before it is first shown.
  */
 export function slideOut(el: HTMLElement, edge: SlideEdge, duration = DEFAULT_DURATION): Promise<void> {
+  return slideAway(el, edge, duration, setHidden);
+}
+
+/**
+ * Slides `el` out beyond `edge` like `slideOut`, but leaves it there (`data-parked`, and aria-hidden
+ * for screen readers) instead of hiding it: beyond the edge of a full-screen place nothing of it shows
+ * or takes a tap, and it stays laid out, so that it slides in again without laying out its content
+ * anew (and without restyling it, as a change of visibility would). `slideIn` brings it back.
+ */
+export function slideAside(el: HTMLElement, edge: SlideEdge, duration = DEFAULT_DURATION): Promise<void> {
+  return slideAway(el, edge, duration, park);
+}
+
+function slideAway(
+  el: HTMLElement,
+  edge: SlideEdge,
+  duration: number,
+  hide: (el: HTMLElement) => void,
+): Promise<void> {
   el.setAttribute('aria-hidden', 'true');
   const motion = slide(el, { to: edge, duration });
   if (duration <= 0) {
-    el.hidden = true;
+    hide(el);
     return motion;
   }
-  return hideAfter(el, motion, generations.get(el) ?? 0);
+  return hideAfter(el, motion, generations.get(el) ?? 0, hide);
 }
 
 /** Unhides `el` and fades it from transparent to opaque. */
@@ -149,5 +180,5 @@ export function fadeOut(el: HTMLElement, duration = DEFAULT_DURATION): Promise<v
     el.hidden = true;
     return motion;
   }
-  return hideAfter(el, motion, generations.get(el) ?? 0);
+  return hideAfter(el, motion, generations.get(el) ?? 0, setHidden);
 }

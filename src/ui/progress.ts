@@ -7,8 +7,6 @@ export interface ProgressBar {
   readonly value: number;
   /** Sets the value, clamped to 0..100; a value that is not a number counts as 0. */
   set(value: number): void;
-  show(): void;
-  hide(): void;
 }
 
 function clamp(value: number): number {
@@ -42,12 +40,6 @@ export function createProgressBar(label?: string): ProgressBar {
       el.setAttribute('aria-valuenow', String(value));
       // A transform keeps each step off the layout path.
       fill.style.transform = `scaleX(${value / 100})`;
-    },
-    show() {
-      el.hidden = false;
-    },
-    hide() {
-      el.hidden = true;
     },
   };
   bar.set(0);

@@ -75,7 +75,7 @@ describe('calendar view', () => {
     ]);
   });
 
-  test('fare months replace the calendar; plain months follow without a month twice', () => {
+  test('fare months replace the calendar; plain months follow without a month twice', async () => {
     const { cal } = setup(['2027-05-20']);
     cal.showEmptyCalendar(400, '');
     const list = fareList(
@@ -85,6 +85,8 @@ describe('calendar view', () => {
       (k) => (k === 1 ? 2 : 0),
     );
     cal.showCalendar(list);
+    // The months replaced leave by the end of the task (plain months drawn in it may take them).
+    await Promise.resolve();
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 7));
     cal.showEmptyCalendar(280, list[179]?.date ?? '');
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 17));
@@ -125,6 +127,27 @@ describe('calendar view', () => {
     controller.abort();
     tap(cell(cal, '2027-05-22'));
     expect(onPick).toHaveBeenCalledTimes(1);
+  });
+
+  test('a fare answer redraws the months held in place: their blocks and weeks stay, their days change', async () => {
+    const { cal } = setup(['2027-05-20']);
+    cal.showEmptyCalendar(400, '');
+    const blocks = Array.from(cal.el.querySelectorAll('.fare-cal-month'));
+    const weeks = Array.from(cal.el.querySelectorAll('.fare-cal-week'));
+    const list = fareList(TODAY, 60);
+    cal.showCalendar(list);
+    cal.showEmptyCalendar(280, list[59]?.date ?? '');
+    await Promise.resolve();
+    const after = Array.from(cal.el.querySelectorAll('.fare-cal-month'));
+    // May to April of the next year stood before and stand again, as the same blocks.
+    expect(after.slice(0, 12)).toEqual(blocks);
+    expect(Array.from(cal.el.querySelectorAll('.fare-cal-week')).slice(0, weeks.length)).toEqual(weeks);
+    expect(months(cal)).toEqual(consecutiveMonths('2027-05', 13));
+    expect(after[0]?.getAttribute('data-kind')).toBe('fare');
+    expect(after[0]?.querySelector('.fare-cal-title')?.textContent).toBe('2027年05月');
+    expect(cell(cal, TODAY).textContent).toBe('今天￥500');
+    expect(cal.el.querySelectorAll('[data-state="past"]:not([data-date])')).toHaveLength(16);
+    expect(selectedDates(cal)).toEqual(['2027-05-20']);
   });
 
   test('selection: set, clear the first in calendar order, clear all, refresh from the rule', () => {

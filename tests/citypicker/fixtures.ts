@@ -65,8 +65,18 @@ export function freshStores(): void {
   );
 }
 
-/** Mounts the picker over the fixture directory, or over the value given (`undefined` included). */
+/**
+ * Mounts the picker over the fixture directory, or over the value given (`undefined` included); on fake
+ * timers it lets the idle time pass in which the picker builds its sections.
+ */
 export function mount(...given: [dir?: unknown]): Mounted {
+  const mounted = mountIdle(...given);
+  if (vi.isFakeTimers()) vi.advanceTimersByTime(100);
+  return mounted;
+}
+
+/** Mounts the picker as `mount` does, without letting any time pass. */
+export function mountIdle(...given: [dir?: unknown]): Mounted {
   const dir = given.length === 0 ? directory() : given[0];
   current?.abort();
   document.body.replaceChildren();

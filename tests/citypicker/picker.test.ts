@@ -1,7 +1,19 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { localStore, saveAirportHistory, sessionStore } from '../../src/state';
-import { $, $$, city, directory, freshStores, isOpen, list, mount, page, unmount } from './fixtures';
+import {
+  $,
+  $$,
+  city,
+  directory,
+  freshStores,
+  isOpen,
+  list,
+  mount,
+  mountIdle,
+  page,
+  unmount,
+} from './fixtures';
 
 beforeEach(() => {
   freshStores();
@@ -43,6 +55,30 @@ const recentSearch = (entry: string) => localStore.set('compare_history', entry)
 const recentCities = (...routes: string[]) => localStore.set('flight_history1', routes.join('#^'));
 
 describe('building from a directory', () => {
+  test('the sections wait for the first opening or idle time; the recent cities are read at once', () => {
+    recentCities('上海(SHA)-北京(BJS)');
+    const { picker } = mountIdle();
+    // Changed after the start: the table shows what was stored when the screen started.
+    recentCities('成都(CTU)-重庆(CKG)');
+    expect(picker.loadState).toBe(1);
+    expect($$('.cp-row, .cp-cell, .ui-indexbar')).toEqual([]);
+    picker.showCityPage(1);
+    expect(rows(0)).toHaveLength(5);
+    expect(gridRows(recentTable())).toEqual([['上海', '北京', '']]);
+    expect($$('.ui-indexbar')).toHaveLength(1);
+    // Idle time coming later builds nothing twice.
+    vi.advanceTimersByTime(100);
+    expect(rows(0)).toHaveLength(5);
+    expect($$('.ui-indexbar')).toHaveLength(1);
+  });
+
+  test('idle time builds them before the picker opens', () => {
+    mountIdle();
+    vi.advanceTimersByTime(100);
+    expect(rows(1)).toHaveLength(3);
+    expect(isOpen()).toBe(false);
+  });
+
   test('sections with headers and tags in order; a group without cities adds nothing', () => {
     const { picker } = mount();
     expect(picker.loadState).toBe(1);

@@ -1,5 +1,11 @@
 import { describe, expect, test, vi } from 'vitest';
-import { createHost, detectPlatform, registerEntryPoints, type HostOperationArgs } from '../../src/host';
+import {
+  createHost,
+  detectPlatform,
+  encodeAddressText,
+  registerEntryPoints,
+  type HostOperationArgs,
+} from '../../src/host';
 
 const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
@@ -179,4 +185,15 @@ test('entry points become globals of the window', () => {
   registerEntryPoints(win, { showListData });
   (win.showListData as typeof showListData)('[]', 1, 8, '携程');
   expect(showListData).toHaveBeenCalledWith('[]', 1, 8, '携程');
+});
+
+test.each([
+  ['CAN', 'CAN'],
+  ['广州', '%E5%B9%BF%E5%B7%9E'],
+  ['guang zhou', 'guang%20zhou'],
+  [";,/?:@&=+$-_.!~*'()#", ";,/?:@&=+$-_.!~*'()#"],
+  ['%', '%25'],
+  ['a\uD800b', 'a%EF%BF%BDb'],
+])('address encoding of %j', (text, encoded) => {
+  expect(encodeAddressText(text)).toBe(encoded);
 });

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect } from 'vitest';
-import { encodeAddressText } from '../../src/search/encode';
+import { encodeAddressText } from '../../src/host';
 import { propertyTest } from './seed';
 
 /** What an address leaves as it is; everything else goes as the %XX of its UTF-8 bytes. */

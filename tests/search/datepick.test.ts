@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostBridge } from '../../src/host';
 import { loadSearchScreen } from '../../src/search/page';
 import { createStore, localStore, sessionStore, setStoresForTest } from '../../src/state';
+import { mountSearchFrame } from './frame';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
 
@@ -18,7 +19,7 @@ let fetchMock: ReturnType<typeof vi.fn>;
 
 function load(): void {
   controller?.abort();
-  document.body.replaceChildren();
+  mountSearchFrame();
   controller = new AbortController();
   loadSearchScreen({ signal: controller.signal, host });
 }
@@ -84,7 +85,7 @@ describe('one-way', () => {
     // The return date follows the new go date when it is no longer later; nothing is stored for it.
     expect($('#backDateField').textContent).toContain('01月13日');
     await settle();
-    expect(page().hidden).toBe(true);
+    expect(page().hasAttribute('data-parked')).toBe(true);
   });
 
   test('a go date on or after the stored return date shows the day after it', () => {
@@ -144,6 +145,16 @@ describe('two-way', () => {
     expect(sessionStore.get('c_back_day')).toBeNull();
     day('2027-01-08').click();
     expect(sessionStore.get('c_back_day')).toBe('2027-01-08');
+  });
+
+  test('the refusal dialog goes with the screen', () => {
+    load();
+    $('#goDateField').click();
+    day('2027-01-06').click();
+    day('2027-01-06').click();
+    expect(document.querySelector('dialog')).not.toBeNull();
+    controller.abort();
+    expect(document.querySelector('dialog')).toBeNull();
   });
 
   test('opened from the return field only the return date is chosen, against the go date in force', () => {

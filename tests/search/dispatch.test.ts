@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostBridge, HostOperationArgs, Platform } from '../../src/host';
 import { buildSearchData, startSearch, type SearchForm } from '../../src/search/dispatch';
-import { encodeAddressText } from '../../src/search/encode';
 import { createStore, getCompareHistory, localStore, sessionStore, setStoresForTest } from '../../src/state';
 
 const city = (name: string, code: string, kind = '0') => ({ name, code, kind });
@@ -100,17 +99,6 @@ describe.each<Platform>(['android', 'ios'])('searchData on %s', (platform) => {
       platform === 'android' ? ['%E4%B8%ADa%20b', 'X#Y'] : ['中a b', 'X#Y'],
     );
   });
-});
-
-test.each([
-  ['CAN', 'CAN'],
-  ['广州', '%E5%B9%BF%E5%B7%9E'],
-  ['guang zhou', 'guang%20zhou'],
-  [";,/?:@&=+$-_.!~*'()#", ";,/?:@&=+$-_.!~*'()#"],
-  ['%', '%25'],
-  ['a\uD800b', 'a%EF%BF%BDb'],
-])('address encoding of %j', (text, encoded) => {
-  expect(encodeAddressText(text)).toBe(encoded);
 });
 
 describe('startSearch', () => {

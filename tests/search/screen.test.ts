@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostBridge } from '../../src/host';
 import { loadSearchScreen, readCityField } from '../../src/search/page';
 import { createStore, localStore, sessionStore, setStoresForTest } from '../../src/state';
+import { mountSearchFrame } from './frame';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
 
@@ -18,7 +19,7 @@ const host: HostBridge = {
 
 function load(): void {
   controller?.abort();
-  document.body.replaceChildren();
+  mountSearchFrame();
   controller = new AbortController();
   loadSearchScreen({ signal: controller.signal, host });
 }
@@ -99,6 +100,26 @@ describe('load sequence', () => {
     expect($('#goDateField').textContent).toContain('12月30日今天');
     expect($('#backDateField').textContent).toContain('01月02日周六');
   });
+});
+
+test('the screen works within the root it is given, whatever else the document holds', () => {
+  mountSearchFrame();
+  const frame = [...document.body.children];
+  const root = document.createElement('div');
+  root.append(...frame);
+  // A decoy with the same ids before the root, where a lookup through the document would land first.
+  const decoy = document.createElement('div');
+  decoy.append(...frame.map((el) => el.cloneNode(true)));
+  document.body.replaceChildren(decoy, root);
+  controller = new AbortController();
+  localStore.set('compare_history', '上海-SHA-0@成都-CTU-0');
+  loadSearchScreen({ signal: controller.signal, host, root });
+  const text = (el: ParentNode, id: string) => el.querySelector(`#${id}`)?.textContent ?? '';
+  expect(text(root, 'dptCity')).toContain('上海');
+  expect(text(decoy, 'dptCity')).not.toContain('上海');
+  expect(root.querySelectorAll('.recent-item')).toHaveLength(1);
+  expect(decoy.querySelectorAll('.recent-item')).toHaveLength(0);
+  expect(root.querySelector('#calendarPage')).not.toBeNull();
 });
 
 describe('form', () => {

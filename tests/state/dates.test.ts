@@ -3,6 +3,7 @@ import {
   addDays,
   compareDateText,
   formatDateText,
+  formatMonthDay,
   isDateText,
   parseDateText,
   todayDateText,
@@ -101,4 +102,11 @@ describe('todayDateText / weekdayName', () => {
   ])('%s is %j', (date, name) => {
     expect(weekdayName(date)).toBe(name);
   });
+});
+
+test.each([
+  ['2017-03-05', '03月05日'],
+  ['2020-12-31', '12月31日'],
+])('formatMonthDay(%s) is %s', (date, text) => {
+  expect(formatMonthDay(date)).toBe(text);
 });

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fade, fadeIn, fadeOut, rotate, slide, slideIn, slideOut } from '../../src/ui/motion.ts';
+import { fade, fadeIn, fadeOut, rotate, slide, slideAside, slideIn, slideOut } from '../../src/ui/motion.ts';
 
 /** Resolves to whether `promise` has settled once pending microtasks have run. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
@@ -111,6 +111,20 @@ describe('slideIn / slideOut', () => {
     expect(el.hidden).toBe(true);
     expect(el.style.transition).toBe('none');
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('slideAside leaves the element beyond the edge, parked rather than hidden, until slideIn', async () => {
+    const aside = slideAside(el, 'right', 200);
+    expect(el.getAttribute('aria-hidden')).toBe('true');
+    expect(el.hasAttribute('data-parked')).toBe(false);
+    await vi.advanceTimersByTimeAsync(200);
+    await aside;
+    expect(el.hasAttribute('data-parked')).toBe(true);
+    expect(el.hidden).toBe(false);
+    expect(el.style.transform).toBe('translate3d(100%, 0, 0)');
+    void slideIn(el, 'right', 200);
+    expect(el.hasAttribute('data-parked')).toBe(false);
+    expect(el.hasAttribute('aria-hidden')).toBe(false);
   });
 });
 

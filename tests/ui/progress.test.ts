@@ -27,12 +27,4 @@ describe('createProgressBar', () => {
     expect(bar.el.getAttribute('aria-valuenow')).toBe(String(shown));
     expect((bar.el.firstElementChild as HTMLElement).style.transform).toBe(`scaleX(${shown / 100})`);
   });
-
-  test('hide and show toggle hidden', () => {
-    const bar = createProgressBar();
-    bar.hide();
-    expect(bar.el.hidden).toBe(true);
-    bar.show();
-    expect(bar.el.hidden).toBe(false);
-  });
 });

@@ -1,3 +1,4 @@
+import { isRecord } from '../../state/guards';
 import { translateVendorCodes } from './lookup';
 import type { VendorTables } from './types';
 
@@ -88,8 +89,6 @@ const NET_SC: Record<string, string> = {
 const THREE_LETTERS = /^[A-Z]{3}$/;
 const LETTERS = /^[A-Za-z]+$/;
 
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 const show = (value: unknown): string => (value === undefined ? 'undefined' : JSON.stringify(value));
 const at = (table: string, key: string): string => `${table}[${JSON.stringify(key)}]`;
 const list = (keys: readonly string[]): string => keys.map((key) => JSON.stringify(key)).join(', ');

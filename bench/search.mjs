@@ -1,0 +1,415 @@
+// The search page's part of the benchmark: start-up beside an empty page with the same styles, the fare
+// calendar's drawing on both screens and its frames while sliding in and scrolling, and each page's
+// script and stylesheet gzipped. run.mjs calls `measureSearchPage` with its browser, server and helpers.
+import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+const STARTUP_PAIRS = 12;
+const CALENDAR_LOADS = 7;
+const SCROLL_RUNS = 3;
+// A brisk fling: 4 800 px a second at 60 frames a second.
+const SCROLL_STEP_PX = 80;
+// How long the traveller looks at the form before tapping the go date field.
+const LOOK_MS = 1500;
+
+const SEARCH_PATH = '/searchCalendars.html';
+const EMPTY_PATH = '/bench-empty.html';
+const LIST_PATH =
+  '/oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E5%8C%97%E4%BA%AC&dptName=CAN&arrName=BJS';
+
+export const TARGETS = {
+  startupMs: 50,
+  fareDayMs: 50,
+  frameMs: 33,
+  searchScriptKb: 30,
+};
+
+const KB = 1024;
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const gz = (buf) => gzipSync(buf, { level: 9 }).length;
+
+// ---------------------------------------------------------------- in-page probes
+
+/**
+ * Installed into a page by `page.evaluate`: records every frame from now on (rAF times) and the paint
+ * of the first frame in which a calendar day showing a fare lies in the calendar's visible area.
+ * Serialized by Playwright: it must not refer to anything outside itself.
+ */
+function installCalendarProbe() {
+  const raf = window.requestAnimationFrame.bind(window);
+  const now = performance.now.bind(performance);
+  const probe = { frames: [], fareDayPaintedAt: null, stopped: false };
+  window.__benchProbe = probe;
+
+  const grid = () => document.querySelector('#calendarPage .fare-cal');
+  // The first day with a fare, in document order, that intersects the grid's box and the screen.
+  const fareDayInView = () => {
+    const box = grid()?.getBoundingClientRect();
+    if (!box || box.width === 0 || box.height === 0) return false;
+    const top = Math.max(box.top, 0);
+    const bottom = Math.min(box.bottom, window.innerHeight);
+    const left = Math.max(box.left, 0);
+    const right = Math.min(box.right, window.innerWidth);
+    if (bottom <= top || right <= left) return false;
+    for (const cell of grid().querySelectorAll('[data-date]')) {
+      if (!(cell.textContent ?? '').includes('￥')) continue;
+      // A day the browser skips (content-visibility) is not drawn, whatever its box says.
+      if (cell.checkVisibility && !cell.checkVisibility()) continue;
+      const r = cell.getBoundingClientRect();
+      if (r.top >= bottom) return false;
+      if (r.bottom > top && r.right > left && r.left < right && r.width > 0) return true;
+    }
+    return false;
+  };
+
+  const afterPaint = (resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve(now());
+    };
+    channel.port2.postMessage(0);
+  };
+
+  const frame = (t) => {
+    if (probe.stopped) return;
+    probe.frames.push(t);
+    if (probe.fareDayPaintedAt === null && probe.watching && fareDayInView()) {
+      probe.watching = false;
+      afterPaint((at) => {
+        probe.fareDayPaintedAt = at;
+      });
+    }
+    raf(frame);
+  };
+  raf(frame);
+}
+
+// ---------------------------------------------------------------- 1. start-up
+
+/** Writes, beside the built pages, a page with the search page's head and styles and nothing else. */
+async function writeEmptyPage(context, slowPage, base, dist) {
+  const { page } = await slowPage(context);
+  await page.goto(base + SEARCH_PATH);
+  await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  const styles = await page.evaluate(() => ({
+    links: Array.from(document.querySelectorAll('link[rel="stylesheet"]'), (l) => l.getAttribute('href')),
+    inline: Array.from(document.querySelectorAll('style'), (s) => s.textContent ?? ''),
+  }));
+  await page.close();
+  const head = readFileSync(join(dist, 'searchCalendars.html'), 'utf8').split('<body')[0] ?? '';
+  // The page's own head, its scripts removed; styles that a script injected are written inline.
+  const withoutScripts = head.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  const present = new Set([...withoutScripts.matchAll(/<link[^>]*rel="stylesheet"[^>]*>/g)].map((m) => m[0]));
+  const missingLinks = styles.links.filter((href) => ![...present].some((tag) => tag.includes(href)));
+  const extra = [
+    ...missingLinks.map((href) => `<link rel="stylesheet" href="${href}">`),
+    ...styles.inline.map((css) => `<style>${css}</style>`),
+  ].join('');
+  const html = withoutScripts.replace('</head>', `${extra}</head>`);
+  writeFileSync(join(dist, EMPTY_PATH.slice(1)), `${html}<body></body></html>\n`);
+  return { links: styles.links.length, inline: styles.inline.length };
+}
+
+/** The first paint (from the navigation's start), and for the search page the paint after data-ready. */
+async function loadTimes(page, url, waitForReady) {
+  await page.goto(url);
+  if (waitForReady) await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+  return page.evaluate(async () => {
+    const paint = () =>
+      new Promise((resolve) => {
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now());
+          channel.port2.postMessage(0);
+        });
+      });
+    const readyPaint = await paint();
+    let firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime;
+    for (let i = 0; i < 20 && firstPaint === undefined; i++) {
+      await paint();
+      firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime;
+    }
+    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
+    return {
+      firstPaint: firstPaint ?? null,
+      fcp,
+      readyAt: window.__bench?.readyAt ?? null,
+      readyPaint,
+    };
+  });
+}
+
+async function measureStartup({ browser, base, dist, phoneContext, slowPage }) {
+  const problems = [];
+  const context = await phoneContext(browser, problems);
+  const styles = await writeEmptyPage(context, slowPage, base, dist);
+  const { page } = await slowPage(context);
+  const pairs = [];
+  // The first pair fills the cache and is left out, like pages bundled with the app.
+  for (let i = 0; i <= STARTUP_PAIRS; i++) {
+    const empty = await loadTimes(page, base + EMPTY_PATH, false);
+    const search = await loadTimes(page, base + SEARCH_PATH, true);
+    if (i > 0) pairs.push({ empty, search });
+  }
+  await context.close();
+  return { pairs, styles, problems };
+}
+
+// ---------------------------------------------------------------- 2. calendar
+
+/** Opens the calendar with `opener` and times the slide-in and the first fare day in view. */
+async function openAndWatch(page, opener) {
+  await page.evaluate(installCalendarProbe);
+  return page.evaluate(async (selector) => {
+    const probe = window.__benchProbe;
+    const el = document.querySelector(selector);
+    if (!el) return { missing: `no ${selector}` };
+    const tapAt = performance.now();
+    probe.watching = true;
+    el.click();
+    const started = performance.now();
+    while (probe.fareDayPaintedAt === null && performance.now() - started < 15_000) {
+      await new Promise((r) => setTimeout(r, 20));
+    }
+    // Frames keep being recorded for a while after the fares are drawn.
+    await new Promise((r) => setTimeout(r, 600));
+    return { tapAt, arrivedAt: window.__bench.fareArrivedAt, paintedAt: probe.fareDayPaintedAt };
+  }, opener);
+}
+
+function frameStats(page, from, to) {
+  return page.evaluate(
+    ([f, t]) => {
+      const frames = window.__benchProbe.frames;
+      let longest = 0;
+      for (let i = 1; i < frames.length; i++) {
+        if (frames[i] < f || frames[i - 1] > t) continue;
+        longest = Math.max(longest, frames[i] - frames[i - 1]);
+      }
+      return longest;
+    },
+    [from, to],
+  );
+}
+
+/** Scrolls the calendar's grid from top to bottom, a fixed step per frame; the frames' times. */
+function scrollThrough(page) {
+  return page.evaluate(async (step) => {
+    const grid = document.querySelector('#calendarPage .fare-cal');
+    if (!grid) return null;
+    grid.scrollTop = 0;
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const frames = [];
+    await new Promise((resolve) => {
+      const tick = (t) => {
+        frames.push(t);
+        const end = grid.scrollHeight - grid.clientHeight;
+        if (grid.scrollTop >= end - 1 || frames.length > 2000) {
+          resolve(undefined);
+          return;
+        }
+        grid.scrollTop = Math.min(end, grid.scrollTop + step);
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+    let longest = 0;
+    let over = 0;
+    for (let i = 1; i < frames.length; i++) {
+      const gap = frames[i] - frames[i - 1];
+      longest = Math.max(longest, gap);
+      if (gap > 33.4) over++;
+    }
+    return {
+      longest,
+      over,
+      frames: frames.length,
+      months: grid.querySelectorAll('.fare-cal-month').length,
+      height: grid.scrollHeight,
+    };
+  }, SCROLL_STEP_PX);
+}
+
+async function measureCalendar({ browser, base, phoneContext, slowPage }) {
+  const problems = [];
+  const out = { search: [], list: [], scroll: [], idleLongest: [] };
+  for (let load = 0; load < CALENDAR_LOADS; load++) {
+    const context = await phoneContext(browser, problems);
+    const { page } = await slowPage(context);
+
+    // The search screen: the tap on the go date field slides the calendar in and asks for the fares.
+    await page.goto(base + SEARCH_PATH);
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    await sleep(LOOK_MS);
+    const search = await openAndWatch(page, '#goDateField');
+    if (search.missing) {
+      await context.close();
+      return { missing: search.missing };
+    }
+    const slideIn = await frameStats(page, search.tapAt, search.tapAt + 400);
+    const drawing = await frameStats(page, search.arrivedAt ?? Infinity, (search.arrivedAt ?? 0) + 600);
+    out.search.push({ ...search, slideIn, drawing });
+
+    // Frames with nothing to do, for reference: what the machine gives an idle page.
+    await sleep(1000);
+    const idleFrom = await page.evaluate(() => performance.now());
+    await sleep(1000);
+    out.idleLongest.push(await frameStats(page, idleFrom, idleFrom + 1000));
+    if (load < SCROLL_RUNS) {
+      const scroll = await scrollThrough(page);
+      if (scroll) out.scroll.push(scroll);
+    }
+    await page.evaluate(() => {
+      window.__benchProbe.stopped = true;
+    });
+
+    // The list screen asks for its fares on opening; the tap on the header's date slides them in.
+    await page.goto(base + LIST_PATH);
+    await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
+    await page.waitForFunction(() => window.__bench.fareArrivedAt !== null, null, { timeout: 15_000 });
+    await sleep(LOOK_MS);
+    const list = await openAndWatch(page, '#headerDate');
+    if (!list.missing) {
+      const listSlide = await frameStats(page, list.tapAt, list.tapAt + 400);
+      out.list.push({ ...list, slideIn: listSlide });
+    } else out.listMissing = list.missing;
+    await context.close();
+  }
+  out.problems = problems;
+  return out;
+}
+
+// ---------------------------------------------------------------- 3. sizes
+
+/** Each page's scripts and stylesheets in `dist`, raw and gzipped. */
+export function pageSizes(dist) {
+  const sizes = {};
+  for (const file of readdirSync(dist).filter((f) => f.endsWith('.html') && !f.startsWith('bench-'))) {
+    const html = readFileSync(join(dist, file), 'utf8');
+    const sum = (pattern) => {
+      let raw = 0;
+      let zipped = 0;
+      for (const [, src] of html.matchAll(pattern)) {
+        const body = readFileSync(join(dist, src));
+        raw += body.length;
+        zipped += gz(body);
+      }
+      return { raw, gzip: zipped };
+    };
+    sizes[file.replace(/\.html$/, '')] = {
+      script: sum(/<script[^>]*\ssrc="([^"]+)"/g),
+      style: sum(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g),
+      html: { raw: Buffer.byteLength(html), gzip: gz(Buffer.from(html)) },
+    };
+  }
+  return sizes;
+}
+
+// ---------------------------------------------------------------- the rows
+
+/**
+ * Measures the search page's figures and adds their rows to the table through `row` and `notMeasured`;
+ * everything measured goes into `results.search`.
+ */
+export async function measureSearchPage(harness) {
+  const { stats, row, notMeasured, results, guarded } = harness;
+  const ms = (v) => `${v.toFixed(1)} ms`;
+  const msStats = (s) => `${ms(s.median)} (p90 ${s.p90.toFixed(1)}, n=${s.n})`;
+  const problems = [];
+  const out = {};
+  results.search = out;
+
+  console.log('search page: start-up beside an empty page …');
+  const start = await guarded(measureStartup)(harness);
+  const startTarget = `< ${TARGETS.startupMs} ms`;
+  if (start.missing) notMeasured('search start-up, first paint − empty page', start.missing, startTarget);
+  else {
+    problems.push(...start.problems);
+    const usable = start.pairs.filter((p) => p.search.firstPaint !== null && p.empty.firstPaint !== null);
+    const diff = stats(usable.map((p) => p.search.firstPaint - p.empty.firstPaint));
+    const empty = stats(usable.map((p) => p.empty.firstPaint));
+    const first = stats(usable.map((p) => p.search.firstPaint));
+    const ready = stats(start.pairs.map((p) => p.search.readyPaint - p.empty.firstPaint));
+    out.startup = { styles: start.styles, diff, emptyFirstPaint: empty, searchFirstPaint: first, ready };
+    row(
+      'search start-up, first paint − empty page',
+      msStats(diff),
+      startTarget,
+      diff.median < TARGETS.startupMs,
+    );
+    row('  empty page, same styles: first paint', msStats(empty));
+    row('  search page: first paint', msStats(first));
+    row('  search page: form filled, painted − empty', msStats(ready));
+  }
+
+  console.log('search page: fare calendar …');
+  const cal = await guarded(measureCalendar)(harness);
+  const dayTarget = `< ${TARGETS.fareDayMs} ms`;
+  const frameTarget = `< ${TARGETS.frameMs} ms`;
+  if (cal.missing) {
+    notMeasured('calendar: fare answer → first fare day in view', cal.missing, dayTarget);
+  } else {
+    problems.push(...cal.problems);
+    const seen = cal.search.filter((c) => c.paintedAt !== null && c.arrivedAt !== null);
+    const answer = stats(seen.map((c) => c.paintedAt - c.arrivedAt));
+    const slide = stats(cal.search.map((c) => c.slideIn));
+    const drawing = stats(seen.map((c) => c.drawing));
+    const listSeen = cal.list.filter((c) => c.paintedAt !== null);
+    const listTap = stats(listSeen.map((c) => c.paintedAt - c.tapAt));
+    const listSlide = stats(cal.list.map((c) => c.slideIn));
+    const scroll = stats(cal.scroll.map((s) => s.longest));
+    const idle = stats(cal.idleLongest);
+    out.calendar = { answer, slide, drawing, listTap, listSlide, scroll, scrollRuns: cal.scroll, idle };
+    if (seen.length === 0)
+      notMeasured('calendar (search): fare answer → first fare day in view', 'never seen');
+    else {
+      row(
+        'calendar (search): fare answer → first fare day in view',
+        msStats(answer),
+        dayTarget,
+        answer.median < TARGETS.fareDayMs,
+      );
+    }
+    row('  longest frame, answer drawn', msStats(drawing), frameTarget, drawing.median < TARGETS.frameMs);
+    row('  longest frame, slide-in', msStats(slide), frameTarget, slide.median < TARGETS.frameMs);
+    if (cal.listMissing)
+      notMeasured('calendar (list): tap → first fare day in view', cal.listMissing, dayTarget);
+    else if (listSeen.length === 0)
+      notMeasured('calendar (list): tap → first fare day in view', 'never seen');
+    else {
+      row(
+        'calendar (list): tap → first fare day in view',
+        msStats(listTap),
+        dayTarget,
+        listTap.median < TARGETS.fareDayMs,
+      );
+      row('  longest frame, slide-in', msStats(listSlide), frameTarget, listSlide.median < TARGETS.frameMs);
+    }
+    if (cal.scroll.length === 0) notMeasured('calendar: longest frame scrolling all months', 'no grid');
+    else {
+      const { months, frames } = cal.scroll[0];
+      const worst = Math.max(...cal.scroll.map((s) => s.longest));
+      row(
+        `calendar: longest frame scrolling all ${months} months (${frames} frames, ${SCROLL_STEP_PX} px each)`,
+        `${msStats(scroll)}, worst ${ms(worst)}`,
+        frameTarget,
+        worst < TARGETS.frameMs,
+      );
+    }
+    row('  idle page, longest frame (reference)', msStats(idle));
+  }
+
+  const sizes = pageSizes(harness.dist);
+  out.sizes = sizes;
+  for (const [name, size] of Object.entries(sizes)) {
+    const kb = (n) => `${(n / KB).toFixed(1)} KB`;
+    const target = name === 'searchCalendars' ? `< ${TARGETS.searchScriptKb} KB` : '';
+    const met = name === 'searchCalendars' ? size.script.gzip < TARGETS.searchScriptKb * KB : null;
+    row(`JS gzipped, ${name}`, `${kb(size.script.gzip)} (raw ${kb(size.script.raw)})`, target, met);
+    if (size.style.raw > 0)
+      row(`  CSS gzipped, ${name}`, `${kb(size.style.gzip)} (raw ${kb(size.style.raw)})`);
+  }
+  return problems;
+}

@@ -1,0 +1,107 @@
+import { compareDateText, type DateText } from '../state/dates';
+
+/** The title, message and single button of the dialog that refuses a return date. */
+export interface Refusal {
+  title: string;
+  message: string;
+  button: string;
+}
+
+/** How a calendar differs in the marks it moves; the two screens' calendars pass their own. */
+export interface DatePickRules {
+  /** When a go date is picked: unmark only the first marked day (false), or every marked day (true). */
+  clearsEveryMarkOnGoPick: boolean;
+  /** Whether an accepted return date is marked as the calendar closes. */
+  marksReturnDay: boolean;
+}
+
+/** What the calendar knows at the tap on an open day. */
+export interface DatePickTap {
+  /** The tapped day. */
+  date: DateText;
+  /** The two-way tab (or address) is in force. */
+  twoWay: boolean;
+  /** A go date has been picked and the return date is awaited (`toDateFlag`). */
+  awaitingReturn: boolean;
+  /** The go date in force. */
+  goDate: DateText;
+}
+
+/** What a tap decides; the screen carries it out in its own order. */
+export type DatePickOutcome =
+  /** One-way: the go date is picked and the calendar closes. */
+  | {
+      kind: 'go';
+      date: DateText;
+      clear: 'first' | 'every';
+      mark: DateText;
+      awaitingReturn: boolean;
+      close: true;
+    }
+  /** Two-way: the go date is picked and the return date is awaited; the calendar stays. */
+  | {
+      kind: 'go';
+      date: DateText;
+      clear: 'first' | 'every';
+      mark: DateText;
+      awaitingReturn: true;
+      close: false;
+    }
+  /** Two-way: a return date after the go date is accepted and the calendar closes. */
+  | {
+      kind: 'back';
+      date: DateText;
+      goDate: DateText;
+      mark: DateText | null;
+      awaitingReturn: false;
+      close: true;
+    }
+  /** Two-way: the go date or an earlier day as return date: the dialog, and the return date is still awaited. */
+  | { kind: 'refused'; refusal: Refusal; awaitingReturn: true; close: false };
+
+/** The dialog for a return date on or before `goDate`. */
+export function refusalOf(goDate: DateText): Refusal {
+  return { title: '提示', message: `请选择${goDate}之后的日期`, button: '好的' };
+}
+
+/**
+ * The two-step date pick: one-way, a tap picks the go date; two-way, the first tap picks the go date and
+ * the next one a return date, which must be later than the go date.
+ */
+export function pickDate(tap: DatePickTap, rules: DatePickRules): DatePickOutcome {
+  const clear = rules.clearsEveryMarkOnGoPick ? 'every' : 'first';
+  if (!tap.twoWay) {
+    return {
+      kind: 'go',
+      date: tap.date,
+      clear,
+      mark: tap.date,
+      awaitingReturn: tap.awaitingReturn,
+      close: true,
+    };
+  }
+  if (!tap.awaitingReturn) {
+    return { kind: 'go', date: tap.date, clear, mark: tap.date, awaitingReturn: true, close: false };
+  }
+  if (compareDateText(tap.date, tap.goDate) > 0) {
+    const mark = rules.marksReturnDay ? tap.date : null;
+    return { kind: 'back', date: tap.date, goDate: tap.goDate, mark, awaitingReturn: false, close: true };
+  }
+  return { kind: 'refused', refusal: refusalOf(tap.goDate), awaitingReturn: true, close: false };
+}
+
+/** The marking calls of a calendar. */
+export interface Marks {
+  clearFirstSelected(): unknown;
+  clearAllSelected(): void;
+  setSelected(date: DateText, on: boolean): void;
+}
+
+/** Moves a calendar's marks as an outcome says. */
+export function applyMarks(calendar: Marks, outcome: DatePickOutcome): void {
+  if (outcome.kind === 'go') {
+    if (outcome.clear === 'every') calendar.clearAllSelected();
+    else calendar.clearFirstSelected();
+  }
+  if (outcome.kind !== 'refused' && outcome.mark !== null) calendar.setSelected(outcome.mark, true);
+}
