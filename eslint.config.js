@@ -26,4 +26,17 @@ export default tseslint.config(
       ],
     },
   },
+  // Type-aware rules for the TypeScript sources: a promise left unhandled and a switch that misses a
+  // case are faults the types can show.
+  {
+    files: ['**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+    },
+  },
 );

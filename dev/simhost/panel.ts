@@ -219,6 +219,9 @@ export function mountPanel(win: Window, api: SimHostApi, signal: AbortSignal): v
             setStatus(panel, ' sent');
             break;
           }
+          default:
+            // A tap elsewhere in the panel (its fields, its labels) does nothing here.
+            break;
         }
       },
       { signal },
