@@ -197,13 +197,13 @@ test('the next day after the lock, then a day from the calendar page', async ({ 
   // Still within the lock of the day switch: the day only toasts and the calendar slides out.
   await calendar.locator('[data-date="2027-01-08"]').tap();
   await page.clock.runFor(300);
-  await expect(calendar).toBeHidden();
+  await expect(calendar).not.toBeInViewport();
   await page.clock.runFor(40000);
   await page.locator('#headerDate').tap();
   await page.clock.runFor(300);
   await calendar.locator('[data-date="2027-01-08"]').tap();
   await page.clock.runFor(300);
-  await expect(calendar).toBeHidden();
+  await expect(calendar).not.toBeInViewport();
   await expect(page.locator('#headerDate')).toHaveText('01月08日 周五');
   expect((await callsOf(page, 'changeDateSearch')).slice(1)).toEqual([['2027-01-08', true, false]]);
 });

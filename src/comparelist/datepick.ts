@@ -1,11 +1,12 @@
 /**
  * The list screen's date pick on the calendar. One-way, a day is the new go date. Two-way, it takes two
- * steps: a go date, then a return date after it ("提示" refuses any other). The decision is one pure
- * function; the calendar's marks, the hint and the stores are touched only at its edges.
+ * steps: a go date, then a return date after it ("提示" refuses any other). The decision is the calendar's
+ * pure two-step model; the marks, the hint and the stores are touched here, at its edges.
  */
+import { applyMarks, pickDate, type DatePickRules } from '../calendar/pick';
+import { showRefusal } from '../calendar/refusal';
 import type { CalendarView } from '../calendar/view';
-import { compareDateText, getBackDate, getGoDate, saveBackDate, saveGoDate, type DateText } from '../state';
-import { confirmDialog } from '../ui';
+import { getBackDate, getGoDate, saveBackDate, saveGoDate, type DateText } from '../state';
 
 /** What a tapped day leads to. */
 export type DayPick =
@@ -17,6 +18,9 @@ export type DayPick =
   | { kind: 'refused'; goDate: DateText }
   /** Two-way: both dates taken; search them. */
   | { kind: 'round-trip'; goDate: DateText; backDate: DateText };
+
+/** The list's calendar clears every go-date mark on a go pick and marks an accepted return date. */
+const LIST_PICK_RULES: DatePickRules = { clearsEveryMarkOnGoPick: true, marksReturnDay: true };
 
 /** In two-way mode, true once a go date has been tapped and the return date is awaited. */
 let toDateFlag = false;
@@ -31,14 +35,6 @@ export function awaitingReturn(): boolean {
   return toDateFlag;
 }
 
-/** What a tapped day means, given the trip, the step of the pick and the stored go date. */
-export function decideDay(date: DateText, twoWay: boolean, awaiting: boolean, goDate: DateText): DayPick {
-  if (!twoWay) return { kind: 'one-way', goDate: date };
-  if (!awaiting) return { kind: 'go', goDate: date };
-  if (compareDateText(date, goDate) <= 0) return { kind: 'refused', goDate };
-  return { kind: 'round-trip', goDate, backDate: date };
-}
-
 /** Which days the calendar marks: the go date, and the return date unless a new one is awaited. */
 export function isSelectedDay(date: DateText, twoWay: boolean): boolean {
   return date === getGoDate() || (twoWay && !toDateFlag && date === getBackDate());
@@ -46,9 +42,11 @@ export function isSelectedDay(date: DateText, twoWay: boolean): boolean {
 
 /** The parts of the screen a pick changes. */
 export interface PickView {
-  calendar: Pick<CalendarView, 'clearAllSelected' | 'setSelected'>;
+  calendar: Pick<CalendarView, 'clearFirstSelected' | 'clearAllSelected' | 'setSelected'>;
   /** Slides the hint "请选择返程日期" into view or out of it. */
   showHint(shown: boolean): void;
+  /** Ends the refusal dialog with the screen. */
+  signal: AbortSignal;
 }
 
 /**
@@ -56,29 +54,21 @@ export interface PickView {
  * and closing the calendar are the caller's, by the returned outcome.
  */
 export function pickDay(date: DateText, twoWay: boolean, view: PickView): DayPick {
-  const pick = decideDay(date, twoWay, toDateFlag, getGoDate());
-  switch (pick.kind) {
-    case 'one-way':
-      view.calendar.clearAllSelected();
-      view.calendar.setSelected(date, true);
-      saveGoDate(date);
-      break;
-    case 'go':
-      view.calendar.clearAllSelected();
-      view.showHint(true);
-      saveGoDate(date);
-      view.calendar.setSelected(date, true);
-      toDateFlag = true;
-      break;
-    case 'refused':
-      void confirmDialog({ title: '提示', message: `请选择${pick.goDate}之后的日期`, buttons: ['好的'] });
-      break;
-    case 'round-trip':
-      view.showHint(false);
-      saveBackDate(date);
-      toDateFlag = false;
-      view.calendar.setSelected(date, true);
-      break;
+  const goDate = getGoDate();
+  const outcome = pickDate({ date, twoWay, awaitingReturn: toDateFlag, goDate }, LIST_PICK_RULES);
+  toDateFlag = outcome.awaitingReturn;
+  if (outcome.kind === 'refused') {
+    showRefusal(outcome.refusal, view.signal);
+    return { kind: 'refused', goDate };
   }
-  return pick;
+  applyMarks(view.calendar, outcome);
+  if (outcome.kind === 'back') {
+    view.showHint(false);
+    saveBackDate(outcome.date);
+    return { kind: 'round-trip', goDate: outcome.goDate, backDate: outcome.date };
+  }
+  saveGoDate(outcome.date);
+  if (outcome.close) return { kind: 'one-way', goDate: outcome.date };
+  view.showHint(true);
+  return { kind: 'go', goDate: outcome.date };
 }

@@ -15,7 +15,7 @@ import {
   weekdayName,
   type DateText,
 } from '../state';
-import { slideIn, slideOut } from '../ui';
+import { slideAside, slideIn, slideOut } from '../ui';
 import { isSelectedDay, pickDay } from './datepick';
 import { createCalendarPage, createDateHeader, formatHeaderDate, type DateHeader } from './header';
 import { lockForSearch, refuseWhileLoading } from './lock';
@@ -43,6 +43,7 @@ let header: DateHeader;
 let calendar: CalendarView;
 let calendarPage: HTMLElement;
 let hint: HTMLElement;
+let pageSignal: AbortSignal;
 
 /** The stored go date (or its default) with its header text and weekday. */
 function getOneWayDate(): { text: string; weekday: string; date: DateText } {
@@ -60,7 +61,7 @@ function handleCalendarPage(show: boolean): void {
     void slideIn(calendarPage, 'right', SLIDE_MS);
   } else if (calendarPage.dataset.state === 'open') {
     calendarPage.dataset.state = 'closed';
-    void slideOut(calendarPage, 'right', SLIDE_MS);
+    void slideAside(calendarPage, 'right', SLIDE_MS);
   }
 }
 
@@ -94,7 +95,7 @@ function onCalendarDay(date: DateText): void {
     handleCalendarPage(false);
     return;
   }
-  const pick = pickDay(date, twoWay(), { calendar, showHint });
+  const pick = pickDay(date, twoWay(), { calendar, showHint, signal: pageSignal });
   if (pick.kind === 'one-way') {
     header.show(date);
     handleCalendarPage(false);
@@ -118,6 +119,7 @@ export interface DaySwitch {
 /** Builds the header and the calendar page (closed) and starts listening for their taps. */
 export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge): DaySwitch {
   host = bridge;
+  pageSignal = signal;
   header = createDateHeader();
   calendar = createCalendar({
     signal,
@@ -149,7 +151,8 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge): DaySw
 
 /** The page's opening steps for the calendar: closed, drawn empty, its fares asked for. */
 export function openCalendar(): void {
-  void slideOut(calendarPage, 'right', 0);
+  // Closed, the page stays laid out aside, so it slides in without laying out its months anew.
+  void slideAside(calendarPage, 'right', 0);
   void slideOut(hint, 'top', 0);
   calendar.showEmptyCalendar(400, '');
   void getCalendarDate(getHrefData('dptName'), getHrefData('arrName'), calendar);

@@ -67,7 +67,6 @@ export function createCalendarPage(calendar: CalendarView): CalendarPage {
       id: 'calendarPage',
       class: 'list-calendar',
       'aria-label': '日历',
-      hidden: true,
       'data-state': 'closed',
     },
     h(

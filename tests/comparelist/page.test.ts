@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { decideDay } from '../../src/comparelist/datepick';
 import { isTwoWayAddress, pageTitle } from '../../src/comparelist/page';
 import { safeDecode } from '../../src/state';
 import { sessionStore } from '../../src/state';
@@ -123,11 +122,11 @@ describe('loading lock', () => {
     tap('#headerDate');
     await vi.advanceTimersByTimeAsync(200);
     expect(calendarState()).toBe('open');
-    expect($('#calendarPage').hidden).toBe(false);
+    expect($('#calendarPage').getAttribute('aria-hidden')).toBeNull();
     tap('[data-action="calendar-back"]');
     await vi.advanceTimersByTimeAsync(200);
     expect(calendarState()).toBe('closed');
-    expect($('#calendarPage').hidden).toBe(true);
+    expect($('#calendarPage').getAttribute('aria-hidden')).toBe('true');
   });
 
   test('a locked calendar day slides the calendar out', async () => {
@@ -184,24 +183,6 @@ describe.each([
 });
 
 describe('calendar days', () => {
-  test.each([
-    ['one-way', false, false, { kind: 'one-way', goDate: '2018-01-06' }],
-    ['one-way while a return date would be awaited', false, true, { kind: 'one-way', goDate: '2018-01-06' }],
-    ['two-way, first step', true, false, { kind: 'go', goDate: '2018-01-06' }],
-    [
-      'two-way, a return date after the go date',
-      true,
-      true,
-      { kind: 'round-trip', goDate: '2018-01-05', backDate: '2018-01-06' },
-    ],
-  ])('%s', (_name, twoWay, awaiting, pick) => {
-    expect(decideDay('2018-01-06', twoWay, awaiting, '2018-01-05')).toEqual(pick);
-  });
-
-  test.each(['2018-01-05', '2018-01-04'])('two-way, a return date of %s is refused', (date) => {
-    expect(decideDay(date, true, true, '2018-01-05')).toEqual({ kind: 'refused', goDate: '2018-01-05' });
-  });
-
   test('one-way: the mark moves, the go date is stored and searched, the calendar closes', async () => {
     open();
     unlock();
