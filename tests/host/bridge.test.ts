@@ -205,7 +205,7 @@ describe('iOS', () => {
     expect(Object.entries(postMessage.mock.calls[0]?.[0] as object)).toEqual(expected);
   });
 
-  const throwingGetter = (obj: object, key: string) =>
+  const throwingGetter = <T extends object>(obj: T, key: string): T =>
     Object.defineProperty(obj, key, {
       get() {
         throw new Error('gone');
@@ -217,9 +217,12 @@ describe('iOS', () => {
     ['a throwing webkit property', () => throwingGetter(iosWindow(), 'webkit')],
     [
       'a throwing messageHandlers property',
-      () => ({ ...iosWindow(), webkit: throwingGetter({}, 'messageHandlers') }),
+      () => ({ ...iosWindow(), webkit: throwingGetter({}, 'messageHandlers') as never }),
     ],
-    ['a throwing handler property', () => iosWindow(throwingGetter({}, 'open2Share'))],
+    [
+      'a throwing handler property',
+      () => iosWindow(throwingGetter<Record<string, unknown>>({}, 'open2Share')),
+    ],
   ])('%s: the action is logged with the native-context line and nothing throws', (_name, makeWindow) => {
     const win = makeWindow();
     expect(() => createHost(win).send('open2Share', { shareData: 'x' }, 'ios 打开分享')).not.toThrow();
