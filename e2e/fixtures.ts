@@ -25,6 +25,10 @@ export const test = base.extend<Fixtures>({
   },
   page: async ({ page, simHost, withSimHost, pageProblems }, use) => {
     page.on('pageerror', (error) => pageProblems.push(`page error: ${error.message}`));
+    // Pages the screens open as new windows count as well.
+    page.on('popup', (popup) =>
+      popup.on('pageerror', (error) => pageProblems.push(`page error in ${popup.url()}: ${error.message}`)),
+    );
     await page.exposeBinding('__reportViolation', (_source, text: string) => pageProblems.push(text));
     await page.addInitScript(
       ({ config }) => {

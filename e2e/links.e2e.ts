@@ -51,16 +51,53 @@ test.describe('link menu', () => {
     await expect(page.locator('.links-dimmer')).toBeHidden();
   });
 
+  /** The link menu's controls as a tap on an entry must leave them: open. */
+  async function expectMenuOpen(page: Page): Promise<void> {
+    await expect(page.getByRole('button', { name: '关闭', exact: true })).toBeVisible();
+    await expect(page.locator('.links-dimmer')).toBeVisible();
+    for (const entry of await page.locator('.links-entry').all()) await expect(entry).toBeVisible();
+    await expect(page.getByRole('button', { name: '更多' })).toBeHidden();
+  }
+
   for (const [label, address] of [
     ['机票订单', /\/orderMenu\.html$/],
     ['出行天气', /\/weixin\/flight\/weather$/],
   ] as const) {
-    test(`a tap on ${label} opens its page`, async ({ page }) => {
+    test(`a tap on ${label} opens its page as a new page, with the screen and menu left as they were`, async ({
+      page,
+    }) => {
+      // A route the host put into the form, which nothing has stored yet.
+      await page.evaluate(() => window.setSearchInfo?.('深圳', 'SZX', 0, '杭州', 'HGH', 0));
+      await expect(page.locator('#arrCity .city-name')).toHaveText('杭州');
       await page.getByRole('button', { name: '更多' }).tap();
+      const opened = page.waitForEvent('popup');
       await page.locator('.links-entry', { hasText: label }).locator('img').tap();
-      await page.waitForURL(address);
+      const popup = await opened;
+      await popup.waitForURL(address);
+      // The new page has no handle on the search screen.
+      expect(await popup.evaluate(() => window.opener)).toBeNull();
+      if (label === '机票订单') {
+        await expect(popup.locator('html')).toHaveAttribute('data-ready', 'true');
+        await expect(popup.locator('.order-entry')).toHaveCount(8);
+        await popup.screenshot({ path: test.info().outputPath('ordermenu-from-links.png') });
+      }
+      expect(page.url()).toMatch(/searchCalendars\.html$/);
+      await expectMenuOpen(page);
+      await expect(page.locator('#dptCity .city-name')).toHaveText('深圳');
+      await expect(page.locator('#arrCity .city-name')).toHaveText('杭州');
+      await page.screenshot({ path: test.info().outputPath('links-after-open.png') });
     });
   }
+
+  test('where the web view refuses a new window, the entry navigates to its page', async ({ page }) => {
+    await page.evaluate(() => {
+      window.open = () => null;
+    });
+    await page.getByRole('button', { name: '更多' }).tap();
+    await page.locator('.links-entry', { hasText: '机票订单' }).tap();
+    await page.waitForURL(/\/orderMenu\.html$/);
+    await expect(page.locator('.order-entry')).toHaveCount(8);
+  });
 });
 
 test.describe('disclaimer sheet', () => {

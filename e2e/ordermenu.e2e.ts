@@ -1,11 +1,13 @@
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 
 // The build reads the same variable; without it the 川航 entry opens the vendor's public mobile page.
 const sichuanAir = process.env.VITE_VENDOR_8_URL?.trim() || 'https://m.sichuanair.com/';
 
 test.beforeEach(async ({ page }) => {
-  // No real network: every request away from the preview server is refused unless a test answers it.
-  await page.route(
+  // No real network, in new pages too: every request away from the preview server is refused unless a
+  // test answers it.
+  await page.context().route(
     (url) => url.hostname !== '127.0.0.1',
     (route) => route.abort(),
   );
@@ -30,13 +32,36 @@ test('lists the eight vendors, 携程 first and 川航 last, each a box with log
   await page.screenshot({ path: test.info().outputPath('ordermenu.png'), fullPage: true });
 });
 
-test('a tap on the 川航 logo opens its configured page', async ({ page }) => {
-  await page.route(sichuanAir, (route) =>
-    route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>川航</title><p>signed in</p>' }),
-  );
+/** Opens the menu with the 川航 page answered locally; gives the entry's logo, scrolled into view. */
+async function sichuanAirLogo(page: Page): Promise<Locator> {
+  await page
+    .context()
+    .route(sichuanAir, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: '<title>川航</title><p>signed in</p>' }),
+    );
   await page.goto('orderMenu.html');
   const logo = page.locator('.order-entry[data-row="7"] .order-logo');
   await logo.scrollIntoViewIfNeeded();
+  return logo;
+}
+
+test('a tap on the 川航 logo opens its configured page as a new page', async ({ page }) => {
+  const logo = await sichuanAirLogo(page);
+  const opened = page.waitForEvent('popup');
+  await logo.tap();
+  const popup = await opened;
+  await popup.waitForURL(sichuanAir);
+  await expect(popup.locator('p')).toHaveText('signed in');
+  expect(await popup.evaluate(() => window.opener)).toBeNull();
+  expect(page.url()).toMatch(/\/orderMenu\.html$/);
+  await expect(page.locator('.order-entry')).toHaveCount(8);
+});
+
+test('where the web view refuses a new window, a tap navigates to the vendor page', async ({ page }) => {
+  const logo = await sichuanAirLogo(page);
+  await page.evaluate(() => {
+    window.open = () => null;
+  });
   await logo.tap();
   await page.waitForURL(sichuanAir);
   await expect(page.locator('p')).toHaveText('signed in');

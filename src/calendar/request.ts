@@ -20,9 +20,42 @@ export interface FareRequestOptions {
 
 const FARE_PATH = '/weixin/freFlight/selectPriceCalendars';
 
-// The sequence number of the newest request per calendar; an older request's answer is dropped.
-const newest = new WeakMap<FareCalendar, number>();
+/**
+ * What a calendar's requests have done so far, by request number (numbers rise with every request):
+ * the newest request's route, the first request since the route last changed, and the request whose
+ * answer drew last.
+ */
+interface RequestTrail {
+  from: string;
+  to: string;
+  routeSince: number;
+  drawn: number;
+}
+
+const trails = new WeakMap<FareCalendar, RequestTrail>();
 let sequence = 0;
+
+function noteRequest(calendar: FareCalendar, id: number, from: string, to: string): void {
+  const trail = trails.get(calendar);
+  if (!trail) {
+    trails.set(calendar, { from, to, routeSince: id, drawn: 0 });
+  } else if (trail.from !== from || trail.to !== to) {
+    Object.assign(trail, { from, to, routeSince: id });
+  }
+}
+
+/**
+ * Takes the calendar for request `id`'s answer, unless a later request asked for another route (the old
+ * route's fares would show under the new one) or a later request's answer has drawn already (it is
+ * newer). A later request for the same route does not hold an earlier one back, so when it fails the
+ * earlier good answer still shows.
+ */
+function claimDraw(calendar: FareCalendar, id: number): boolean {
+  const trail = trails.get(calendar);
+  if (!trail || id < trail.routeSince || id <= trail.drawn) return false;
+  trail.drawn = id;
+  return true;
+}
 
 /** The fare request's address for a route; a root-relative path when the base is empty. */
 export function fareRequestUrl(
@@ -65,8 +98,9 @@ async function fetchFareList(
 /**
  * Asks the fare service for a route's day fares and, on a usable answer, draws them on `calendar`: the
  * fare months, then 280 days of plain months after the last fare. Failures change nothing and show
- * nothing. Only the newest request of a calendar draws: an older request's answer that arrives after a
- * newer request was sent is dropped. Resolves to whether the answer was drawn; never rejects.
+ * nothing. When requests of a calendar overlap, an answer is dropped once a later request has asked
+ * for another route or a later request's answer has drawn. Resolves to whether the answer was drawn;
+ * never rejects.
  */
 export async function getCalendarDate(
   fromCode: string,
@@ -75,12 +109,12 @@ export async function getCalendarDate(
   options: FareRequestOptions = {},
 ): Promise<boolean> {
   const id = ++sequence;
-  newest.set(calendar, id);
+  noteRequest(calendar, id, fromCode, toCode);
   // Looked up at call time, inside the guarded request, so a missing fetch is just a failure.
   const fetcher: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const url = fareRequestUrl(fromCode, toCode, options.base ?? settings.fareServiceBase);
   const list = await fetchFareList(url, fetcher, options.timeoutMs ?? settings.fareRequestTimeoutMs);
-  if (!list || newest.get(calendar) !== id) return false;
+  if (!list || !claimDraw(calendar, id)) return false;
   calendar.showCalendar(list);
   calendar.showEmptyCalendar(280, (list[list.length - 1] as FareDay).date);
   return true;

@@ -32,9 +32,12 @@ export interface HostBridge {
    * (e.g. "ios 打开分享"). Never throws.
    */
   send<K extends SendOperation>(op: K, args: HostOperationArgs[K], action: string): void;
-  /** Android only; 0 when there is no host or no answer. */
+  /**
+   * Android only: the host's count, at most {@link maxCityResults}; 0 when there is no host, the call
+   * fails or the answer is not a whole number ≥ 0. Never throws.
+   */
   getSearchResultSize(): number;
-  /** Android only; null when the host gives nothing. */
+  /** Android only; null when the host gives nothing or fails. Never throws. */
   getSearchData(index: number): HostCityResult | null;
 }
 
@@ -71,26 +74,41 @@ function isPaired(s: string, i: number): boolean {
   return i > 0 && (s.charCodeAt(i - 1) & 0xfc00) === 0xd800;
 }
 
+/** The most city results read from a host, whatever count it announces. */
+export const maxCityResults = 100;
+
+/** A result count as the page uses it: a whole number ≥ 0, at most {@link maxCityResults}; else 0. */
+export function readResultCount(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return 0;
+  // `+ 0` turns -0 into 0.
+  return Math.min(value, maxCityResults) + 0;
+}
+
 /** Builds the bridge for a window; the transport is fixed here, once per page. */
 export function createHost(win: HostWindow): HostBridge {
   const platform = detectPlatform(win.navigator.userAgent);
 
-  function android(): Partial<AndroidHostObject> | null {
-    const obj = win.local_obj;
-    return obj && typeof obj === 'object' ? obj : null;
+  /**
+   * Calls a method of `local_obj`. The object may be a Java bridge or anything a host injects: reading
+   * it or one of its properties may throw like the call itself, and neither may reach the screen.
+   */
+  function callAndroid(op: keyof AndroidHostObject, args: unknown[]): { returned: unknown } | null {
+    try {
+      const obj: unknown = win.local_obj;
+      if (!obj || typeof obj !== 'object') return null;
+      const method: unknown = (obj as Record<string, unknown>)[op];
+      if (typeof method !== 'function') return null;
+      return { returned: (method as (...a: unknown[]) => unknown).apply(obj, args) };
+    } catch {
+      return null;
+    }
   }
 
   return {
     platform,
     send(op, args, action) {
       if (platform === 'android') {
-        const method = android()?.[op] as ((...a: unknown[]) => void) | undefined;
-        if (typeof method !== 'function') return;
-        try {
-          method.apply(win.local_obj, positional(op, args));
-        } catch {
-          // A failing host call must not break the screen.
-        }
+        callAndroid(op, positional(op, args));
         return;
       }
       if (op === 'searchCity') return;
@@ -106,24 +124,11 @@ export function createHost(win: HostWindow): HostBridge {
     },
     getSearchResultSize() {
       if (platform !== 'android') return 0;
-      const obj = android();
-      if (typeof obj?.getSearchResultSize !== 'function') return 0;
-      try {
-        const size = Number(obj.getSearchResultSize());
-        return Number.isFinite(size) && size > 0 ? Math.floor(size) : 0;
-      } catch {
-        return 0;
-      }
+      return readResultCount(callAndroid('getSearchResultSize', [])?.returned);
     },
     getSearchData(index) {
       if (platform !== 'android') return null;
-      const obj = android();
-      if (typeof obj?.getSearchData !== 'function') return null;
-      try {
-        return obj.getSearchData(index) ?? null;
-      } catch {
-        return null;
-      }
+      return (callAndroid('getSearchData', [index])?.returned as HostCityResult | null | undefined) ?? null;
     },
   };
 }

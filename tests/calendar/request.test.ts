@@ -127,34 +127,119 @@ describe('overlapping requests', () => {
   const drawnLists = (cal: ReturnType<typeof fakeCalendar>): FareDay[][] =>
     cal.calls.filter((c) => c[0] === 'showCalendar').map((c) => c[1] as FareDay[]);
 
-  test.each([
-    ['the newer answers first', [1, 0]],
-    ['the older answers first', [0, 1]],
-  ])('%s: only the newest request draws', async (_, order) => {
+  // Requests of one calendar as [arrival code, answer], the order their answers arrive in, and which
+  // requests' answers draw, in drawing order.
+  type Sent = [to: string, answer: 'fares' | 'fails'];
+  test.each<[string, Sent[], number[], number[]]>([
+    [
+      'another route, the newer answers first',
+      [
+        ['PEK', 'fares'],
+        ['SHA', 'fares'],
+      ],
+      [1, 0],
+      [1],
+    ],
+    [
+      'another route, the older answers first',
+      [
+        ['PEK', 'fares'],
+        ['SHA', 'fares'],
+      ],
+      [0, 1],
+      [1],
+    ],
+    [
+      'another route whose request fails',
+      [
+        ['PEK', 'fares'],
+        ['SHA', 'fails'],
+      ],
+      [1, 0],
+      [],
+    ],
+    [
+      'the same route, the newer request fails first',
+      [
+        ['PEK', 'fares'],
+        ['PEK', 'fails'],
+      ],
+      [1, 0],
+      [0],
+    ],
+    [
+      'the same route, the newer request fails last',
+      [
+        ['PEK', 'fares'],
+        ['PEK', 'fails'],
+      ],
+      [0, 1],
+      [0],
+    ],
+    [
+      'the same route, answers in order',
+      [
+        ['PEK', 'fares'],
+        ['PEK', 'fares'],
+      ],
+      [0, 1],
+      [0, 1],
+    ],
+    [
+      'the same route, the newer answer drew first',
+      [
+        ['PEK', 'fares'],
+        ['PEK', 'fares'],
+      ],
+      [1, 0],
+      [1],
+    ],
+    [
+      'back to the first route, the middle request fails',
+      [
+        ['PEK', 'fares'],
+        ['SHA', 'fails'],
+        ['PEK', 'fails'],
+      ],
+      [2, 1, 0],
+      [],
+    ],
+    [
+      'back to the first route, answers in order',
+      [
+        ['PEK', 'fares'],
+        ['SHA', 'fares'],
+        ['PEK', 'fares'],
+      ],
+      [0, 1, 2],
+      [2],
+    ],
+    [
+      'a failed newer request, then a newer answer of the same route',
+      [
+        ['PEK', 'fares'],
+        ['PEK', 'fails'],
+        ['PEK', 'fares'],
+      ],
+      [1, 2, 0],
+      [2],
+    ],
+  ])('%s', async (_, sent, order, drawn) => {
     const { fetch, pending } = deferredFetch();
     const cal = fakeCalendar();
-    const older = getCalendarDate('CAN', 'PEK', cal, { fetch });
-    const newer = getCalendarDate('CAN', 'SHA', cal, { fetch });
-    const bodies = [first, second];
-    for (const i of order) pending[i]?.resolve(answer({ airFerightList: bodies[i] }));
-    await expect(older).resolves.toBe(false);
-    await expect(newer).resolves.toBe(true);
-    expect(pending.map((p) => p.url)).toEqual([
-      `${PATH}?fromCityCode=CAN&toCityCode=PEK&type=2`,
-      `${PATH}?fromCityCode=CAN&toCityCode=SHA&type=2`,
-    ]);
-    expect(drawnLists(cal)).toEqual([second]);
-  });
-
-  test('an older answer is dropped even when the newer request fails', async () => {
-    const { fetch, pending } = deferredFetch();
-    const cal = fakeCalendar();
-    const older = getCalendarDate('CAN', 'PEK', cal, { fetch });
-    const newer = getCalendarDate('CAN', 'SHA', cal, { fetch });
-    pending[1]?.resolve(answer('', 503));
-    pending[0]?.resolve(answer({ airFerightList: first }));
-    await Promise.all([older, newer]);
-    expect(cal.calls).toEqual([]);
+    const lists = sent.map((_, i) => fareList('2027-05-17', 10 + i, () => 100 * (i + 1)));
+    const results = sent.map(([to]) => getCalendarDate('CAN', to, cal, { fetch }));
+    expect(pending.map((p) => p.url)).toEqual(
+      sent.map(([to]) => `${PATH}?fromCityCode=CAN&toCityCode=${to}&type=2`),
+    );
+    // One answer at a time, each handled to the end before the next arrives.
+    for (const i of order) {
+      const [, outcome] = sent[i] as Sent;
+      pending[i]?.resolve(outcome === 'fares' ? answer({ airFerightList: lists[i] }) : answer('', 503));
+      await results[i];
+    }
+    expect(drawnLists(cal)).toEqual(drawn.map((i) => lists[i]));
+    await expect(Promise.all(results)).resolves.toEqual(sent.map((_, i) => drawn.includes(i)));
   });
 
   test('each calendar follows its own newest request', async () => {

@@ -127,9 +127,28 @@ describe('Android', () => {
   });
 
   test.each([
+    [0, 0],
+    [7, 7],
+    [100, 100],
+    [101, 100],
+    [2_147_483_647, 100],
+    [-0, 0],
+    [-3, 0],
+    [2.5, 0],
+    [Number.NaN, 0],
+    [Number.POSITIVE_INFINITY, 0],
+    ['3', 0],
+    [true, 0],
+    [null, 0],
+    [undefined, 0],
+  ])('a result size of %o reads as %o', (answered, size) => {
+    const host = createHost(androidWindow({ getSearchResultSize: () => answered }));
+    expect(Object.is(host.getSearchResultSize(), size)).toBe(true);
+  });
+
+  test.each([
     ['no host', undefined],
-    ['a size that is not a number', { getSearchResultSize: () => 'x' }],
-    ['a negative size', { getSearchResultSize: () => -3 }],
+    ['no size method', {}],
     [
       'a size call that throws',
       {
@@ -140,6 +159,34 @@ describe('Android', () => {
     ],
   ])('result size with %s reads 0', (_name, localObj) => {
     expect(createHost(androidWindow(localObj)).getSearchResultSize()).toBe(0);
+  });
+
+  // A host object's properties may be getters or a proxy, and the window's property itself may throw.
+  const throwing = () => {
+    throw new Error('bridge gone');
+  };
+  test.each([
+    ['reading local_obj', () => Object.defineProperty(androidWindow(), 'local_obj', { get: throwing })],
+    ['reading any property of it', () => androidWindow(new Proxy({}, { get: throwing }))],
+    [
+      'reading the method',
+      () =>
+        androidWindow(
+          Object.defineProperties(
+            {},
+            Object.fromEntries(
+              ['searchData', 'getSearchResultSize', 'getSearchData'].map((op) => [op, { get: throwing }]),
+            ),
+          ),
+        ),
+    ],
+  ])('%s throws: nothing reaches the page', (_name, makeWindow) => {
+    const win = makeWindow();
+    const host = createHost(win);
+    expect(() => host.send('searchData', search, 'ios')).not.toThrow();
+    expect(host.getSearchResultSize()).toBe(0);
+    expect(host.getSearchData(0)).toBeNull();
+    expect(win.console.log).not.toHaveBeenCalled();
   });
 });
 
@@ -158,11 +205,26 @@ describe('iOS', () => {
     expect(Object.entries(postMessage.mock.calls[0]?.[0] as object)).toEqual(expected);
   });
 
+  const throwingGetter = <T extends object>(obj: T, key: string): T =>
+    Object.defineProperty(obj, key, {
+      get() {
+        throw new Error('gone');
+      },
+    });
   test.each([
-    ['no webkit at all', undefined],
-    ['no handler for the operation', {}],
-  ])('%s: the action is logged with the native-context line and nothing throws', (_name, handlers) => {
-    const win = iosWindow(handlers);
+    ['no webkit at all', () => iosWindow()],
+    ['no handler for the operation', () => iosWindow({})],
+    ['a throwing webkit property', () => throwingGetter(iosWindow(), 'webkit')],
+    [
+      'a throwing messageHandlers property',
+      () => ({ ...iosWindow(), webkit: throwingGetter({}, 'messageHandlers') as never }),
+    ],
+    [
+      'a throwing handler property',
+      () => iosWindow(throwingGetter<Record<string, unknown>>({}, 'open2Share')),
+    ],
+  ])('%s: the action is logged with the native-context line and nothing throws', (_name, makeWindow) => {
+    const win = makeWindow();
     expect(() => createHost(win).send('open2Share', { shareData: 'x' }, 'ios 打开分享')).not.toThrow();
     expect(win.console.log).toHaveBeenCalledWith('ios 打开分享 The native context is no exist!');
   });
