@@ -13,6 +13,8 @@ export type { ProgressBar } from './progress.ts';
 export { createIndexBar, scrollToSection } from './indexbar.ts';
 export type { IndexBar, IndexBarOptions } from './indexbar.ts';
 export { closeOnBackKey } from './backkey.ts';
+export { createTopBar } from './topbar.ts';
+export type { TopBar } from './topbar.ts';
 export type { BackKey } from './backkey.ts';
 export { idle, nextFrame } from './idle.ts';
 export { openWindow } from './window.ts';
