@@ -78,14 +78,9 @@ export function channelAnswered(
 ): void {
   progress = { ...progress, answered: model.channelCount, total: model.totalCount };
   const outcome = flights === null ? 'error' : flights === 0 ? 'empty' : 'flights';
+  const name = channelName === '' ? '--' : channelName;
   answers.append(
-    h(
-      'li',
-      { class: 'channel-answer', 'data-outcome': outcome },
-      h('span', { class: 'channel-answer-name' }, channelName === '' ? '--' : channelName),
-      ' ',
-      h('span', { class: 'channel-answer-outcome' }, answerOutcome(flights)),
-    ),
+    h('li', { class: 'channel-answer', 'data-outcome': outcome }, `${name} ${answerOutcome(flights)}`),
   );
   show();
 }
