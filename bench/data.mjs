@@ -2,7 +2,20 @@
 
 import { mulberry32 as seeded } from '../dev/random.mjs';
 
-/** Channel number and display name, as a host passes them. */
+/** @typedef {import('../src/host/contract').HostFlight} HostFlight */
+/**
+ * A flight on the route as every channel lists it, before the channel's own fare.
+ * @typedef {Omit<HostFlight, 'price' | 'hightFlag'> & { departTime: string }} PoolFlight
+ */
+/**
+ * One channel's answer: its number, display name and flights.
+ * @typedef {[type: number, name: string, flights: HostFlight[]]} ChannelAnswer
+ */
+
+/**
+ * Channel number and display name, as a host passes them.
+ * @type {[type: number, name: string][]}
+ */
 export const CHANNELS = [
   [1, '携程'],
   [2, '艺龙'],
@@ -14,6 +27,7 @@ export const CHANNELS = [
   [8, '川航'],
 ];
 
+/** @type {[code: string, name: string][]} */
 const AIRLINES = [
   ['CA', '国航'],
   ['CZ', '南航'],
@@ -32,18 +46,23 @@ const DEPART_AIRPORTS = ['白云T1', '白云T2', '白云T3'];
 const DEST_AIRPORTS = ['首都T2', '首都T3', '大兴'];
 const TRANSFER_AIRPORTS = ['长沙黄花', '武汉天河', '郑州新郑', '南昌昌北', ''];
 
+/** @param {number} n */
 const pad2 = (n) => String(n).padStart(2, '0');
+/** @param {number} minutes */
 const clock = (minutes) => `${pad2(Math.floor(minutes / 60) % 24)}:${pad2(minutes % 60)}`;
 
 /**
  * The flights that exist on the route (`distinct` of them, unique numbers), each with a base fare;
  * departures spread over the day so that every departure slot filter keeps some.
+ * @param {number} distinct
+ * @param {() => number} random
  */
 function flightPool(distinct, random) {
+  /** @type {{ flight: PoolFlight, base: number }[]} */
   const pool = [];
   const used = new Set();
   while (pool.length < distinct) {
-    const [code, name] = AIRLINES[Math.floor(random() * AIRLINES.length)];
+    const [code, name] = /** @type {[string, string]} */ (AIRLINES[Math.floor(random() * AIRLINES.length)]);
     const number = `${code}${1000 + Math.floor(random() * 9000)}`;
     if (used.has(number)) continue;
     used.add(number);
@@ -52,6 +71,7 @@ function flightPool(distinct, random) {
     const transfer = random() < 0.15;
     const duration = 5 * (transfer ? 60 + Math.floor(random() * 60) : 34 + Math.floor(random() * 8));
     const arrive = depart + duration;
+    /** @type {PoolFlight} */
     const flight = {
       flightPlane: number,
       airport: name,
@@ -73,6 +93,7 @@ function flightPool(distinct, random) {
 /**
  * Eight channels' answers: each picks `perChannel` flights of a common pool of about `distinct`,
  * so channels overlap heavily, with its own fare per flight. Returns [channelType, name, flights][].
+ * @returns {ChannelAnswer[]}
  */
 export function channelAnswers({ perChannel = 300, distinct = 600, seed = 20240611 } = {}) {
   const random = seeded(seed);
@@ -95,6 +116,7 @@ export function channelAnswers({ perChannel = 300, distinct = 600, seed = 202406
   });
 }
 
+/** @param {Date} d */
 const dateText = (d) => `${d.getFullYear()}-${pad2(d.getMonth() + 1)}-${pad2(d.getDate())}`;
 
 /**

@@ -2,6 +2,29 @@
 // clock, so the timing functions captured here are the browser's own).
 
 /**
+ * An action timed to the paints after it: its own script, to the first paint, to the last change's.
+ * @typedef {{ sync: number, first: number, settled: number, frames: number }} Timing
+ */
+
+/**
+ * A tag and its attributes, to rebuild an element bare.
+ * @typedef {{ tag: string, attrs: [name: string, value: string][] }} BareElement
+ */
+
+/**
+ * `window.__bench`, as `benchInit` installs it.
+ * @typedef {object} Bench
+ * @property {() => number} now
+ * @property {() => Promise<number>} afterPaint
+ * @property {(action: () => void) => Promise<Timing>} measure
+ * @property {(text: string, root?: Element) => HTMLElement | null} byText
+ * @property {() => HTMLElement | null} rowContainer
+ * @property {(el: Element) => BareElement[]} skeleton
+ * @property {number | null} readyAt
+ * @property {number | null} fareArrivedAt
+ */
+
+/**
  * Installs `window.__bench`: the real clock and frame callback, a paint-aware timer, DOM probes, a
  * no-op Android host, the moment `data-ready` is set and the moment a fare answer has arrived.
  * Serialized by Playwright: it must not refer to anything outside itself.
@@ -10,7 +33,10 @@ export function benchInit() {
   const now = performance.now.bind(performance);
   const raf = window.requestAnimationFrame.bind(window);
 
-  /** Resolves just after the next frame is painted: rAF runs before the paint, a message after it. */
+  /**
+   * Resolves just after the next frame is painted: rAF runs before the paint, a message after it.
+   * @returns {Promise<number>}
+   */
   const afterPaint = () =>
     new Promise((resolve) => {
       raf(() => {
@@ -26,6 +52,8 @@ export function benchInit() {
   /**
    * Runs `action` and times it to the next paint; if the page keeps changing the DOM in later frames
    * (deferred or chunked drawing), to the paint after the last change.
+   * @param {() => void} action
+   * @returns {Promise<Timing>}
    */
   const measure = async (action) => {
     let lastChange = -Infinity;
@@ -53,12 +81,17 @@ export function benchInit() {
     }
   };
 
+  /** @param {Element} el */
   const visible = (el) => el.getClientRects().length > 0;
 
-  /** The innermost element whose whole text is `text`, a visible one first. */
+  /**
+   * The innermost element whose whole text is `text`, a visible one first.
+   * @param {string} text
+   * @param {Element} [root]
+   */
   const byText = (text, root = document.body) => {
     const found = [];
-    for (const el of root.querySelectorAll('*')) {
+    for (const el of /** @type {NodeListOf<HTMLElement>} */ (root.querySelectorAll('*'))) {
       if (el.textContent?.trim() !== text) continue;
       if (Array.from(el.children).some((child) => child.textContent?.trim() === text)) continue;
       found.push(el);
@@ -71,13 +104,14 @@ export function benchInit() {
   /**
    * The element holding the flight rows: the list page's `#flightList`, or else the element with most
    * children that each name a flight.
+   * @returns {HTMLElement | null}
    */
   const rowContainer = () => {
     const list = document.getElementById('flightList');
     if (list) return list;
     let best = null;
     let bestCount = 0;
-    for (const el of document.body.querySelectorAll('*')) {
+    for (const el of /** @type {NodeListOf<HTMLElement>} */ (document.body.querySelectorAll('*'))) {
       const kids = el.children;
       if (kids.length < 3 || kids.length <= bestCount) continue;
       let hits = 0;
@@ -90,10 +124,14 @@ export function benchInit() {
     return best;
   };
 
-  /** Tag and attributes of the container and its ancestors, outermost first, to rebuild them bare. */
+  /**
+   * Tag and attributes of the container and its ancestors, outermost first, to rebuild them bare.
+   * @param {Element} el
+   */
   const skeleton = (el) => {
+    /** @type {BareElement[]} */
     const chain = [];
-    for (let node = el; node; node = node.parentElement) {
+    for (let node = /** @type {Element | null} */ (el); node; node = node.parentElement) {
       chain.unshift({
         tag: node.localName,
         attrs: Array.from(node.attributes, (a) => [a.name, a.value]),
@@ -111,9 +149,12 @@ export function benchInit() {
     open2Share: noop,
     searchCity: noop,
     getSearchResultSize: () => 0,
-    getSearchData: () => null,
+    // Never asked, as there are no results; null is what the page makes of a missing one.
+    getSearchData: () =>
+      /** @type {import('../src/host/contract').HostCityResult} */ (/** @type {unknown} */ (null)),
   };
 
+  /** @type {Bench} */
   const bench = {
     now,
     afterPaint,
@@ -134,7 +175,7 @@ export function benchInit() {
   const fetch = window.fetch.bind(window);
   window.fetch = async (input, init) => {
     const response = await fetch(input, init);
-    const url = typeof input === 'string' ? input : String(input?.url ?? input);
+    const url = typeof input === 'string' ? input : String('url' in input ? input.url : input);
     if (!url.includes('selectPriceCalendars')) return response;
     const body = await response.text();
     bench.fareArrivedAt = now();

@@ -3,6 +3,53 @@
 // answers, answers while the traveller scrolls).
 import { channelAnswers } from './data.mjs';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('@playwright/test').CDPSession} CDPSession */
+/** @typedef {import('./data.mjs').ChannelAnswer} ChannelAnswer */
+/** @typedef {import('./data.mjs').HostFlight} HostFlight */
+/**
+ * One channel's answer as the host passes it: the channel's number, its name, its flights as JSON text.
+ * @typedef {[type: number, name: string, json: string]} Answer
+ */
+
+/**
+ * What run.mjs lends the list's measures: its phone set-up and the list page's address.
+ * @typedef {object} ListEnv
+ * @property {(browser: Browser, problems: string[]) => Promise<BrowserContext>} phoneContext
+ * @property {(context: BrowserContext) => Promise<{ page: Page, cdp: CDPSession }>} slowPage
+ * @property {(page: Page) => Promise<void>} waitReady
+ * @property {string} listPath
+ * @property {number} settleMs
+ */
+
+/** @typedef {{ script: number, render: number, toFrame: number }} OwnWork */
+/** @typedef {{ nodes: number, elements: number }} NodeCount */
+/** @typedef {{ document: NodeCount, list: NodeCount, rowsInDom: number, rowsShown: number }} DomSize */
+/**
+ * Every frame's length, and the blank band in view of each painted frame.
+ * @typedef {{ frames: number[], bands: number[] }} Recording
+ */
+/**
+ * What a painted frame held of the list, in page coordinates.
+ * @typedef {object} PaintedRows
+ * @property {[top: number, bottom: number][]} rows
+ * @property {number} listTop
+ * @property {number} listBottom
+ * @property {number} viewTop
+ * @property {number} viewBottom
+ */
+
+/**
+ * `window.__benchList`, as `listProbe` installs it.
+ * @typedef {object} ListProbe
+ * @property {(action: () => void) => Promise<OwnWork>} ownWork
+ * @property {() => DomSize} domSize
+ * @property {() => void} record
+ * @property {() => Recording | null} stop
+ */
+
 /** How fast the fling's finger moves, in CSS pixels per second: a brisk fling on a phone. */
 export const FLING_SPEED = 6000;
 /** A frame longer than this is a visible hitch. */
@@ -20,7 +67,10 @@ export function listProbe() {
   const now = performance.now.bind(performance);
   const raf = window.requestAnimationFrame.bind(window);
 
-  /** Resolves after the next paint with the frame's start (rAF's timestamp) and the paint's end. */
+  /**
+   * Resolves after the next paint with the frame's start (rAF's timestamp) and the paint's end.
+   * @returns {Promise<{ frameStart: number, painted: number }>}
+   */
   const nextFrame = () =>
     new Promise((resolve) => {
       raf((frameStart) => {
@@ -37,6 +87,8 @@ export function listProbe() {
    * A call's own work: its script, plus the rendering of the frame after it counted from the frame's
    * start (or from the script's end, when the frame was due while the script still ran), so the wait
    * for the display's beat is left out. Also the time from the call to that frame's paint.
+   * @param {() => void} action
+   * @returns {Promise<OwnWork>}
    */
   const ownWork = async (action) => {
     const start = now();
@@ -48,14 +100,18 @@ export function listProbe() {
 
   const list = () => document.getElementById('flightList');
 
-  /** Nodes and elements of the document and of the list. */
+  /**
+   * Nodes and elements of the document and of the list.
+   * @returns {DomSize}
+   */
   const domSize = () => {
+    /** @param {Node | null} root */
     const count = (root) => {
       let nodes = 0;
       let elements = 0;
       if (!root) return { nodes, elements };
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_ALL);
-      for (let node = walker.currentNode; node; node = walker.nextNode()) {
+      for (let node = /** @type {Node | null} */ (walker.currentNode); node; node = walker.nextNode()) {
         nodes++;
         if (node.nodeType === Node.ELEMENT_NODE) elements++;
       }
@@ -73,6 +129,7 @@ export function listProbe() {
   /**
    * What a painted frame holds of the list, in page coordinates: the rows' extents, the list's own,
    * and where the view lies between the status line and the footer.
+   * @returns {PaintedRows | null}
    */
   const paintedRows = () => {
     const el = list();
@@ -81,6 +138,7 @@ export function listProbe() {
     const status = document.getElementById('status')?.getBoundingClientRect();
     const footer = document.getElementById('footer')?.getBoundingClientRect();
     const box = el.getBoundingClientRect();
+    /** @type {PaintedRows['rows']} */
     const rows = [];
     for (const row of el.children) {
       const r = row.getBoundingClientRect();
@@ -99,6 +157,8 @@ export function listProbe() {
   /**
    * The tallest stretch of the view with no row when the page stands at `scrollY` and shows what
    * `painted` holds; the list's own end does not count.
+   * @param {PaintedRows | null} painted
+   * @param {number} scrollY
    */
   const blankBand = (painted, scrollY) => {
     if (!painted) return 0;
@@ -118,11 +178,14 @@ export function listProbe() {
   // Frame recording: every frame's length from rAF to rAF, and the blank band in view. The screen
   // scrolls on without the page while a frame is made, so a painted frame is judged where the page
   // stands when the next frame begins: that is what was on the screen just before it was replaced.
+  /** @type {{ stamps: number[], bands: number[] } | null} */
   let recording = null;
   const record = () => {
     recording = { stamps: [], bands: [] };
     const rec = recording;
+    /** @type {PaintedRows | null} */
     let painted = null;
+    /** @param {number} stamp */
     const step = (stamp) => {
       if (recording !== rec) return;
       rec.stamps.push(stamp);
@@ -141,7 +204,7 @@ export function listProbe() {
     const rec = recording;
     recording = null;
     if (!rec) return null;
-    const frames = rec.stamps.slice(1).map((t, i) => t - rec.stamps[i]);
+    const frames = rec.stamps.slice(1).map((t, i) => t - /** @type {number} */ (rec.stamps[i]));
     return { frames, bands: rec.bands };
   };
 
@@ -150,18 +213,28 @@ export function listProbe() {
 
 // ---------------------------------------------------------------- measures
 
+/** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
-/** Feeds answers without timing them, each as the host would call. */
+/**
+ * Feeds answers without timing them, each as the host would call.
+ * @param {Page} page
+ * @param {Answer[]} answers
+ */
 async function feed(page, answers, total = 8) {
   for (const [type, name, json] of answers) {
-    await page.evaluate(([t, n, j, c]) => window.showListData(j, t, c, n), [type, name, json, total]);
+    await page.evaluate(
+      ([t, n, j, c]) => window.showListData(j, t, c, n),
+      /** @type {[number, string, string, number]} */ ([type, name, json, total]),
+    );
   }
 }
 
 /**
  * Scrolls `distance` px down the list at a steady `speed` px/s, on the compositor as a finger or a
  * wheel would. (Headless Chromium does not scroll for a synthetic touch drag; a wheel gesture it does.)
+ * @param {CDPSession} cdp
+ * @param {number} distance
  */
 async function drag(cdp, distance, speed = FLING_SPEED) {
   await cdp.send('Input.synthesizeScrollGesture', {
@@ -174,7 +247,13 @@ async function drag(cdp, distance, speed = FLING_SPEED) {
   });
 }
 
-/** A fresh slowed-down phone page on the list, its start-up settled. */
+/**
+ * A fresh slowed-down phone page on the list, its start-up settled.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {ListEnv} env
+ * @param {string[]} problems
+ */
 async function openList(browser, base, env, problems) {
   const context = await env.phoneContext(browser, problems);
   await context.addInitScript(listProbe);
@@ -185,15 +264,23 @@ async function openList(browser, base, env, problems) {
   return { context, page, cdp };
 }
 
-/** Distance from the page's scroll position to its end. */
+/**
+ * Distance from the page's scroll position to its end.
+ * @param {Page} page
+ */
 const distanceToEnd = (page) =>
   page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight - window.scrollY);
 
 /**
  * After eight answers, a fling from the top of the list to its end: every frame's length, the frames
  * with a blank band in view, and whether the last row was reached.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {Answer[]} answers
+ * @param {ListEnv} env
  */
 export async function measureFling(browser, base, answers, env) {
+  /** @type {string[]} */
   const problems = [];
   const { context, page, cdp } = await openList(browser, base, env, problems);
   await feed(page, answers);
@@ -206,7 +293,9 @@ export async function measureFling(browser, base, answers, env) {
   const rec = await page.evaluate(() => window.__benchList.stop());
   const end = await page.evaluate(() => {
     const list = document.getElementById('flightList');
-    const rows = Array.from(list?.querySelectorAll('[data-row]') ?? []);
+    const rows = Array.from(
+      /** @type {NodeListOf<HTMLElement> | undefined} */ (list?.querySelectorAll('[data-row]')) ?? [],
+    );
     const shown = Number(list?.dataset.count ?? rows.length);
     const last = rows.at(-1);
     const lastIndex = Number(last?.dataset.index ?? rows.length - 1);
@@ -239,9 +328,15 @@ export async function measureFling(browser, base, answers, env) {
   };
 }
 
-/** A pool of `distinct` flights answered by one channel at once (no later merging). */
+/**
+ * A pool of `distinct` flights answered by one channel at once (no later merging).
+ * @param {number} distinct
+ * @returns {Answer}
+ */
 function hugeAnswer(distinct) {
-  const [[type, name, flights]] = channelAnswers({ perChannel: distinct, distinct, seed: 99 });
+  const [[type, name, flights]] = /** @type {[ChannelAnswer]} */ (
+    channelAnswers({ perChannel: distinct, distinct, seed: 99 })
+  );
   return [type, name, JSON.stringify(flights)];
 }
 
@@ -249,10 +344,16 @@ function hugeAnswer(distinct) {
  * The bad-input limits, each on a fresh page: one answer of 10,000 flights; 50 answers in a burst
  * (the eight channels' answers under 50 channel names, each call its own task); eight answers arriving while the
  * traveller flings. Every frame's length in each, and how many records the list shows.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {Answer[]} answers
+ * @param {ListEnv} env
  */
 export async function measureLimits(browser, base, answers, env) {
+  /** @type {string[]} */
   const problems = [];
   const open = () => openList(browser, base, env, problems);
+  /** @param {Page} page */
   const shownCount = (page) =>
     page.evaluate(() => {
       const list = document.getElementById('flightList');
@@ -266,7 +367,8 @@ export async function measureLimits(browser, base, answers, env) {
     await page.evaluate(() => window.__benchList.record());
     await feed(page, [big], 1);
     await sleep(1500);
-    const rec = await page.evaluate(() => window.__benchList.stop());
+    // Recorded on this page since record(), so there is a recording.
+    const rec = /** @type {Recording} */ (await page.evaluate(() => window.__benchList.stop()));
     out.huge = { flights: 10_000, frames: rec.frames, shown: await shownCount(page) };
     await context.close();
   }
@@ -274,8 +376,8 @@ export async function measureLimits(browser, base, answers, env) {
   {
     const { context, page } = await open();
     const burst = Array.from({ length: 50 }, (_, i) => {
-      const [type, name, json] = answers[i % answers.length];
-      return [type, `${name}${Math.floor(i / answers.length) || ''}`, json];
+      const [type, name, json] = /** @type {Answer} */ (answers[i % answers.length]);
+      return /** @type {Answer} */ ([type, `${name}${Math.floor(i / answers.length) || ''}`, json]);
     });
     await page.evaluate(() => window.__benchList.record());
     // Each call its own task, queued back to back, as a host's calls arrive.
@@ -283,7 +385,7 @@ export async function measureLimits(browser, base, answers, env) {
       for (const [t, n, j] of all) setTimeout(() => window.showListData(j, t, all.length, n), 0);
     }, burst);
     await sleep(1500);
-    const rec = await page.evaluate(() => window.__benchList.stop());
+    const rec = /** @type {Recording} */ (await page.evaluate(() => window.__benchList.stop()));
     out.burst = {
       answers: burst.length,
       frames: rec.frames,
@@ -305,7 +407,7 @@ export async function measureLimits(browser, base, answers, env) {
     }
     await fling;
     await sleep(500);
-    const rec = await page.evaluate(() => window.__benchList.stop());
+    const rec = /** @type {Recording} */ (await page.evaluate(() => window.__benchList.stop()));
     out.scrolling = {
       answers: answers.length,
       frames: rec.frames,
@@ -317,7 +419,12 @@ export async function measureLimits(browser, base, answers, env) {
   return { ...out, problems };
 }
 
-/** How many distinct flights a set of answers holds: what the list shows with no filter. */
+/**
+ * How many distinct flights a set of answers holds: what the list shows with no filter.
+ * @param {Answer[]} answers
+ */
 export function distinctFlights(answers) {
-  return new Set(answers.flatMap(([, , json]) => JSON.parse(json).map((f) => f.flightPlane))).size;
+  return new Set(
+    answers.flatMap(([, , json]) => /** @type {HostFlight[]} */ (JSON.parse(json)).map((f) => f.flightPlane)),
+  ).size;
 }

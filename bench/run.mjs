@@ -21,6 +21,19 @@ import {
 import { measureSearchPage } from './search.mjs';
 import { FLOOR_PAGE, serveDist } from './server.mjs';
 
+/** @typedef {import('@playwright/test').Browser} Browser */
+/** @typedef {import('@playwright/test').BrowserContext} BrowserContext */
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('./inpage.mjs').Timing} Timing */
+/** @typedef {import('./list.mjs').Answer} Answer */
+/** @typedef {import('./list.mjs').DomSize} DomSize */
+/** @typedef {import('./list.mjs').OwnWork} OwnWork */
+/**
+ * @template R
+ * @typedef {import('./search.mjs').Measured<R>} Measured
+ */
+/** @typedef {import('./search.mjs').Stats} Stats */
+
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const BUILT = join(ROOT, 'dist');
 const PAGES = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu'];
@@ -46,40 +59,74 @@ const LIST_PATH =
 const FARE_ROUTE = '**/weixin/freFlight/selectPriceCalendars**';
 
 const KB = 1024;
+/** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 // ---------------------------------------------------------------- statistics and output
 
+/**
+ * @param {number[]} values
+ * @param {number} q
+ */
 function quantile(values, q) {
   if (values.length === 0) return NaN;
   const sorted = [...values].sort((a, b) => a - b);
   const pos = (sorted.length - 1) * q;
   const lo = Math.floor(pos);
   const hi = Math.ceil(pos);
-  return sorted[lo] + (sorted[hi] - sorted[lo]) * (pos - lo);
+  const low = /** @type {number} */ (sorted[lo]);
+  const high = /** @type {number} */ (sorted[hi]);
+  return low + (high - low) * (pos - lo);
 }
 
+/**
+ * @param {number[]} values
+ * @returns {Stats}
+ */
 function stats(values) {
   return { median: quantile(values, 0.5), p90: quantile(values, 0.9), n: values.length, values };
 }
 
+/** @param {number} v */
 const ms = (v) => `${v.toFixed(1)} ms`;
+/** @param {Stats} s */
 const msStats = (s) => `${ms(s.median)} (p90 ${s.p90.toFixed(1)}, n=${s.n})`;
 
-/** Rows of the printed table: measure, value, target, met. */
+/**
+ * Rows of the printed table: measure, value, target, met.
+ * @type {[measure: string, value: string, target: string, met: string][]}
+ */
 const table = [];
-/** Everything measured, for results.json. */
+/**
+ * Everything measured, for results.json.
+ * @type {{ cpuSlowdown: number, device: string, notes: string[], rerender?: Record<string, unknown>, [key: string]: unknown }}
+ */
 const results = { cpuSlowdown: CPU_SLOWDOWN, device: 'Pixel 7', notes: [] };
 
+/**
+ * @param {string} measure
+ * @param {string} value
+ * @param {string} [target]
+ * @param {boolean | null} [met] whether the target is met; null where there is none
+ */
 function row(measure, value, target = '', met = null) {
   table.push([measure, value, target, met === null ? '—' : met ? 'yes' : 'NO']);
 }
 
+/**
+ * @param {string} measure
+ * @param {string} why
+ * @param {string} [target]
+ */
 function notMeasured(measure, why, target = '') {
   table.push([measure, `not measured: ${why}`, target, '—']);
 }
 
-/** Notes when the page kept changing the DOM after the first paint, which the figure then includes. */
+/**
+ * Notes when the page kept changing the DOM after the first paint, which the figure then includes.
+ * @param {string} label
+ * @param {Timing[]} samples
+ */
 function noteDeferred(label, samples) {
   const first = quantile(
     samples.map((t) => t.first),
@@ -99,8 +146,11 @@ function noteDeferred(label, samples) {
 
 function printTable() {
   const head = ['measure', 'value', 'target', 'met'];
-  const widths = head.map((h, i) => Math.max(h.length, ...table.map((r) => r[i].length)));
-  const line = (cells) => cells.map((c, i) => c.padEnd(widths[i])).join(' | ');
+  const widths = head.map((h, i) =>
+    Math.max(h.length, ...table.map((r) => /** @type {string} */ (r[i]).length)),
+  );
+  /** @param {string[]} cells */
+  const line = (cells) => cells.map((c, i) => c.padEnd(/** @type {number} */ (widths[i]))).join(' | ');
   console.log(`\n${line(head)}\n${widths.map((w) => '-'.repeat(w)).join('-|-')}`);
   for (const r of table) console.log(line(r));
   for (const note of results.notes) console.log(`note: ${note}`);
@@ -126,7 +176,11 @@ const { defaultBrowserType: _runnerOnly, ...PHONE } = devices['Pixel 7'];
 
 const fareJson = JSON.stringify(fareAnswer());
 
-/** A fresh phone context: the bench probes, the no-op host, and the fare service answered locally. */
+/**
+ * A fresh phone context: the bench probes, the no-op host, and the fare service answered locally.
+ * @param {Browser} browser
+ * @param {string[]} problems where the pages' uncaught errors go
+ */
 async function phoneContext(browser, problems) {
   const context = await browser.newContext({ ...PHONE });
   await context.addInitScript(benchInit);
@@ -138,7 +192,10 @@ async function phoneContext(browser, problems) {
   return context;
 }
 
-/** A page whose CPU runs four times slower, like a mid-range phone. */
+/**
+ * A page whose CPU runs four times slower, like a mid-range phone.
+ * @param {BrowserContext} context
+ */
 async function slowPage(context) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -146,6 +203,7 @@ async function slowPage(context) {
   return { page, cdp };
 }
 
+/** @param {Page} page */
 async function waitReady(page) {
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true', null, {
     timeout: 20_000,
@@ -157,21 +215,24 @@ async function waitReady(page) {
 /**
  * Feeds one channel's answer and times it to the paint (and to the paint after the page's last DOM
  * change), and its own work: its script plus the next frame's rendering, without the wait for it.
+ * @param {Page} page
+ * @param {Answer} answer
  */
 function timedAnswer(page, [type, name, json]) {
-  return page.evaluate(
-    async ([t, n, j]) => {
-      let own = null;
-      const timing = await window.__bench.measure(() => {
-        own = window.__benchList.ownWork(() => window.showListData(j, t, 8, n));
-      });
-      return { ...timing, own: await own };
-    },
-    [type, name, json],
-  );
+  return page.evaluate(async ([t, n, j]) => {
+    let own = /** @type {Promise<OwnWork> | null} */ (null);
+    const timing = await window.__bench.measure(() => {
+      own = window.__benchList.ownWork(() => window.showListData(j, t, 8, n));
+    });
+    // measure() runs the action at once, so `own` is set by now.
+    return { ...timing, own: await /** @type {Promise<OwnWork>} */ (own) };
+  }, /** @type {Answer} */ ([type, name, json]));
 }
 
-/** The rows passing the filters: the list's count when it keeps one (a windowed list), else its rows. */
+/**
+ * The rows passing the filters: the list's count when it keeps one (a windowed list), else its rows.
+ * @param {Page} page
+ */
 async function rowCount(page) {
   return page.evaluate(() => {
     const list = window.__bench.rowContainer();
@@ -179,7 +240,10 @@ async function rowCount(page) {
   });
 }
 
-/** The rows' markup, the styles in force and the container's ancestry, for the bare page. */
+/**
+ * The rows' markup, the styles in force and the container's ancestry, for the bare page.
+ * @param {Page} page
+ */
 async function rowSnapshot(page) {
   return page.evaluate(() => {
     const container = window.__bench.rowContainer();
@@ -191,13 +255,22 @@ async function rowSnapshot(page) {
       html,
       rows: container.children.length,
       styles: Array.from(document.querySelectorAll('style'), (s) => s.textContent ?? ''),
-      links: Array.from(document.querySelectorAll('link[rel="stylesheet"]'), (l) => l.href),
+      links: Array.from(
+        /** @type {NodeListOf<HTMLLinkElement>} */ (document.querySelectorAll('link[rel="stylesheet"]')),
+        (l) => l.href,
+      ),
       chain: window.__bench.skeleton(container),
     };
   });
 }
 
-/** Taps the innermost element showing `text` and times it to the paint. */
+/** @typedef {NonNullable<Awaited<ReturnType<typeof rowSnapshot>>>} Snapshot */
+
+/**
+ * Taps the innermost element showing `text` and times it to the paint.
+ * @param {Page} page
+ * @param {string} text
+ */
 function timedTap(page, text) {
   return page.evaluate(async (t) => {
     const el = window.__bench.byText(t);
@@ -206,6 +279,10 @@ function timedTap(page, text) {
   }, text);
 }
 
+/**
+ * @param {Page} page
+ * @param {string} text
+ */
 async function tap(page, text) {
   return page.evaluate((t) => {
     const el = window.__bench.byText(t);
@@ -214,11 +291,18 @@ async function tap(page, text) {
   }, text);
 }
 
-/** A measurement that reports its failure as `missing` instead of ending the benchmark. */
+/**
+ * A measurement that reports its failure as `missing` instead of ending the benchmark.
+ * @template {unknown[]} A
+ * @template R
+ * @param {(...args: A) => Promise<R>} measure
+ * @returns {(...args: A) => Promise<Measured<R>>}
+ */
 function guarded(measure) {
   return async (...args) => {
     try {
-      return await measure(...args);
+      // As it is: a result without `missing` has none, which is all Measured<R> adds.
+      return /** @type {Measured<R>} */ (await measure(...args));
     } catch (error) {
       const text = error instanceof Error ? error.message : String(error);
       return { missing: `failed: ${text.split('\n')[0]}` };
@@ -228,11 +312,21 @@ function guarded(measure) {
 
 // ---------------------------------------------------------------- 1. merge, 6. heap
 
+/**
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {Answer[]} answers
+ */
 async function measureMerge(browser, base, answers) {
+  /** @type {string[]} */
   const problems = [];
+  /** @type {(Timing & { own: OwnWork })[]} */
   const first = [];
+  /** @type {(Timing & { own: OwnWork })[]} */
   const later = [];
+  /** @type {number[]} */
   const heaps = [];
+  /** @type {DomSize[]} */
   const doms = [];
   let rows = 0;
   for (let load = 0; load < MERGE_LOADS; load++) {
@@ -248,7 +342,7 @@ async function measureMerge(browser, base, answers) {
     // Let the page's own start-up (calendar and its fare answer) finish first.
     await sleep(FARE_DELAY_MS + 1000);
     for (let i = 0; i < answers.length; i++) {
-      const t = await timedAnswer(page, answers[i]);
+      const t = await timedAnswer(page, /** @type {Answer} */ (answers[i]));
       (i === 0 ? first : later).push(t);
       await sleep(300);
     }
@@ -265,7 +359,13 @@ async function measureMerge(browser, base, answers) {
 
 // ---------------------------------------------------------------- 2. re-render after sort and filter
 
+/**
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {Answer[]} answers
+ */
 async function measureRerender(browser, base, answers) {
+  /** @type {string[]} */
   const problems = [];
   const context = await phoneContext(browser, problems);
   const { page } = await slowPage(context);
@@ -273,6 +373,15 @@ async function measureRerender(browser, base, answers) {
   await page.clock.install();
   await page.goto(base + LIST_PATH);
   await waitReady(page);
+  /**
+   * A re-render timed, with the sort label before and after the tap or the rows shown after it.
+   * @typedef {Timing & { before?: string, after?: string, rows?: number }} Rerender
+   */
+  /**
+   * @type {{ problems: string[], sort: Rerender[], apply: Rerender[], clear: Rerender[], allRows?: number,
+   *   snapshots: { sort?: Snapshot | null, apply?: Snapshot | null, clear?: Snapshot | null },
+   *   skipped: { sort?: string, filter?: string } }}
+   */
   const out = { problems, sort: [], apply: [], clear: [], snapshots: {}, skipped: {} };
   if (!(await page.evaluate(() => typeof window.showListData === 'function'))) {
     await context.close();
@@ -329,7 +438,7 @@ async function measureRerender(browser, base, answers) {
     await sleep(400);
   };
   for (let round = 0; round < FILTER_ROUNDS && !out.skipped.filter; round++) {
-    for (const kind of ['apply', 'clear']) {
+    for (const kind of /** @type {const} */ (['apply', 'clear'])) {
       if (!(await openSheet())) {
         out.skipped.filter = 'no "筛选" button';
         break;
@@ -360,7 +469,12 @@ async function measureRerender(browser, base, answers) {
 
 // ---------------------------------------------------------------- 3. the floor
 
-/** The same rows as one pre-built HTML string replacing the old ones, on a bare page without policy. */
+/**
+ * The same rows as one pre-built HTML string replacing the old ones, on a bare page without policy.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {Snapshot} snapshot
+ */
 async function measureFloor(browser, base, snapshot) {
   const context = await phoneContext(browser, []);
   const { page } = await slowPage(context);
@@ -420,13 +534,18 @@ async function main() {
   }
 }
 
-/** Every page's HTML and the scripts it loads are in `dir`. */
+/**
+ * Every page's HTML and the scripts it loads are in `dir`.
+ * @param {string} dir
+ */
 function pagesComplete(dir) {
   return PAGES.every((p) => {
     const file = join(dir, `${p}.html`);
     if (!existsSync(file)) return false;
     const html = readFileSync(file, 'utf8');
-    return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].every((m) => existsSync(join(dir, m[1])));
+    return [...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].every((m) =>
+      existsSync(join(dir, /** @type {string} */ (m[1]))),
+    );
   });
 }
 
@@ -457,9 +576,12 @@ async function measureAll() {
       '--no-first-run',
     ],
   });
-  const answers = channelAnswers().map(([type, name, flights]) => [type, name, JSON.stringify(flights)]);
+  const answers = channelAnswers().map(
+    ([type, name, flights]) => /** @type {Answer} */ ([type, name, JSON.stringify(flights)]),
+  );
   const distinct = new Set(channelAnswers().flatMap(([, , f]) => f.map((x) => x.flightPlane))).size;
   results.input = { channels: answers.length, flightsPerChannel: 300, distinctFlights: distinct };
+  /** @type {string[]} */
   const problems = [];
 
   try {
@@ -469,7 +591,7 @@ async function measureAll() {
     const firstTarget = '< 50 ms';
     const ownTarget = '< 16 ms median';
     const domTarget = '< 2,000 nodes';
-    if (merge.missing) {
+    if (merge.missing !== undefined) {
       notMeasured('list merge, 1st answer → next frame', merge.missing, firstTarget);
       notMeasured('list merge, answers 2–8, own work', merge.missing, ownTarget);
       notMeasured('DOM after 8 answers', merge.missing, domTarget);
@@ -498,7 +620,7 @@ async function measureAll() {
       row('  1st answer → paint after the last DOM change', msStats(firstSettled));
       row('list merge, answers 2–8 → next frame', msStats(later));
       row('  answers 2–8, own work (script + next frame)', msStats(own), ownTarget, own.median < 16);
-      const dom = merge.doms.at(-1);
+      const dom = /** @type {DomSize} */ (merge.doms.at(-1));
       results.dom = merge.doms;
       row(
         'DOM after 8 answers, whole page',
@@ -521,12 +643,13 @@ async function measureAll() {
     console.log('compare list: re-render after sort and filter, and the floor …');
     const rerender = await guarded(measureRerender)(browser, server.base, answers);
     const renderTarget = '< 50 ms';
-    if (rerender.missing) {
+    if (rerender.missing !== undefined) {
       notMeasured('re-render after fare sort → next frame', rerender.missing, renderTarget);
       notMeasured('re-render after filter confirm → next frame', rerender.missing, renderTarget);
     } else {
       problems.push(...rerender.problems);
       results.rerender = { allRows: rerender.allRows, skipped: rerender.skipped };
+      /** @type {['sort' | 'apply' | 'clear', string][]} */
       const kinds = [
         ['sort', 're-render after fare sort'],
         ['apply', 're-render after filter confirm (06–12 slot)'],
@@ -535,19 +658,20 @@ async function measureAll() {
       for (const [kind, label] of kinds) {
         const samples = rerender[kind];
         const skip = kind === 'sort' ? rerender.skipped.sort : rerender.skipped.filter;
-        if (samples.length === 0 || !rerender.snapshots[kind]) {
+        const snapshot = rerender.snapshots[kind];
+        if (samples.length === 0 || !snapshot) {
           notMeasured(`${label} → next frame`, skip ?? 'no rows to re-render', renderTarget);
           continue;
         }
         const s = stats(samples.map((t) => t.first));
         const settled = stats(samples.map((t) => t.settled));
-        const shown = samples.at(-1).rows ?? rerender.allRows;
-        const inDom = rerender.snapshots[kind].rows;
+        const shown = samples.at(-1)?.rows ?? rerender.allRows;
+        const inDom = snapshot.rows;
         row(`${label}, ${shown} rows → next frame`, msStats(s), renderTarget, s.median < 50);
         row('  → paint after the last DOM change', msStats(settled));
         if (skip) results.notes.push(`${label}: stopped early: ${skip}`);
-        const floorRun = await guarded(measureFloor)(browser, server.base, rerender.snapshots[kind]);
-        if (floorRun.missing) {
+        const floorRun = await guarded(measureFloor)(browser, server.base, snapshot);
+        if (floorRun.missing !== undefined) {
           results.rerender[kind] = { shown, inDom, ...s, settled };
           notMeasured(`  floor: the ${inDom} rows in the page as one HTML string`, floorRun.missing);
           continue;
@@ -570,6 +694,10 @@ async function measureAll() {
     }
 
     // The fling and the bad-input limits
+    /**
+     * @param {number[]} frames
+     * @param {number} over a frame longer than this counts
+     */
     const frameStats = (frames, over) => ({
       n: frames.length,
       median: quantile(frames, 0.5),
@@ -587,7 +715,8 @@ async function measureAll() {
     console.log('compare list: a fling through the whole list …');
     const fling = await guarded(measureFling)(browser, server.base, answers, listEnv);
     const flingLabel = `fling through all rows at ${FLING_SPEED} px/s`;
-    if (fling.missing) notMeasured(flingLabel, fling.missing, `longest < ${HITCH_MS} ms; none over`);
+    if (fling.missing !== undefined)
+      notMeasured(flingLabel, fling.missing, `longest < ${HITCH_MS} ms; none over`);
     else {
       problems.push(...fling.problems);
       const { picture, ...kept } = fling;
@@ -618,22 +747,22 @@ async function measureAll() {
     console.log('compare list: a huge answer, a burst, answers while scrolling …');
     const limits = await guarded(measureLimits)(browser, server.base, answers, listEnv);
     const limitTarget = `longest < ${LIMIT_MS} ms; no record lost`;
-    if (limits.missing) notMeasured('bad-input limits', limits.missing, limitTarget);
+    if (limits.missing !== undefined) notMeasured('bad-input limits', limits.missing, limitTarget);
     else {
       problems.push(...limits.problems);
-      for (const key of ['huge', 'burst', 'scrolling']) {
-        limits[key].frames = frameStats(limits[key].frames, LIMIT_MS);
-      }
-      const { problems: _p, ...kept } = limits;
-      results.limits = kept;
+      // Each case with its frames summed up, as the fling's are.
+      const huge = { ...limits.huge, frames: frameStats(limits.huge.frames, LIMIT_MS) };
+      const burst = { ...limits.burst, frames: frameStats(limits.burst.frames, LIMIT_MS) };
+      const scrolling = { ...limits.scrolling, frames: frameStats(limits.scrolling.frames, LIMIT_MS) };
+      results.limits = { huge, burst, scrolling };
       const distinct = distinctFlights(answers);
+      /** @type {[limit: { frames: { max: number }, shown: number }, label: string, expected: number][]} */
       const cases = [
-        ['huge', `one answer of ${limits.huge.flights} flights`, limits.huge.flights],
-        ['burst', `${limits.burst.answers} answers in a burst, each its own task`, distinct],
-        ['scrolling', `${limits.scrolling.answers} answers while flinging`, distinct],
+        [huge, `one answer of ${huge.flights} flights`, huge.flights],
+        [burst, `${burst.answers} answers in a burst, each its own task`, distinct],
+        [scrolling, `${scrolling.answers} answers while flinging`, distinct],
       ];
-      for (const [key, label, expected] of cases) {
-        const c = limits[key];
+      for (const [c, label, expected] of cases) {
         const ok = c.frames.max < LIMIT_MS && c.shown === expected;
         row(
           label,
@@ -644,9 +773,9 @@ async function measureAll() {
       }
       row(
         '  blank bands while answers arrive mid-fling',
-        `${limits.scrolling.bandFrames} frames`,
+        `${scrolling.bandFrames} frames`,
         'none',
-        limits.scrolling.bandFrames === 0,
+        scrolling.bandFrames === 0,
       );
     }
 

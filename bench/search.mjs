@@ -5,6 +5,44 @@ import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+/** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('./list.mjs').ListEnv} ListEnv */
+/** @typedef {{ median: number, p90: number, n: number, values: number[] }} Stats */
+/**
+ * A measurement that could not be made, and why.
+ * @typedef {{ missing: string }} Missing
+ */
+/**
+ * What a guarded measurement gives: its result, or why there is none.
+ * @template R
+ * @typedef {(R & { missing?: undefined }) | Missing} Measured
+ */
+
+/**
+ * What run.mjs lends the search page's measures: its browser, server and phone set-up, and its
+ * helpers for the statistics, the table and the results.
+ * @typedef {object} Harness
+ * @property {import('@playwright/test').Browser} browser
+ * @property {string} base
+ * @property {string} dist
+ * @property {ListEnv['phoneContext']} phoneContext
+ * @property {ListEnv['slowPage']} slowPage
+ * @property {(values: number[]) => Stats} stats
+ * @property {(measure: string, value: string, target?: string, met?: boolean | null) => void} row
+ * @property {(measure: string, why: string, target?: string) => void} notMeasured
+ * @property {Record<string, unknown>} results
+ * @property {<A extends unknown[], R>(measure: (...args: A) => Promise<R>) => (...args: A) => Promise<Measured<R>>} guarded
+ */
+
+/**
+ * `window.__benchProbe`, as `installCalendarProbe` installs it.
+ * @typedef {object} CalendarProbe
+ * @property {number[]} frames every frame's rAF time
+ * @property {number | null} fareDayPaintedAt
+ * @property {boolean} stopped
+ * @property {boolean} [watching] set by the tap that opens the calendar
+ */
+
 const STARTUP_PAIRS = 12;
 const CALENDAR_LOADS = 7;
 const SCROLL_RUNS = 3;
@@ -26,7 +64,9 @@ export const TARGETS = {
 };
 
 const KB = 1024;
+/** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+/** @param {Buffer} buf */
 const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 
 // ---------------------------------------------------------------- in-page probes
@@ -39,6 +79,7 @@ const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 function installCalendarProbe() {
   const raf = window.requestAnimationFrame.bind(window);
   const now = performance.now.bind(performance);
+  /** @type {CalendarProbe} */
   const probe = { frames: [], fareDayPaintedAt: null, stopped: false };
   window.__benchProbe = probe;
 
@@ -52,7 +93,7 @@ function installCalendarProbe() {
     const left = Math.max(box.left, 0);
     const right = Math.min(box.right, window.innerWidth);
     if (bottom <= top || right <= left) return false;
-    for (const cell of grid().querySelectorAll('[data-date]')) {
+    for (const cell of /** @type {Element} */ (grid()).querySelectorAll('[data-date]')) {
       if (!(cell.textContent ?? '').includes('￥')) continue;
       // A day the browser skips (content-visibility) is not drawn, whatever its box says.
       if (cell.checkVisibility && !cell.checkVisibility()) continue;
@@ -63,6 +104,7 @@ function installCalendarProbe() {
     return false;
   };
 
+  /** @param {(at: number) => void} resolve */
   const afterPaint = (resolve) => {
     const channel = new MessageChannel();
     channel.port1.onmessage = () => {
@@ -72,6 +114,7 @@ function installCalendarProbe() {
     channel.port2.postMessage(0);
   };
 
+  /** @param {number} t */
   const frame = (t) => {
     if (probe.stopped) return;
     probe.frames.push(t);
@@ -88,13 +131,23 @@ function installCalendarProbe() {
 
 // ---------------------------------------------------------------- 1. start-up
 
-/** Writes, beside the built pages, a page with the search page's head and styles and nothing else. */
+/**
+ * Writes, beside the built pages, a page with the search page's head and styles and nothing else.
+ * @param {import('@playwright/test').BrowserContext} context
+ * @param {Harness['slowPage']} slowPage
+ * @param {string} base
+ * @param {string} dist
+ */
 async function writeEmptyPage(context, slowPage, base, dist) {
   const { page } = await slowPage(context);
   await page.goto(base + SEARCH_PATH);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   const styles = await page.evaluate(() => ({
-    links: Array.from(document.querySelectorAll('link[rel="stylesheet"]'), (l) => l.getAttribute('href')),
+    // A link without an address loads nothing; as '' it counts as present below and is not copied.
+    links: Array.from(
+      document.querySelectorAll('link[rel="stylesheet"]'),
+      (l) => l.getAttribute('href') ?? '',
+    ),
     inline: Array.from(document.querySelectorAll('style'), (s) => s.textContent ?? ''),
   }));
   await page.close();
@@ -112,11 +165,17 @@ async function writeEmptyPage(context, slowPage, base, dist) {
   return { links: styles.links.length, inline: styles.inline.length };
 }
 
-/** The first paint (from the navigation's start), and for the search page the paint after data-ready. */
+/**
+ * The first paint (from the navigation's start), and for the search page the paint after data-ready.
+ * @param {Page} page
+ * @param {string} url
+ * @param {boolean} waitForReady
+ */
 async function loadTimes(page, url, waitForReady) {
   await page.goto(url);
   if (waitForReady) await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
   return page.evaluate(async () => {
+    /** @returns {Promise<number>} */
     const paint = () =>
       new Promise((resolve) => {
         requestAnimationFrame(() => {
@@ -141,7 +200,9 @@ async function loadTimes(page, url, waitForReady) {
   });
 }
 
+/** @param {Harness} harness */
 async function measureStartup({ browser, base, dist, phoneContext, slowPage }) {
+  /** @type {string[]} */
   const problems = [];
   const context = await phoneContext(browser, problems);
   const styles = await writeEmptyPage(context, slowPage, base, dist);
@@ -159,12 +220,16 @@ async function measureStartup({ browser, base, dist, phoneContext, slowPage }) {
 
 // ---------------------------------------------------------------- 2. calendar
 
-/** Opens the calendar with `opener` and times the slide-in and the first fare day in view. */
+/**
+ * Opens the calendar with `opener` and times the slide-in and the first fare day in view.
+ * @param {Page} page
+ * @param {string} opener
+ */
 async function openAndWatch(page, opener) {
   await page.evaluate(installCalendarProbe);
   return page.evaluate(async (selector) => {
     const probe = window.__benchProbe;
-    const el = document.querySelector(selector);
+    const el = /** @type {HTMLElement | null} */ (document.querySelector(selector));
     if (!el) return { missing: `no ${selector}` };
     const tapAt = performance.now();
     probe.watching = true;
@@ -179,30 +244,40 @@ async function openAndWatch(page, opener) {
   }, opener);
 }
 
+/**
+ * The longest frame between two moments of the page's clock.
+ * @param {Page} page
+ * @param {number} from
+ * @param {number} to
+ */
 function frameStats(page, from, to) {
-  return page.evaluate(
-    ([f, t]) => {
-      const frames = window.__benchProbe.frames;
-      let longest = 0;
-      for (let i = 1; i < frames.length; i++) {
-        if (frames[i] < f || frames[i - 1] > t) continue;
-        longest = Math.max(longest, frames[i] - frames[i - 1]);
-      }
-      return longest;
-    },
-    [from, to],
-  );
+  return page.evaluate(([f, t]) => {
+    const frames = window.__benchProbe.frames;
+    let longest = 0;
+    for (let i = 1; i < frames.length; i++) {
+      const next = /** @type {number} */ (frames[i]);
+      const prev = /** @type {number} */ (frames[i - 1]);
+      if (next < f || prev > t) continue;
+      longest = Math.max(longest, next - prev);
+    }
+    return longest;
+  }, /** @type {[number, number]} */ ([from, to]));
 }
 
-/** Scrolls the calendar's grid from top to bottom, a fixed step per frame; the frames' times. */
+/**
+ * Scrolls the calendar's grid from top to bottom, a fixed step per frame; the frames' times.
+ * @param {Page} page
+ */
 function scrollThrough(page) {
   return page.evaluate(async (step) => {
     const grid = document.querySelector('#calendarPage .fare-cal');
     if (!grid) return null;
     grid.scrollTop = 0;
     await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    /** @type {number[]} */
     const frames = [];
     await new Promise((resolve) => {
+      /** @param {number} t */
       const tick = (t) => {
         frames.push(t);
         const end = grid.scrollHeight - grid.clientHeight;
@@ -218,7 +293,7 @@ function scrollThrough(page) {
     let longest = 0;
     let over = 0;
     for (let i = 1; i < frames.length; i++) {
-      const gap = frames[i] - frames[i - 1];
+      const gap = /** @type {number} */ (frames[i]) - /** @type {number} */ (frames[i - 1]);
       longest = Math.max(longest, gap);
       if (gap > 33.4) over++;
     }
@@ -231,10 +306,25 @@ function scrollThrough(page) {
     };
   }, SCROLL_STEP_PX);
 }
+/** @typedef {NonNullable<Awaited<ReturnType<typeof scrollThrough>>>} ScrollRun */
 
+/**
+ * A calendar opened on one screen: the tap, the fare answer's arrival, the first fare day painted.
+ * @typedef {{ tapAt: number, arrivedAt: number | null, paintedAt: number | null, slideIn: number }} Opening
+ */
+
+/**
+ * The calendar's figures over several loads of each screen.
+ * @param {Harness} harness
+ */
 async function measureCalendar({ browser, base, phoneContext, slowPage }) {
+  /** @type {string[]} */
   const problems = [];
-  const out = { search: [], list: [], scroll: [], idleLongest: [] };
+  /**
+   * @type {{ search: (Opening & { drawing: number })[], list: Opening[], scroll: ScrollRun[],
+   *   idleLongest: number[], listMissing?: string, problems: string[] }}
+   */
+  const out = { search: [], list: [], scroll: [], idleLongest: [], problems };
   for (let load = 0; load < CALENDAR_LOADS; load++) {
     const context = await phoneContext(browser, problems);
     const { page } = await slowPage(context);
@@ -244,7 +334,7 @@ async function measureCalendar({ browser, base, phoneContext, slowPage }) {
     await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
     await sleep(LOOK_MS);
     const search = await openAndWatch(page, '#goDateField');
-    if (search.missing) {
+    if (search.missing !== undefined) {
       await context.close();
       return { missing: search.missing };
     }
@@ -271,28 +361,33 @@ async function measureCalendar({ browser, base, phoneContext, slowPage }) {
     await page.waitForFunction(() => window.__bench.fareArrivedAt !== null, null, { timeout: 15_000 });
     await sleep(LOOK_MS);
     const list = await openAndWatch(page, '#headerDate');
-    if (!list.missing) {
+    if (list.missing === undefined) {
       const listSlide = await frameStats(page, list.tapAt, list.tapAt + 400);
       out.list.push({ ...list, slideIn: listSlide });
     } else out.listMissing = list.missing;
     await context.close();
   }
-  out.problems = problems;
   return out;
 }
 
 // ---------------------------------------------------------------- 3. sizes
 
-/** Each page's scripts and stylesheets in `dist`, raw and gzipped. */
+/**
+ * Each page's scripts and stylesheets in `dist`, raw and gzipped.
+ * @param {string} dist
+ */
 export function pageSizes(dist) {
+  /** @typedef {{ raw: number, gzip: number }} Size */
+  /** @type {Record<string, { script: Size, style: Size, html: Size }>} */
   const sizes = {};
   for (const file of readdirSync(dist).filter((f) => f.endsWith('.html') && !f.startsWith('bench-'))) {
     const html = readFileSync(join(dist, file), 'utf8');
+    /** @param {RegExp} pattern a global pattern whose first group is a file's path */
     const sum = (pattern) => {
       let raw = 0;
       let zipped = 0;
       for (const [, src] of html.matchAll(pattern)) {
-        const body = readFileSync(join(dist, src));
+        const body = readFileSync(join(dist, /** @type {string} */ (src)));
         raw += body.length;
         zipped += gz(body);
       }
@@ -312,26 +407,37 @@ export function pageSizes(dist) {
 /**
  * Measures the search page's figures and adds their rows to the table through `row` and `notMeasured`;
  * everything measured goes into `results.search`.
+ * @param {Harness} harness
+ * @returns {Promise<string[]>} the page errors seen
  */
 export async function measureSearchPage(harness) {
   const { stats, row, notMeasured, results, guarded } = harness;
+  /** @param {number} v */
   const ms = (v) => `${v.toFixed(1)} ms`;
+  /** @param {Stats} s */
   const msStats = (s) => `${ms(s.median)} (p90 ${s.p90.toFixed(1)}, n=${s.n})`;
+  /** @type {string[]} */
   const problems = [];
+  /** @type {Record<string, unknown>} */
   const out = {};
   results.search = out;
 
   console.log('search page: start-up beside an empty page …');
   const start = await guarded(measureStartup)(harness);
   const startTarget = `< ${TARGETS.startupMs} ms`;
-  if (start.missing) notMeasured('search start-up, first paint − empty page', start.missing, startTarget);
+  if (start.missing !== undefined)
+    notMeasured('search start-up, first paint − empty page', start.missing, startTarget);
   else {
     problems.push(...start.problems);
-    const usable = start.pairs.filter((p) => p.search.firstPaint !== null && p.empty.firstPaint !== null);
+    /** @typedef {{ firstPaint: number, readyPaint: number }} Painted */
+    const usable = /** @type {{ empty: Painted, search: Painted }[]} */ (
+      start.pairs.filter((p) => p.search.firstPaint !== null && p.empty.firstPaint !== null)
+    );
     const diff = stats(usable.map((p) => p.search.firstPaint - p.empty.firstPaint));
     const empty = stats(usable.map((p) => p.empty.firstPaint));
     const first = stats(usable.map((p) => p.search.firstPaint));
-    const ready = stats(start.pairs.map((p) => p.search.readyPaint - p.empty.firstPaint));
+    // Over the same pairs: an empty page's first paint never seen would count as zero here.
+    const ready = stats(usable.map((p) => p.search.readyPaint - p.empty.firstPaint));
     out.startup = { styles: start.styles, diff, emptyFirstPaint: empty, searchFirstPaint: first, ready };
     row(
       'search start-up, first paint − empty page',
@@ -348,15 +454,20 @@ export async function measureSearchPage(harness) {
   const cal = await guarded(measureCalendar)(harness);
   const dayTarget = `< ${TARGETS.fareDayMs} ms`;
   const frameTarget = `< ${TARGETS.frameMs} ms`;
-  if (cal.missing) {
+  if (cal.missing !== undefined) {
     notMeasured('calendar: fare answer → first fare day in view', cal.missing, dayTarget);
   } else {
     problems.push(...cal.problems);
-    const seen = cal.search.filter((c) => c.paintedAt !== null && c.arrivedAt !== null);
+    /** @typedef {{ paintedAt: number, arrivedAt: number }} Seen */
+    const seen = /** @type {(Opening & Seen & { drawing: number })[]} */ (
+      cal.search.filter((c) => c.paintedAt !== null && c.arrivedAt !== null)
+    );
     const answer = stats(seen.map((c) => c.paintedAt - c.arrivedAt));
     const slide = stats(cal.search.map((c) => c.slideIn));
     const drawing = stats(seen.map((c) => c.drawing));
-    const listSeen = cal.list.filter((c) => c.paintedAt !== null);
+    const listSeen = /** @type {(Opening & { paintedAt: number })[]} */ (
+      cal.list.filter((c) => c.paintedAt !== null)
+    );
     const listTap = stats(listSeen.map((c) => c.paintedAt - c.tapAt));
     const listSlide = stats(cal.list.map((c) => c.slideIn));
     const scroll = stats(cal.scroll.map((s) => s.longest));
@@ -389,7 +500,7 @@ export async function measureSearchPage(harness) {
     }
     if (cal.scroll.length === 0) notMeasured('calendar: longest frame scrolling all months', 'no grid');
     else {
-      const { months, frames } = cal.scroll[0];
+      const { months, frames } = /** @type {ScrollRun} */ (cal.scroll[0]);
       const worst = Math.max(...cal.scroll.map((s) => s.longest));
       row(
         `calendar: longest frame scrolling all ${months} months (${frames} frames, ${SCROLL_STEP_PX} px each)`,
@@ -404,6 +515,7 @@ export async function measureSearchPage(harness) {
   const sizes = pageSizes(harness.dist);
   out.sizes = sizes;
   for (const [name, size] of Object.entries(sizes)) {
+    /** @param {number} n */
     const kb = (n) => `${(n / KB).toFixed(1)} KB`;
     const target = name === 'searchCalendars' ? `< ${TARGETS.searchScriptKb} KB` : '';
     const met = name === 'searchCalendars' ? size.script.gzip < TARGETS.searchScriptKb * KB : null;

@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
 import { extname, join, normalize, sep } from 'node:path';
 
+/** @type {Record<string, string>} */
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -22,7 +23,10 @@ const FLOOR_HTML =
   '<meta name="viewport" content="width=device-width, initial-scale=1, viewport-fit=cover">' +
   '<link rel="icon" href="data:,"><title>floor</title></head><body></body></html>';
 
-/** Serves `root`; resolves to the base address once listening on a free port. */
+/**
+ * Serves `root`; resolves to the base address once listening on a free port.
+ * @param {string} root
+ */
 export async function serveDist(root) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);

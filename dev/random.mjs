@@ -1,7 +1,10 @@
 // Plain JavaScript so that the benchmark (run by Node directly) shares it with the stand-ins.
 
-/** 32-bit FNV-1a hash of a text, as a PRNG seed. */
-/** @param {string} text @returns {number} */
+/**
+ * 32-bit FNV-1a hash of a text, as a PRNG seed.
+ * @param {string} text
+ * @returns {number}
+ */
 export function hashSeed(text) {
   let h = 0x811c9dc5;
   for (let i = 0; i < text.length; i++) {
@@ -11,8 +14,11 @@ export function hashSeed(text) {
   return h >>> 0;
 }
 
-/** Small seeded PRNG: numbers in [0, 1), the same sequence for the same seed. */
-/** @param {number} seed @returns {() => number} */
+/**
+ * Small seeded PRNG: numbers in [0, 1), the same sequence for the same seed.
+ * @param {number} seed
+ * @returns {() => number}
+ */
 export function mulberry32(seed) {
   let a = seed >>> 0;
   return () => {

@@ -63,6 +63,48 @@ test('the back key closes the calendar without a pick', async ({ page }) => {
   await expect(page.locator('#goDateField')).toContainText('01月01日');
 });
 
+test('two-way: the top bar follows the pick, the hint covers no month, and its back control leaves', async ({
+  page,
+}, info) => {
+  await page.goto('searchCalendars.html');
+  await page.getByRole('tab', { name: '往返' }).tap();
+  await page.locator('#goDateField').tap();
+  const calendar = page.locator('#calendarPage');
+  const title = calendar.locator('.ui-topbar').getByRole('heading');
+  await expect(calendar).toBeInViewport({ ratio: 1 });
+  await expect(title).toHaveText('选择出发日期');
+  const hint = page.getByText('请选择去程日期');
+  await expect(hint).toBeVisible();
+  await page.clock.runFor(300);
+  // Once slid down under the weekday row, the strip ends where the first month's title begins.
+  const gaps = () =>
+    calendar.evaluate((el) => {
+      const box = (selector: string) => el.querySelector(selector)?.getBoundingClientRect() ?? new DOMRect();
+      const strip = box('.calendar-hint[data-hint="go"]');
+      const gap = (a: number, b: number) => Math.round(b - a);
+      return [gap(box('.fare-cal-head').bottom, strip.top), gap(strip.bottom, box('.fare-cal-title').top)];
+    });
+  await expect.poll(gaps).toEqual([0, 0]);
+  await page.screenshot({ path: info.outputPath('calendar-topbar.png') });
+
+  await calendar.locator('[data-date="2027-01-06"]').tap();
+  await expect(title).toHaveText('选择返程日期');
+  await calendar.locator('.ui-topbar').getByRole('button', { name: '返回' }).tap();
+  await page.clock.runFor(300);
+  await expect(calendar).not.toBeInViewport();
+  await expect(page).toHaveURL(/searchCalendars\.html$/);
+  await expect(page.locator('#goDateField')).toContainText('01月06日');
+  await expect(page.locator('#backDateField')).toContainText('01月09日');
+
+  // The return field opens it for the return date; the back key still closes it.
+  await page.locator('#backDateField').tap();
+  await expect(title).toHaveText('选择返程日期');
+  await page.goBack();
+  await page.clock.runFor(300);
+  await expect(calendar).not.toBeInViewport();
+  await expect(page).toHaveURL(/searchCalendars\.html$/);
+});
+
 test('a failing fare service leaves the plain calendar', async ({ page, context, baseURL }) => {
   await fareCookie(context, 'fare-fault', 'http500', baseURL);
   await page.goto('searchCalendars.html');

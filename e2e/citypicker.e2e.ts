@@ -91,8 +91,10 @@ test('the back key closes the picker without a choice and keeps the page', async
   expect(page.url()).toMatch(/searchCalendars\.html/);
 });
 
-test('a city found by typed pinyin', async ({ page }, info) => {
-  test.skip(info.project.name !== 'android', 'the host offers the typed search on Android only');
+test('a city found by typed pinyin: asked of the host on Android, looked up by the page on iOS', async ({
+  page,
+}, info) => {
+  const android = info.project.name === 'android';
   await page.goto('searchCalendars.html');
   await openPicker(page, 'dptCity');
   await page.locator('.cp-searchbox').tap();
@@ -102,16 +104,42 @@ test('a city found by typed pinyin', async ({ page }, info) => {
 
   await input.fill('chengdu');
   const result = page.locator('#citySearchPage .cp-row').first();
-  await expect(result).toContainText('成都(');
-  expect((await hostCalls(page)).filter((c) => c.op === 'searchCity').map((c) => c.args)).toEqual([
-    ['chengdu'],
-  ]);
+  await expect(result).toHaveText('成都(中国)');
+  await expect(page.locator('#citySearchPage .cp-search-tip')).toBeHidden();
+  expect((await hostCalls(page)).filter((c) => c.op === 'searchCity').map((c) => c.args)).toEqual(
+    android ? [['chengdu']] : [],
+  );
   await page.screenshot({ path: info.outputPath('citypicker-search.png'), animations: 'disabled' });
 
+  await input.fill('qqqq');
+  await expect(page.locator('#citySearchPage .cp-search-tip')).toHaveText('没有搜索到相关信息');
+  await expect(page.locator('#citySearchPage .cp-row')).toHaveCount(0);
+  await input.fill('cd');
   await result.tap();
   await expect(page.locator('#citySearchPage')).toBeHidden();
   await expect(picker(page)).toBeHidden();
   await expect(fieldName(page, 'dptCity')).toHaveText('成都');
   await expect(page.locator('#dptCity')).toHaveAttribute('data-code', 'CTU');
   await expect(page.locator('#dptCity')).toHaveAttribute('data-kind', '0');
+});
+
+test('the top bar names the side and its back control leaves as the back key does', async ({
+  page,
+}, info) => {
+  await page.goto('searchCalendars.html');
+  await openPicker(page, 'arrCity');
+  const bar = picker(page).locator('.ui-topbar');
+  await expect(bar.getByRole('heading')).toHaveText('选择到达城市');
+  await page.screenshot({ path: info.outputPath('citypicker-topbar.png'), animations: 'disabled' });
+  await bar.getByRole('button', { name: '返回' }).tap();
+  await expect(picker(page)).toBeHidden();
+  await expect(fieldName(page, 'arrCity')).toHaveText('北京');
+  expect(await page.evaluate(() => sessionStorage.getItem('compare_reach_airport'))).toBeNull();
+
+  // It left no entry behind: the back key then works on the picker opened again.
+  await openPicker(page, 'dptCity');
+  await expect(bar.getByRole('heading')).toHaveText('选择出发城市');
+  await page.goBack();
+  await expect(picker(page)).toBeHidden();
+  expect(page.url()).toMatch(/searchCalendars\.html/);
 });

@@ -1,32 +1,8 @@
-import type { Locator, Page, TestInfo } from '@playwright/test';
-import { expect, hostCalls, test } from './fixtures';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { callsOf, onFixedDay, rows, search, shot } from './listpage';
 
-test.beforeEach(async ({ page, context, baseURL }) => {
-  await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
-  await context.addCookies([
-    { name: 'fare-today', value: '2026-12-30', url: baseURL ?? 'http://127.0.0.1:4173/' },
-  ]);
-});
-
-/** The arguments of a recorded operation as a list, whichever transport carried them. */
-const argList = (args: unknown): unknown[] => (Array.isArray(args) ? args : Object.values(args as object));
-
-async function callsOf(page: Page, op: string): Promise<unknown[][]> {
-  return (await hostCalls(page)).filter((c) => c.op === op).map((c) => argList(c.args));
-}
-
-/** Starts the default search (广州 to 北京, 2027-01-01) from the search screen. */
-async function search(page: Page): Promise<void> {
-  await page.goto('searchCalendars.html');
-  await page.getByRole('button', { name: '搜索最低价' }).tap();
-  await page.waitForURL(/oneWayComparePriceList\.html\?startCity=/);
-  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-}
-
-const shot = (page: Page, info: TestInfo, name: string) =>
-  page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
-
-const rows = (page: Page) => page.locator('#flightList [data-row]');
+test.beforeEach(({ page, context, baseURL }) => onFixedDay(page, context, baseURL));
 
 interface ShownRow {
   index: number;

@@ -50,7 +50,7 @@ test('the typed city search: Android reads and checks the results, iOS sends not
   await send(page, 'searchCity');
   if (info.project.name === 'ios') {
     await expect(card(page, 'searchCity').locator('[data-role="result"]')).toHaveText(
-      'Not sent: the city search is Android only; on iOS typing sends nothing.',
+      'Not sent: the city search is Android only; on iOS the page looks the typed text up in its own directory.',
     );
     expect(await hostCalls(page)).toEqual([]);
     return;

@@ -77,3 +77,49 @@ test.describe('without a host', () => {
     await expect(page).toHaveURL(/searchCalendars\.html$/);
   });
 });
+
+test("names holding the stored lists' separators keep the lists whole and go out as received", async ({
+  page,
+}, info) => {
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('compare_history')) {
+      const older = [
+        '上海-SHA-0@北京-BJS-0',
+        '广州-CAN-0@成都-CTU-0',
+        '深圳-SZX-0@杭州-HGH-0',
+        '西安-SIA-0@重庆-CKG-0',
+      ];
+      localStorage.setItem('compare_history', older.join('#^'));
+    }
+  });
+  await page.goto('searchCalendars.html');
+  await page.evaluate(() => window.setSearchInfo?.('乌鲁-木齐#^', 'URC', 0, '香港(机场)@', 'HKG', 1));
+  await expect(page.locator('#dptCity')).toContainText('乌鲁-木齐#^');
+  await page.getByRole('button', { name: '搜索最低价' }).tap();
+  await page.waitForURL(/oneWayComparePriceList\.html\?startCity=/);
+  const [call] = (await allCalls(page)).filter((c) => c.op === 'searchData');
+  const args =
+    info.project.name === 'android' ? (call?.args as unknown[]) : Object.values(call?.args as object);
+  expect(args.slice(0, 4)).toEqual(['URC', '乌鲁-木齐#^', 'HKG', '香港(机场)@']);
+
+  await page.goBack();
+  // Five entries against the cap of five, the newest whole, its codes and kinds restored.
+  const recent = page.locator('.recent-item');
+  await expect(recent).toHaveCount(5);
+  await expect(recent.first()).toContainText('乌鲁－木齐＃^');
+  await expect(recent.first()).toContainText('香港（机场）＠');
+  await expect(page.locator('#dptCity')).toHaveAttribute('data-code', 'URC');
+  await expect(page.locator('#arrCity')).toHaveAttribute('data-code', 'HKG');
+  await expect(page.locator('#arrCity')).toHaveAttribute('data-kind', '1');
+  expect(await page.evaluate(() => localStorage.getItem('flight_history1'))).toBe(
+    '乌鲁－木齐＃^(URC)-香港（机场）＠(HKG)',
+  );
+
+  // The picker's recent cities read back whole too.
+  await page.locator('#dptCity').tap();
+  const recentCells = page.locator('#cityPage .cp-recent .cp-cell');
+  await expect(recentCells).toHaveCount(2);
+  await expect(recentCells.nth(1)).toHaveAttribute('data-code', 'HKG');
+  await expect(recentCells.nth(1)).toHaveText('香港（机场）＠');
+  await page.screenshot({ path: info.outputPath('picker-recent-separators.png'), animations: 'disabled' });
+});

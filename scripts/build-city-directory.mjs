@@ -10,11 +10,31 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { pinyin } from 'pinyin-pro';
 import * as prettier from 'prettier';
 
+/**
+ * A city of the source file; `country` only abroad.
+ * @typedef {{ name: string, code: string, country?: string }} SourceCity
+ */
+/**
+ * The source file: the cities of both tabs and the hot lists as codes.
+ * @typedef {{ domestic: SourceCity[], internation: SourceCity[], domesticHot: string[], internationHot: string[] }} Source
+ */
+/**
+ * A city as the directory lists it.
+ * @typedef {object} DirectoryRecord
+ * @property {string} city_name_cn
+ * @property {string} city_code
+ * @property {string} [country_name_cn]
+ * @property {string} pinyin
+ * @property {string} initials
+ * @property {'0' | '1'} kind
+ */
+
 const sourceFile = fileURLToPath(new URL('./city-directory-source.json', import.meta.url));
 const outFile = fileURLToPath(new URL('../src/citypicker/cities.ts', import.meta.url));
 
 // Hand-checked readings, syllables separated by blanks ("v" for ü). Some are here because the first
 // character is polyphonic, others because the library's reading of a later character is wrong.
+/** @type {Record<string, string>} */
 const readings = {
   重庆: 'chong qing',
   长春: 'chang chun',
@@ -77,20 +97,29 @@ const readings = {
   薄荷岛: 'bo he dao',
 };
 
+/** @type {(message: string) => never} */
 const fail = (message) => {
   throw new Error(message);
 };
 
+/** @param {string} char */
 const firstLetters = (char) =>
   new Set(pinyin(char, { multiple: true, toneType: 'none', type: 'array' }).map((s) => s[0]));
 
+/** @param {string} name a name checkList has let through, so not empty */
 function syllablesOf(name) {
   const checked = readings[name];
   if (checked) return checked.split(' ');
-  if (firstLetters(name[0]).size > 1) fail(`${name}: first character is polyphonic; add it to readings`);
+  if (firstLetters(/** @type {string} */ (name[0])).size > 1)
+    fail(`${name}: first character is polyphonic; add it to readings`);
   return pinyin(name, { toneType: 'none', type: 'array', v: true });
 }
 
+/**
+ * @param {SourceCity} city
+ * @param {'0' | '1'} kind
+ * @returns {DirectoryRecord}
+ */
 function record(city, kind) {
   const syllables = syllablesOf(city.name);
   if (!syllables.every((s) => /^[a-z]+$/.test(s))) fail(`${city.name}: odd pinyin ${syllables.join(' ')}`);
@@ -104,6 +133,11 @@ function record(city, kind) {
   };
 }
 
+/**
+ * @param {SourceCity[]} list
+ * @param {string} label
+ * @param {boolean} abroad
+ */
 function checkList(list, label, abroad) {
   const codes = new Set();
   for (const city of list) {
@@ -115,19 +149,27 @@ function checkList(list, label, abroad) {
   }
 }
 
+/** @param {DirectoryRecord[]} records */
 function byLetter(records) {
   const sorted = [...records].sort((a, b) =>
     a.pinyin === b.pinyin ? (a.city_code < b.city_code ? -1 : 1) : a.pinyin < b.pinyin ? -1 : 1,
   );
+  /** @type {Map<string, DirectoryRecord[]>} */
   const groups = new Map();
   for (const r of sorted) {
-    const letter = r.pinyin[0].toUpperCase();
+    // Every pinyin is letters only (record() checks it), so it has a first one.
+    const letter = /** @type {string} */ (r.pinyin[0]).toUpperCase();
     if (!groups.has(letter)) groups.set(letter, []);
-    groups.get(letter).push(r);
+    /** @type {DirectoryRecord[]} */ (groups.get(letter)).push(r);
   }
   return [...groups.keys()].sort().map((letter) => ({ start_char: letter, cities: groups.get(letter) }));
 }
 
+/**
+ * @param {string[]} codes
+ * @param {DirectoryRecord[]} records
+ * @param {string} label
+ */
 function hot(codes, records, label) {
   return [
     {
@@ -138,7 +180,7 @@ function hot(codes, records, label) {
 
 /** The text of src/citypicker/cities.ts as its source gives it now, and the number of cities. */
 export async function cityDirectoryFile() {
-  const source = JSON.parse(await readFile(sourceFile, 'utf8'));
+  const source = /** @type {Source} */ (JSON.parse(await readFile(sourceFile, 'utf8')));
   checkList(source.domestic, 'domestic', false);
   checkList(source.internation, 'internation', true);
   const domestic = source.domestic.map((c) => record(c, '0'));

@@ -39,7 +39,9 @@ function readPlaywright(json) {
 
 /**
  * The totals over the reports found in `dir`.
- * @param {string} dir
+ * @param {string} [dir]
+ * @returns {{ passed: number, failed: number, skipped: number, missing: string[] }} `missing` names the
+ *   runners whose report is absent or unreadable
  */
 export function totals(dir = REPORT_DIR) {
   const sum = { passed: 0, failed: 0, skipped: 0, missing: /** @type {string[]} */ ([]) };

@@ -6,14 +6,23 @@
  */
 
 /**
+ * How one export ships: `encode` turns the source's value into what goes into the page as JSON text,
+ * `decoder` is the page's script that turns that back into objects.
+ * @typedef {{ encode(value: unknown): unknown, decoder: string }} ShippedForm
+ */
+
+/**
  * A table keyed by city code whose rows the page reads one field of (`field`), or whose rows are that
  * value themselves (`field` null). Shipped as [keys, values], a value equal to its key as null.
+ * @param {string | null} field
+ * @returns {ShippedForm}
  */
 function keyed(field) {
   return {
+    /** @param {Record<string, unknown>} table */
     encode(table) {
       const entries = Object.entries(table).map(([key, row]) => {
-        const value = field === null ? row : row[field];
+        const value = field === null ? row : /** @type {Record<string, unknown>} */ (row)[field];
         return [key, value === key ? null : value];
       });
       return [entries.map(([key]) => key), entries.map(([, value]) => value)];
@@ -31,7 +40,9 @@ function keyed(field) {
 // together, and so on, which compresses best), each list with the letter and size of its groups.
 const CITY_FIELDS = ['city_name_cn', 'city_code', 'pinyin', 'initials', 'country_name_cn'];
 
+/** @type {ShippedForm} */
 const directory = {
+  /** @param {import('../src/host/contract').CityDirectory} value */
   encode(value) {
     return Object.entries(value.data).map(([name, groups]) => {
       const cities = groups.flatMap((group) => group.cities);
@@ -65,7 +76,10 @@ const directory = {
 }`,
 };
 
-/** How each table ships, by the module's path and export. */
+/**
+ * How each table ships, by the module's path and export.
+ * @type {Record<string, Record<string, ShippedForm>>}
+ */
 export const shippedForms = {
   'src/search/vendor_codes/tnCities.ts': { tnCities: keyed('cityCode') },
   'src/search/vendor_codes/tnIcities.ts': { tnIcities: keyed('cityCode') },
@@ -75,13 +89,21 @@ export const shippedForms = {
   'src/citypicker/cities.ts': { cities: directory },
 };
 
+/**
+ * @param {string} path
+ * @param {string} name
+ */
 function formOf(path, name) {
   const form = shippedForms[path]?.[name];
   if (!form) throw new Error(`${path}: no shipped form for the export "${name}"`);
   return form;
 }
 
-/** A module's exports as the page ships them: JSON text and what turns it back into objects. */
+/**
+ * A module's exports as the page ships them: JSON text and what turns it back into objects.
+ * @param {string} path the module's path from the project's root
+ * @param {Record<string, unknown>} exports
+ */
 export function tableModule(path, exports) {
   return Object.entries(exports)
     .map(([name, value]) => {
@@ -92,7 +114,11 @@ export function tableModule(path, exports) {
     .join('');
 }
 
-const relative = (root, id) => id.slice(root.length + 1).split('?')[0];
+/**
+ * @param {string} root
+ * @param {string} id
+ */
+const relative = (root, id) => /** @type {string} */ (id.slice(root.length + 1).split('?')[0]);
 
 /** @returns {import('vite').Plugin} */
 export function dataTables() {

@@ -10,19 +10,31 @@ const root = path.dirname(path.dirname(fileURLToPath(import.meta.url)));
 const srcDir = path.join(root, 'src/images/src');
 const outDir = path.join(root, 'src/images');
 
+/**
+ * A rendered picture: its bytes, its size in device pixels and how it is stored.
+ * @typedef {{ data: Buffer, info: { width: number, height: number }, kind: 'rgba' | 'palette' | 'jpeg' }} DrawnImage
+ */
+
 const SCALE = 2;
 // The two page backgrounds are smooth, photo-like gradients: JPEG keeps them small.
 const JPEG = new Set(['bg_ticketprice', 'bg_market@2x']);
 
-/** Largest and mean per-channel difference between two RGBA buffers, colours weighted by alpha. */
+/**
+ * Largest and mean per-channel difference between two RGBA buffers, colours weighted by alpha.
+ * @param {Uint8Array} a
+ * @param {Uint8Array} b
+ */
 export function difference(a, b) {
   let max = 0;
   let sum = 0;
   for (let i = 0; i < a.length; i += 4) {
-    const aa = a[i + 3];
-    const ba = b[i + 3];
+    // Within both buffers: they are the same picture, four bytes to a pixel.
+    const aa = /** @type {number} */ (a[i + 3]);
+    const ba = /** @type {number} */ (b[i + 3]);
     for (let c = 0; c < 3; c++) {
-      const d = Math.abs((a[i + c] * aa - b[i + c] * ba) / 255);
+      const ac = /** @type {number} */ (a[i + c]);
+      const bc = /** @type {number} */ (b[i + c]);
+      const d = Math.abs((ac * aa - bc * ba) / 255);
       max = Math.max(max, d);
       sum += d;
     }
@@ -33,6 +45,10 @@ export function difference(a, b) {
   return { max, mean: sum / a.length };
 }
 
+/**
+ * @param {Buffer} svg
+ * @returns {Promise<DrawnImage>}
+ */
 async function renderPng(svg) {
   const image = sharp(svg, { density: 72 * SCALE });
   const { data: raw, info } = await image.clone().ensureAlpha().raw().toBuffer({ resolveWithObject: true });
@@ -50,6 +66,10 @@ async function renderPng(svg) {
   return { data: usePalette ? palette : full, info, kind: usePalette ? 'palette' : 'rgba' };
 }
 
+/**
+ * @param {Buffer} svg
+ * @returns {Promise<DrawnImage>}
+ */
 async function renderJpeg(svg) {
   const { data, info } = await sharp(svg, { density: 72 * SCALE })
     .flatten({ background: '#ffffff' })
@@ -58,7 +78,10 @@ async function renderJpeg(svg) {
   return { data, info, kind: 'jpeg' };
 }
 
-/** The pictures as rendered from their sources now: file name, bytes, size and kind. */
+/**
+ * The pictures as rendered from their sources now: file name, bytes, size and kind.
+ * @returns {Promise<({ name: string } & DrawnImage)[]>}
+ */
 export async function drawImages() {
   const files = (await readdir(srcDir)).filter((f) => f.endsWith('.svg')).sort();
   const out = [];

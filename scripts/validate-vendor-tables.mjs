@@ -10,10 +10,12 @@ import { runnerImport } from 'vite';
 const root = fileURLToPath(new URL('..', import.meta.url));
 
 // The validator and the tables are TypeScript; Vite's module runner loads them as they are.
+/** @param {string} id */
 const load = async (id) => (await runnerImport(id, { root, logLevel: 'error' })).module;
 const { vendorTables } = await load('/src/search/vendor_codes/index.ts');
 const { validateVendorTables, vendorTableNames } = await load('/src/search/vendor_codes/validate.ts');
 
+/** @type {(message: string) => never} */
 const fail = (message) => {
   console.error(message);
   process.exit(2);
@@ -32,12 +34,12 @@ for (const arg of process.argv.slice(2)) {
   try {
     text = await readFile(path, 'utf8');
   } catch (error) {
-    fail(`${name}: cannot read ${path}: ${error.message}`);
+    fail(`${name}: cannot read ${path}: ${/** @type {Error} */ (error).message}`);
   }
   try {
     tables[name] = JSON.parse(text);
   } catch (error) {
-    fail(`${name}: ${path} is not JSON: ${error.message}`);
+    fail(`${name}: ${path} is not JSON: ${/** @type {Error} */ (error).message}`);
   }
   replaced.push(`${name} from ${path}`);
 }

@@ -110,7 +110,7 @@ describe('search screen in WebKit', () => {
     expect(body).toMatchObject({ desNumCode: 2500, scDesCode: 'SHA', tcDesCode: 'SHA' });
   });
 
-  it('typing in the city search sends nothing on iOS; an emptied text shows the tip', async () => {
+  it('typed text is looked up by the page on iOS and sends nothing; an emptied text shows the tip', async () => {
     await open();
     const b = wk.browser;
     const input = await openCitySearch();
@@ -118,7 +118,9 @@ describe('search screen in WebKit', () => {
     expect(await input.getAttribute('placeholder')).toBe('广州/CAN/guangzhou');
     await input.setValue('chengdu');
     expect(await input.getValue()).toBe('chengdu');
+    await wk.until(async () => (await wk.text('#citySearchPage .cp-row')) === '成都(中国)', 'the result');
     expect(await b.$('#citySearchPage .cp-search-tip').isDisplayed()).toBe(false);
+    await wk.screenshot('search-typed-city-ios');
     await input.addValue(Key.Backspace.repeat('chengdu'.length));
     await wk.until(() => b.$('#citySearchPage .cp-search-tip').isDisplayed(), 'the tip');
     expect(await wk.text('#citySearchPage .cp-search-tip')).toBe('没有搜索到相关信息');

@@ -7,6 +7,7 @@ import {
   isRecord,
   parseCityChoice,
   saveAirportHistory,
+  toStoredText,
   type CityKind,
 } from '../state';
 import { closeOnBackKey, createIndexBar, idle, scrollToSection, slideIn, slideOut } from '../ui';
@@ -102,7 +103,12 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
   let unbuilt: CityDirectory | null = null;
   let built = false;
 
-  const search = createCitySearch({ signal, host, onChoose: choose });
+  const search = createCitySearch({
+    signal,
+    host,
+    directory: isCityDirectory(options.directory) ? options.directory : null,
+    onChoose: choose,
+  });
   root.append(page, search.el);
   void slideOut(page, 'left', 0);
 
@@ -161,12 +167,14 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     const choice = getAirportHistory(side);
     if (choice === '') return;
     const { name, code } = parseCityChoice(choice);
+    // The choice holds name and code as stored, so each city is compared in that form.
+    const isChoice = (shown: string, cityCode: string | undefined): boolean =>
+      toStoredText(cityCode ?? '') === code && toStoredText(shown) === name;
     for (const cell of page.querySelectorAll<HTMLElement>('.cp-cell')) {
-      cell.toggleAttribute('data-chosen', cell.textContent === name && cell.dataset.code === code);
+      cell.toggleAttribute('data-chosen', isChoice(cell.textContent ?? '', cell.dataset.code));
     }
     for (const row of page.querySelectorAll<HTMLElement>('.cp-row')) {
-      const marked = row.dataset.code === code && (row.textContent ?? '').trim() === name;
-      row.toggleAttribute('data-selected', marked);
+      row.toggleAttribute('data-selected', isChoice((row.textContent ?? '').trim(), row.dataset.code));
     }
   }
 
@@ -211,6 +219,7 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     if (!isOpen()) void slideIn(page, 'left', SLIDE_MS);
     backKey.opened();
     selectCityType = side === 0 ? 0 : 1;
+    view.topBar.setTitle(selectCityType === 0 ? '选择出发城市' : '选择到达城市');
     showLoadingView(loadState);
     applyMarks(selectCityType);
   }
@@ -236,7 +245,8 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     if (tab) return selectTab(tab.dataset.tab === '1' ? 1 : 0);
     if (target.closest('.cp-searchbox')) return search.open();
     const action = target.closest<HTMLElement>('[data-action]')?.dataset.action;
-    if (action === 'back') return close();
+    // The top bar's back control and the failure view's "返回" leave as the back key does.
+    if (action === 'back') return backKey.back();
     if (action === 'retry') return showLoadingView(0);
     const cell = target.closest<HTMLElement>('.cp-cell');
     if (cell) {

@@ -1,11 +1,14 @@
-import { encodeAddressText, type HostBridge, type HostCityResult } from '../host';
-import { h } from '../ui';
+import { encodeAddressText, type CityDirectory, type HostBridge, type HostCityResult } from '../host';
+import { createTopBar, h } from '../ui';
+import { indexDirectory, lookupCities, type IndexedCity } from './lookup';
 import { buildRow, SEARCH_BOX_TEXT, type RowCity } from './view';
 
 /** What {@link createCitySearch} is built from. */
 export interface CitySearchOptions {
   signal: AbortSignal;
   host: HostBridge;
+  /** Where an iOS host, which offers no city search, has the typed text looked up. */
+  directory: CityDirectory | null;
   /** Called with the plain name, code and kind of a tapped result, after the page has closed. */
   onChoose(name: string, code: string, kind: string): void;
 }
@@ -18,7 +21,7 @@ export interface CitySearch {
   open(): void;
   /** Hides the page and leaves it clean: empty input, no results, tip hidden. */
   close(): void;
-  /** Fills the results from the host's answer to the last lookup. */
+  /** Fills the results from the host's answer to the last lookup (Android). */
   callShowSearch(): void;
 }
 
@@ -45,7 +48,7 @@ function toRow(result: HostCityResult): RowCity {
 }
 
 /** Builds the hidden search page; append `el` beside the picker. */
-export function createCitySearch({ signal, host, onChoose }: CitySearchOptions): CitySearch {
+export function createCitySearch({ signal, host, directory, onChoose }: CitySearchOptions): CitySearch {
   const input = h('input', {
     id: 'citySearchInput',
     class: 'cp-search-input',
@@ -63,16 +66,7 @@ export function createCitySearch({ signal, host, onChoose }: CitySearchOptions):
   const el = h(
     'div',
     { id: 'citySearchPage', class: 'cp-search', role: 'dialog', 'aria-label': '搜索', hidden: true },
-    h(
-      'header',
-      { class: 'cp-search-top' },
-      h(
-        'button',
-        { type: 'button', class: 'cp-search-back', 'data-action': 'back', 'aria-label': '返回' },
-        h('span', { class: 'cp-back-arrow', 'aria-hidden': 'true' }),
-      ),
-      h('h1', { class: 'cp-search-title' }, '搜索'),
-    ),
+    createTopBar('搜索').el,
     h('div', { class: 'cp-search-field' }, input),
     tip,
     results,
@@ -81,6 +75,16 @@ export function createCitySearch({ signal, host, onChoose }: CitySearchOptions):
   const showTip = (shown: boolean): void => {
     tip.hidden = !shown;
   };
+
+  const showResults = (found: readonly RowCity[], size = found.length): void => {
+    const rows = document.createDocumentFragment();
+    for (const city of found) rows.append(buildRow(city));
+    results.replaceChildren(rows);
+    showTip(size <= 0);
+  };
+
+  // Built at the first lookup, so that the page starts without it.
+  let index: IndexedCity[] | null = null;
 
   const close = (): void => {
     el.hidden = true;
@@ -98,8 +102,13 @@ export function createCitySearch({ signal, host, onChoose }: CitySearchOptions):
         showTip(true);
         return;
       }
-      host.send('searchCity', { text: encodeAddressText(text) }, 'ios');
-      showTip(false);
+      if (host.platform === 'android') {
+        host.send('searchCity', { text: encodeAddressText(text) }, 'ios');
+        showTip(false);
+        return;
+      }
+      index ??= indexDirectory(directory);
+      showResults(lookupCities(index, text));
     },
     { signal },
   );
@@ -133,16 +142,16 @@ export function createCitySearch({ signal, host, onChoose }: CitySearchOptions):
     },
     close,
     callShowSearch() {
-      // A late answer must not fill a closed page: each opening starts clean.
-      if (el.hidden) return;
-      const rows = document.createDocumentFragment();
+      // A late answer must not fill a closed page: each opening starts clean. On iOS the results are
+      // the page's own, which a host that has none to give must not wipe out.
+      if (el.hidden || host.platform !== 'android') return;
+      const found: RowCity[] = [];
       const size = host.getSearchResultSize();
       for (let i = 0; i < size; i++) {
         const result = host.getSearchData(i);
-        if (result) rows.append(buildRow(toRow(result)));
+        if (result) found.push(toRow(result));
       }
-      results.replaceChildren(rows);
-      showTip(size <= 0);
+      showResults(found, size);
     },
   };
 }

@@ -1,6 +1,6 @@
 import loadFailedIcon from '../images/icon_load_failed.png';
 import loadingIcon from '../images/icon_loading.png';
-import { h } from '../ui';
+import { createTopBar, h, type TopBar } from '../ui';
 
 /** A city as a hot or recent cell shows it; a recent cell has no kind. */
 export interface GridCity {
@@ -20,6 +20,8 @@ export interface RowCity {
 /** The parts of the picker page that its controller works with. */
 export interface PickerView {
   page: HTMLElement;
+  /** The back control and the title, which names the side being chosen. */
+  topBar: TopBar;
   tabs: [HTMLElement, HTMLElement];
   /** Domestic (0) and international (1) lists; each scrolls on its own. */
   lists: [HTMLElement, HTMLElement];
@@ -86,9 +88,11 @@ export function buildPickerPage(): PickerView {
     ),
   );
   const overlay = h('div', { class: 'cp-overlay', 'data-state': 0 }, loadingView, failedView);
+  const topBar = createTopBar('选择出发城市');
   const page = h(
     'div',
     { id: 'cityPage', class: 'cp-page', role: 'dialog', 'aria-label': '选择城市', 'data-tab': 0 },
+    topBar.el,
     h(
       'header',
       { class: 'cp-top' },
@@ -103,7 +107,7 @@ export function buildPickerPage(): PickerView {
     h('div', { class: 'cp-lists' }, ...lists),
     overlay,
   );
-  return { page, tabs, lists, hotTables, recentTable, overlay, loadingView, failedView };
+  return { page, topBar, tabs, lists, hotTables, recentTable, overlay, loadingView, failedView };
 }
 
 const gridCell = (city: GridCity): HTMLTableCellElement =>

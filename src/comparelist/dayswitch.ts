@@ -7,8 +7,8 @@ import { createCalendar, type CalendarView } from '../calendar/view';
 import type { HostBridge } from '../host';
 import {
   addDays,
+  getBackDate,
   getGoDate,
-  getHrefData,
   isDateText,
   saveGoDate,
   todayDateText,
@@ -20,6 +20,7 @@ import { isSelectedDay, pickDay } from './datepick';
 import { createCalendarPage, createDateHeader, formatHeaderDate, type DateHeader } from './header';
 import { lockForSearch, refuseWhileLoading } from './lock';
 import { clearResults } from './render';
+import type { ListRoute } from './route';
 import { showProgress } from './status';
 
 const SLIDE_MS = 200;
@@ -65,13 +66,18 @@ function handleCalendarPage(show: boolean): void {
   }
 }
 
+/** Shows a date in the header, with the stored return date under it on a two-way list. */
+function showHeader(date: DateText): void {
+  header.show(date, twoWay() ? getBackDate() : undefined);
+}
+
 function startSearch(): void {
   showProgress();
   clearResults();
   lockForSearch();
 }
 
-/** Moves the header date by `days` (-1 or +1) and asks the host to search it. */
+/** Moves the header date by `days` (-1, +1, or 0 to repeat it) and asks the host to search it. */
 function changeDate(days: number): void {
   if (refuseWhileLoading()) {
     handleCalendarPage(false);
@@ -80,7 +86,7 @@ function changeDate(days: number): void {
   const from = isDateText(header.date) ? header.date : getOneWayDate().date;
   const date = addDays(from, days) ?? from;
   saveGoDate(date);
-  header.show(date);
+  showHeader(date);
   startSearch();
   host.send('changeDateSearch', { goDate: date, isOneWay: !twoWay(), isPreDay: days < 0 }, ACTION_ONE_WAY);
 }
@@ -97,12 +103,12 @@ function onCalendarDay(date: DateText): void {
   }
   const pick = pickDay(date, twoWay(), { calendar, showHint, signal: pageSignal });
   if (pick.kind === 'one-way') {
-    header.show(date);
+    showHeader(date);
     handleCalendarPage(false);
     startSearch();
     host.send('changeDateSearch', { goDate: date, isOneWay: true, isPreDay: false }, ACTION_ONE_WAY);
   } else if (pick.kind === 'round-trip') {
-    header.show(pick.goDate);
+    showHeader(pick.goDate);
     handleCalendarPage(false);
     startSearch();
     host.send('getRoundWayData', { goDate: pick.goDate, backDate: pick.backDate }, ACTION_TWO_WAY);
@@ -149,16 +155,21 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge): DaySw
   return { header: header.el, calendarPage, calendar };
 }
 
-/** The page's opening steps for the calendar: closed, drawn empty, its fares asked for. */
-export function openCalendar(): void {
+/** The page's opening steps for the calendar: closed, drawn empty, the route's fares asked for. */
+export function openCalendar(route: Pick<ListRoute, 'dptCode' | 'arrCode'>): void {
   // Closed, the page stays laid out aside, so it slides in without laying out its months anew.
   void slideAside(calendarPage, 'right', 0);
   void slideOut(hint, 'top', 0);
   calendar.showEmptyCalendar(400, '');
-  void getCalendarDate(getHrefData('dptName'), getHrefData('arrName'), calendar);
+  void getCalendarDate(route.dptCode, route.arrCode, calendar);
 }
 
 /** Shows the stored go date (or its default) in the header. */
 export function showGoDate(): void {
-  header.show(getOneWayDate().date);
+  showHeader(getOneWayDate().date);
+}
+
+/** Searches the header's date again, as a day switch does. */
+export function repeatDaySearch(): void {
+  changeDate(0);
 }

@@ -13,12 +13,17 @@ export function formatHeaderDate(date: DateText): string {
 export interface DateHeader {
   readonly el: HTMLElement;
   readonly date: DateText;
-  show(date: DateText): void;
+  /** Shows the date, and under it the return date when there is one. */
+  show(date: DateText, backDate?: DateText): void;
 }
 
-/** Builds the header: "前一天", the date with a small arrow, "后一天". */
+/**
+ * Builds the header: "前一天", the date with a small arrow (and, small under it, the return date of a
+ * two-way list), "后一天".
+ */
 export function createDateHeader(): DateHeader {
   const text = h('span', { class: 'date-text' });
+  const back = h('span', { class: 'date-back', hidden: true });
   const middle = h(
     'button',
     {
@@ -28,8 +33,17 @@ export function createDateHeader(): DateHeader {
       'data-action': 'calendar',
       'aria-label': '选择日期',
     },
-    text,
-    h('img', { class: 'date-arrow', src: arrowIcon, alt: '', width: 10, height: 6 }),
+    h(
+      'span',
+      { class: 'date-lines' },
+      h(
+        'span',
+        { class: 'date-go' },
+        text,
+        h('img', { class: 'date-arrow', src: arrowIcon, alt: '', width: 10, height: 6 }),
+      ),
+      back,
+    ),
   );
   const el = h(
     'header',
@@ -43,10 +57,13 @@ export function createDateHeader(): DateHeader {
     get date() {
       return middle.dataset.date ?? '';
     },
-    show(date) {
+    show(date, backDate) {
       middle.dataset.date = date;
       text.textContent = formatHeaderDate(date);
-      middle.setAttribute('aria-label', `${formatHeaderDate(date)}，选择日期`);
+      back.textContent = backDate === undefined ? '' : `返程 ${formatHeaderDate(backDate)}`;
+      back.hidden = backDate === undefined;
+      const label = backDate === undefined ? text.textContent : `${text.textContent}，${back.textContent}`;
+      middle.setAttribute('aria-label', `${label}，选择日期`);
     },
   };
 }

@@ -11,6 +11,7 @@ let flagGetData = false;
 let lockTimer: ReturnType<typeof setTimeout> | undefined;
 // Carries the lock as `data-loading`, for styles and tools.
 let root: HTMLElement;
+let lifted: () => void = () => undefined;
 
 function setLock(on: boolean): void {
   flagGetData = on;
@@ -20,13 +21,24 @@ function setLock(on: boolean): void {
 /** Starts the 40-second timer that lifts the lock. */
 function setDataFlagTimer(): void {
   clearTimeout(lockTimer);
-  lockTimer = setTimeout(() => setLock(false), LOCK_MS);
+  lockTimer = setTimeout(() => {
+    setLock(false);
+    lifted();
+  }, LOCK_MS);
 }
 
-/** Takes the element that shows the lock; the lock is off until a search starts. */
-export function connectLock(el: HTMLElement, signal: AbortSignal): void {
+/**
+ * Takes the element that shows the lock, and what to run each time the timer lifts it; the lock is off
+ * until a search starts.
+ */
+export function connectLock(
+  el: HTMLElement,
+  signal: AbortSignal,
+  onLift: () => void = () => undefined,
+): void {
   clearTimeout(lockTimer);
   root = el;
+  lifted = onLift;
   setLock(false);
   signal.addEventListener('abort', () => clearTimeout(lockTimer));
 }

@@ -53,6 +53,11 @@ export interface MergeSink {
   recordAdded?(record: FlightRecord): void;
   /** A later answer added `entry` to the record; its `price` may have fallen. */
   recordMerged?(record: FlightRecord, entry: ChannelPrice): void;
+  /**
+   * The answer was counted and read, before anything of it is merged: its number of flights, `null`
+   * when it could not be read.
+   */
+  answerRead?(flights: number | null): void;
 }
 
 /** "first": the answer became the list (render it whole); "later": it was merged into the list. */
@@ -124,21 +129,26 @@ export function airlineCode(flightPlane: unknown): string {
   return text.length > 2 ? text.slice(0, 2) : '';
 }
 
-/** The flights of an answer; text that is not a JSON array gives none, and non-objects are skipped. */
-export function parseFlights(listData: unknown): Record<string, unknown>[] {
+/**
+ * The flights of an answer, or `null` when it cannot be read as flights: text that is not JSON, a value
+ * that is not an array, or an array with items none of which is a flight object. Non-objects are
+ * skipped.
+ */
+export function readFlights(listData: unknown): Record<string, unknown>[] | null {
   let value: unknown = listData;
   if (typeof listData === 'string') {
     try {
       value = JSON.parse(listData);
     } catch {
-      return [];
+      return null;
     }
   }
-  if (!Array.isArray(value)) return [];
-  return value.filter(
+  if (!Array.isArray(value)) return null;
+  const flights = value.filter(
     (item): item is Record<string, unknown> =>
       typeof item === 'object' && item !== null && !Array.isArray(item),
   );
+  return flights.length === 0 && value.length > 0 ? null : flights;
 }
 
 function flagOf(value: unknown): number | string | undefined {
@@ -194,7 +204,9 @@ export function createCompareModel(): CompareModel {
     showListData(listData, channelType, allChannelCount, newChannelName, sink) {
       totalCount = Number(allChannelCount);
       channelCount += 1;
-      const flights = parseFlights(listData);
+      const read = readFlights(listData);
+      sink?.answerRead?.(read === null ? null : read.length);
+      const flights = read ?? [];
       const channelName = textOf(newChannelName) ?? '';
       const type = textOf(channelType) ?? '';
       const entryOf = (flight: Record<string, unknown>): ChannelPrice => ({

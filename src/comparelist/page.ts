@@ -1,29 +1,28 @@
 /**
  * The compare list screen, put together: the address, the opening steps in their order, and the
- * host's entry point. Each job lives in its own module: the lock (lock.ts), the status line
- * (status.ts), the day switch and calendar (dayswitch.ts, datepick.ts), the footer and sheet
- * (controls.ts, settings.ts), the results (render.ts) and the windowed list (list.ts).
+ * host's entry point. Each job lives in its own module: the route (route.ts), the lock (lock.ts), the
+ * status line and the channel line (status.ts, channels.ts), the day switch and calendar (dayswitch.ts,
+ * datepick.ts), the footer and sheet (controls.ts, settings.ts), the results (render.ts) and the
+ * windowed list (list.ts).
  */
 import type { CalendarView } from '../calendar/view';
 import { createHost, registerEntryPoints, type HostBridge } from '../host';
-import { getHrefData, safeDecode } from '../state';
+import { h } from '../ui/dom';
+import { channelLockLifted, connectChannelLine } from './channels';
 import { connectFooter, connectSheet, showStoredSettings } from './controls';
 import { awaitingReturn, resetDatePick } from './datepick';
-import { connectDaySwitch, openCalendar, showGoDate } from './dayswitch';
+import { connectDaySwitch, openCalendar, repeatDaySearch, showGoDate } from './dayswitch';
 import type { FilterSheet } from './filters';
 import { connectList, measureList } from './list';
 import { connectLock, isLoading, lockForSearch } from './lock';
 import type { CompareModel } from './model';
 import { connectResults, currentModel, showListData } from './render';
+import { listRoute, pageTitle } from './route';
 import { loadListSettings } from './settings';
 import { connectStatus, showProgress } from './status';
 
 export { isTwoWayAddress } from './dayswitch';
-
-/** The page title of an address: the decoded departure and arrival names joined by "-". */
-export function pageTitle(href: string): string {
-  return `${safeDecode(getHrefData('startCity', href))}-${safeDecode(getHrefData('endCity', href))}`;
-}
+export { pageTitle } from './route';
 
 /** What the page is opened with. */
 export interface CompareListOptions {
@@ -53,6 +52,7 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
 
   const days = connectDaySwitch(signal, host);
   const status = connectStatus(signal);
+  const channels = connectChannelLine(signal, repeatDaySearch);
   const list = connectList({
     signal,
     onShare: (shareData) => host.send('open2Share', { shareData }, 'ios 打开分享'),
@@ -60,13 +60,16 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   });
   const footer = connectFooter(signal);
   root.classList.add('compare-list');
-  root.append(days.header, status, list, footer, days.calendarPage);
+  // The status line and the channel line stay in view together under the header.
+  const statusArea = h('div', { class: 'status-area' }, status, channels);
+  root.append(days.header, statusArea, list, footer, days.calendarPage);
   measureList();
 
-  connectLock(root, signal);
+  connectLock(root, signal, channelLockLifted);
   lockForSearch();
-  document.title = pageTitle(String(location.href));
-  openCalendar();
+  const href = String(location.href);
+  document.title = pageTitle(href);
+  openCalendar(listRoute(href));
   showProgress();
   showStoredSettings();
   showGoDate();

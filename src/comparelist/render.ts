@@ -3,8 +3,9 @@
  * in the stored order through the filters.
  */
 import type { FilterSheet } from './filters';
+import { channelAnswered, resetChannelLine } from './channels';
 import { appendRecords, clearList, recordMerged, showRecords, shownCount } from './list';
-import { createCompareModel, type CompareModel, type FlightRecord } from './model';
+import { createCompareModel, textOf, type CompareModel, type FlightRecord } from './model';
 import { listSettings } from './settings';
 import { orderRecords, passesFilters, type ListSettings } from './sortfilter';
 import { showProgressResult } from './status';
@@ -56,6 +57,7 @@ export function showListData(
     airlineAdded: (airline) => airlines.addAirlineOption(airline),
     recordAdded: (record) => addListItem(record, added, settings),
     recordMerged,
+    answerRead: (flights) => channelAnswered(textOf(channelName) ?? '', flights, model),
   });
   if (kind === 'first') {
     fitlerListData(true);
@@ -66,9 +68,10 @@ export function showListData(
   showProgressResult(model, shownCount());
 }
 
-/** Empties the model, the airline options and the list before a search for another date. */
+/** Empties the model, the airline options, the list and the channel line before a new search. */
 export function clearResults(): void {
   model.clear();
   airlines.removeAirlineOptions();
   clearList();
+  resetChannelLine();
 }

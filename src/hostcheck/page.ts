@@ -298,7 +298,11 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
       return showResult(op, true, `Sent through ${via}: ${json(call.args)}.${note}`);
     }
     if (platform === 'ios' && op === 'searchCity') {
-      return showResult(op, true, 'Not sent: the city search is Android only; on iOS typing sends nothing.');
+      return showResult(
+        op,
+        true,
+        'Not sent: the city search is Android only; on iOS the page looks the typed text up in its own directory.',
+      );
     }
     const line = consoleLines.slice(lines)[0];
     showResult(

@@ -3,7 +3,7 @@ import { showRefusal } from '../calendar/refusal';
 import { getCalendarDate } from '../calendar/request';
 import { createCalendar, type CalendarView } from '../calendar/view';
 import { getBackDate, getGoDate, getTabIndex, saveBackDate, saveGoDate, type DateText } from '../state';
-import { closeOnBackKey, h, slideAside, slideIn, slideOut } from '../ui';
+import { closeOnBackKey, createTopBar, h, slideAside, slideIn, slideOut } from '../ui';
 
 export interface DatePickerOptions {
   root: HTMLElement;
@@ -25,6 +25,10 @@ export interface DatePicker {
 }
 
 type HintKind = 0 | 1 | 2;
+
+/** The page's title while the go date, or the return date, is to be chosen. */
+const GO_TITLE = '选择出发日期';
+const BACK_TITLE = '选择返程日期';
 
 /** The search screen's calendar moves only the first mark, and leaves an accepted return date unmarked. */
 const SEARCH_PICK_RULES: DatePickRules = { clearsEveryMarkOnGoPick: false, marksReturnDay: false };
@@ -48,6 +52,8 @@ export function mountDatePicker({
   const calendar = createCalendar({ signal, isSelected, onPick: (date) => onDay(date) });
   const goHint = h('div', { class: 'calendar-hint', 'data-hint': 'go', hidden: true }, '请选择去程日期');
   const backHint = h('div', { class: 'calendar-hint', 'data-hint': 'back', hidden: true }, '请选择返程日期');
+  const hints = h('div', { class: 'calendar-hints' }, goHint, backHint);
+  const topBar = createTopBar(GO_TITLE);
   const page = h(
     'section',
     {
@@ -56,8 +62,9 @@ export function mountDatePicker({
       'aria-label': '选择日期',
       'data-state': 'closed',
     },
+    topBar.el,
     calendar.header,
-    h('div', { class: 'calendar-hints' }, goHint, backHint),
+    hints,
     calendar.el,
   );
   root.append(page);
@@ -91,6 +98,9 @@ export function mountDatePicker({
     calendar.refreshSelection();
     page.dataset.state = 'open';
     void slideIn(page, 'right', 200);
+    topBar.setTitle(kind === 2 ? BACK_TITLE : GO_TITLE);
+    // A hint strip takes its own room above the months, so that it covers none of them.
+    hints.toggleAttribute('data-open', kind !== 0);
     hint(goHint, kind === 1);
     hint(backHint, kind === 2);
     backKey.opened();
@@ -118,12 +128,21 @@ export function mountDatePicker({
     } else {
       saveGoDate(outcome.date);
       if (!outcome.close) {
+        topBar.setTitle(BACK_TITLE);
         hint(goHint, false);
         hint(backHint, true);
       }
     }
     if (outcome.close) checkToHideCalendarPage();
   }
+
+  page.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element).closest('[data-action="back"]')) backKey.back();
+    },
+    { signal },
+  );
 
   const loadFares = (dpt: string, arr: string): void => void getCalendarDate(dpt, arr, calendar);
 

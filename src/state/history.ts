@@ -17,9 +17,21 @@ export interface CityChoiceParts {
   kind: string;
 }
 
-/** Joins name, code and kind into a `CityChoice`. */
+/** The full-width forms that stand in a stored list for the characters its separators are made of. */
+const STORED_FORMS: Record<string, string> = { '-': '－', '@': '＠', '#': '＃', '(': '（', ')': '）' };
+const SEPARATOR_CHARACTERS = /[-@#()]/g;
+
+/**
+ * A name or code as the stored lists hold it: "-", "@", "#", "(" and ")" become their full-width forms
+ * (－ ＠ ＃ （ ）), so that a name from outside can never split an entry or a list, and nothing is lost.
+ */
+export function toStoredText(text: string): string {
+  return text.replace(SEPARATOR_CHARACTERS, (c) => STORED_FORMS[c] ?? c);
+}
+
+/** Joins name, code and kind into a `CityChoice`, each as the stored lists hold it. */
 export function formatCityChoice(name: string, code: string, kind: CityKind): CityChoice {
-  return [name, code, kind].join(PART_SEPARATOR);
+  return [name, code, kind].map(toStoredText).join(PART_SEPARATOR);
 }
 
 /** Splits a `CityChoice` at "-": name, code, kind. */
@@ -86,8 +98,9 @@ export function getSearchCityHistory(): string[] {
 const MAX_SEARCH_CITY_HISTORY = 10;
 
 /**
- * Records a searched route at the front of the recent-city list as "上海(SHA)-北京(BJS)". An equal route
- * already listed moves to the front; the list keeps its ten newest routes.
+ * Records a searched route at the front of the recent-city list as "上海(SHA)-北京(BJS)", names and codes
+ * as the stored lists hold them. An equal route already listed moves to the front; the list keeps its ten
+ * newest routes.
  */
 export function saveSearchCityHistory(
   dptName: string,
@@ -95,7 +108,8 @@ export function saveSearchCityHistory(
   arrName: string,
   arrCode: string,
 ): void {
-  const entry = `${dptName}(${dptCode})${PART_SEPARATOR}${arrName}(${arrCode})`;
+  const city = (name: string, code: string) => `${toStoredText(name)}(${toStoredText(code)})`;
+  const entry = city(dptName, dptCode) + PART_SEPARATOR + city(arrName, arrCode);
   const others = splitList(localStore.get(keys.flightHistory)).filter((e) => e !== entry);
   const entries = [entry, ...others].slice(0, MAX_SEARCH_CITY_HISTORY);
   localStore.set(keys.flightHistory, entries.join(LIST_SEPARATOR));

@@ -11,6 +11,11 @@ export interface BackKey {
   opened(): void;
   /** The overlay closed by itself: its entry is stepped back over, so the back key leaves as before. */
   closed(): void;
+  /**
+   * What the back key does, from the overlay's own back control: its entry is stepped back over and
+   * `onBack` runs at once.
+   */
+  back(): void;
   /** Whether the overlay holds an entry now. */
   readonly holding: boolean;
 }
@@ -83,7 +88,7 @@ export function closeOnBackKey(onBack: () => void, signal: AbortSignal, win: Win
     },
     { once: true },
   );
-  return {
+  const key: BackKey = {
     opened() {
       if (signal.aborted || state.holders.includes(holder)) return;
       state.holders.push(holder);
@@ -95,8 +100,14 @@ export function closeOnBackKey(onBack: () => void, signal: AbortSignal, win: Win
       state.ownSteps++;
       win.history.back();
     },
+    back() {
+      if (signal.aborted) return;
+      key.closed();
+      onBack();
+    },
     get holding() {
       return state.holders.includes(holder);
     },
   };
+  return key;
 }

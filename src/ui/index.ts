@@ -25,6 +25,8 @@ export type { IndexBar, IndexBarOptions } from './indexbar.ts';
 export { closeOnBackKey } from './backkey.ts';
 export { firstFocusable, overlayFocus } from './focus.ts';
 export type { OverlayFocus } from './focus.ts';
+export { createTopBar } from './topbar.ts';
+export type { TopBar } from './topbar.ts';
 export type { BackKey } from './backkey.ts';
 export { idle, nextFrame } from './idle.ts';
 export { openWindow } from './window.ts';

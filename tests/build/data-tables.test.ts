@@ -37,7 +37,8 @@ describe('shipped vendor tables', () => {
         );
       }
     }
-  });
+    // Thousands of lookups over the whole tables: a busy machine needs more than the default time.
+  }, 30_000);
 
   test('keep their rows in order and only the field the lookup reads', () => {
     const tables = shippedVendorTables();

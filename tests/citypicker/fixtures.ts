@@ -36,9 +36,9 @@ export interface FakeHost extends HostBridge {
   results: HostCityResult[];
 }
 
-export function fakeHost(): FakeHost {
+export function fakeHost(platform: HostBridge['platform'] = 'android'): FakeHost {
   const host: FakeHost = {
-    platform: 'android',
+    platform,
     sent: [],
     results: [],
     send: (op, args, action) => void host.sent.push([op, args, action]),
@@ -77,12 +77,16 @@ export function mount(...given: [dir?: unknown]): Mounted {
 
 /** Mounts the picker as `mount` does, without letting any time pass. */
 export function mountIdle(...given: [dir?: unknown]): Mounted {
+  return mountWithHost(fakeHost(), ...given);
+}
+
+/** Mounts the picker as `mountIdle` does, on the host given. */
+export function mountWithHost(host: FakeHost, ...given: [dir?: unknown]): Mounted {
   const dir = given.length === 0 ? directory() : given[0];
   current?.abort();
   document.body.replaceChildren();
   const controller = new AbortController();
   current = controller;
-  const host = fakeHost();
   const fillField = vi.fn<(side: number, name: string, code: string, kind: string) => void>();
   const picker = mountCityPicker({
     root: document.body,

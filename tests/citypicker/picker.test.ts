@@ -218,7 +218,7 @@ describe('load state and overlay', () => {
   test('"返回" slides the picker out without a choice', async () => {
     const { picker, fillField } = mount(null);
     picker.showCityPage(1);
-    $('[data-action="back"]').click();
+    $('.cp-overlay [data-action="back"]').click();
     expect(page().dataset.slide).toBe('left');
     await vi.advanceTimersByTimeAsync(200);
     expect(page().hidden).toBe(true);
@@ -478,6 +478,27 @@ describe('the back key', () => {
     back();
     expect(isOpen()).toBe(false);
     expect(fillField).toHaveBeenCalledTimes(1);
+  });
+
+  test('the top bar names the side; its back control closes the picker as the back key does', () => {
+    const goBack = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    const { picker, fillField } = mount();
+    saveAirportHistory(1, '上海-SHA-0');
+    picker.showCityPage(0);
+    expect($('.ui-topbar-title').textContent).toBe('选择出发城市');
+    picker.showCityPage(1);
+    expect($('.ui-topbar-title').textContent).toBe('选择到达城市');
+    const control = $('#cityPage .ui-topbar [data-action="back"]');
+    expect(control.getAttribute('aria-label')).toBe('返回');
+    control.click();
+    expect(isOpen()).toBe(false);
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect(fillField).not.toHaveBeenCalled();
+    expect(sessionStore.get('compare_reach_airport')).toBe('上海-SHA-0');
+    // Its own step back comes late and closes nothing opened since.
+    picker.showCityPage(0);
+    back();
+    expect(isOpen()).toBe(true);
   });
 
   test('aborting the signal ends every listener', () => {

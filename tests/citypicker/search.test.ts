@@ -2,7 +2,18 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { HostCityResult } from '../../src/host';
 import { sessionStore } from '../../src/state';
-import { $, $$, freshStores, isOpen, mount, unmount, type Mounted } from './fixtures';
+import { cities } from '../../src/citypicker/cities';
+import {
+  $,
+  $$,
+  fakeHost,
+  freshStores,
+  isOpen,
+  mount,
+  mountWithHost,
+  unmount,
+  type Mounted,
+} from './fixtures';
 
 const result = (name: string, code: string, country: string, type: string): HostCityResult => ({
   getCity_name_cn: () => name,
@@ -147,7 +158,7 @@ describe('results', () => {
   test('an answer arriving after the page has closed is not shown at the next opening', () => {
     openSearch();
     type('g');
-    $('.cp-search-back').click();
+    $('#citySearchPage [data-action="back"]').click();
     answer(result('广州', 'CAN', '中国', ''));
     $('.cp-searchbox').click();
     expect(resultRows()).toEqual([]);
@@ -178,12 +189,47 @@ describe('choosing and going back', () => {
     type('   ');
     type('g');
     answer();
-    $('.cp-search-back').click();
+    $('#citySearchPage [data-action="back"]').click();
     expect(searchPage().hidden).toBe(true);
     expect(input().value).toBe('');
     expect(tip().hidden).toBe(true);
     expect(resultRows()).toEqual([]);
     expect(isOpen()).toBe(true);
     expect(m.fillField).not.toHaveBeenCalled();
+  });
+});
+
+describe('on iOS, whose host offers no city search', () => {
+  beforeEach(() => {
+    m = mountWithHost(fakeHost('ios'), cities);
+  });
+
+  test('typed text is looked up in the bundled directory, shown as host results are; nothing is sent', () => {
+    openSearch();
+    type('chengdu');
+    expect(texts()[0]).toBe('成都(中国)');
+    expect(tip().hidden).toBe(true);
+    type('dongjing');
+    expect(resultRows().map((r) => [r.textContent, r.dataset.code, r.dataset.kind])[0]).toEqual([
+      '东京(日本)',
+      'TYO',
+      '1',
+    ]);
+    type('qqqq');
+    expect(resultRows()).toEqual([]);
+    expect(tip().hidden).toBe(false);
+    type(' ');
+    expect(tip().hidden).toBe(false);
+    expect(m.host.sent).toEqual([]);
+  });
+
+  test('a host calling callShowSearch leaves the results; a result is chosen with its plain name', () => {
+    openSearch(1);
+    type('CTU');
+    m.picker.callShowSearch();
+    expect(texts()).toEqual(['成都(中国)']);
+    resultRows()[0]?.click();
+    expect(m.fillField.mock.calls).toEqual([[1, '成都', 'CTU', '0']]);
+    expect(sessionStore.get('compare_reach_airport')).toBe('成都-CTU-0');
   });
 });

@@ -162,6 +162,23 @@ describe('merging answers', () => {
     expect(summary(model)).toEqual([['HU7356', '660', '携程', '携程/660']]);
   });
 
+  test.each<[string, unknown, number | null]>([
+    ['an empty array', '[]', 0],
+    ['two flights', answer(flight('HU7356'), flight('CZ3101')), 2],
+    ['a flight among items that are not', JSON.stringify([null, 3, flight('HU7356')]), 1],
+    ['an array of no flight at all', '[1,2]', null],
+    ['malformed JSON', '[{"flightPlane":"HU', null],
+    ['an object', '{"flightPlane":"HU7356"}', null],
+    ['not text', 42, null],
+  ])('the sink hears what an answer of %s gave, once it is counted', (_name, data, flights) => {
+    const model = createCompareModel();
+    const heard: [number | null, number, number][] = [];
+    model.showListData(data, 1, 3, '携程', {
+      answerRead: (n) => heard.push([n, model.channelCount, model.totalCount]),
+    });
+    expect(heard).toEqual([[flights, 1, 3]]);
+  });
+
   test('the sink hears of airlines, new records and merges in order; a first answer only of airlines', () => {
     const events: string[] = [];
     const sink: MergeSink = {

@@ -1,8 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { isTwoWayAddress, pageTitle } from '../../src/comparelist/page';
-import { safeDecode } from '../../src/state';
-import { sessionStore } from '../../src/state';
+import { localStore, safeDecode, sessionStore } from '../../src/state';
 import { answer, flight } from './fixtures';
 import {
   $,
@@ -27,7 +26,12 @@ import {
 beforeEach(setUp);
 afterEach(tearDown);
 
-const headerText = () => $('#headerDate').textContent;
+const headerText = () => $('#headerDate .date-text').textContent;
+/** The return date under the header date, or null while it is hidden. */
+const backText = () => {
+  const back = $('#headerDate .date-back');
+  return back.hidden ? null : back.textContent;
+};
 const barValue = () => Number($('#status [role="progressbar"]')?.getAttribute('aria-valuenow'));
 const fareQuery = () => new URL(String(fetchMock.mock.calls[0]?.[0]), 'http://x').search;
 const day = (date: string) => $(`#calendarPage [data-date="${date}"]`);
@@ -60,6 +64,43 @@ describe('opening', () => {
     open();
     expect(headerText()).toBe('03月05日 周一');
     expect($$('#calendarPage [aria-selected="true"]').map((c) => c.dataset.date)).toEqual(['2018-03-05']);
+  });
+
+  test.each([
+    ['one-way', ONE_WAY, null],
+    ['two-way', TWO_WAY, '返程 01月06日 周六'],
+  ])('%s: the stored return date under the header date on a two-way list only', (_name, address, back) => {
+    sessionStore.set('c_go_day', '2018-01-02');
+    sessionStore.set('c_back_day', '2018-01-06');
+    open(address);
+    expect([headerText(), backText()]).toEqual(['01月02日 周二', back]);
+    expect($('#headerDate').getAttribute('aria-label')).toBe(
+      back === null ? '01月02日 周二，选择日期' : `01月02日 周二，${back}，选择日期`,
+    );
+  });
+
+  describe('an address that names no city takes the stored current route', () => {
+    test.each([
+      ['the newest recent search', TWO_WAY, '上海-SHA-0@成都-CTU-0', '', '上海-成都', ['SHA', 'CTU']],
+      ['the picked cities before any search', TWO_WAY, '', '深圳-SZX-0', '深圳-', ['SZX', '']],
+      ['nothing stored', TWO_WAY, '', '', '-', ['', '']],
+      [
+        'an address without query',
+        '/oneWayComparePriceList.html',
+        '上海-SHA-0@成都-CTU-0',
+        '',
+        '上海-成都',
+        ['SHA', 'CTU'],
+      ],
+      ['an address that names cities', ONE_WAY, '上海-SHA-0@成都-CTU-0', '', '广州-北京', ['CAN', 'BJS']],
+    ])('%s', (_name, address, history, picked, title, codes) => {
+      localStore.set('compare_history', history);
+      sessionStore.set('compare_dpt_airport', picked);
+      open(address);
+      const query = new URLSearchParams(fareQuery());
+      expect(document.title).toBe(title);
+      expect([query.get('fromCityCode'), query.get('toCityCode')]).toEqual(codes);
+    });
   });
 
   test('without a query the filter keys have no infix', () => {
@@ -160,6 +201,8 @@ describe.each([
       ['changeDateSearch', { goDate: '2018-01-01', isOneWay, isPreDay: false }, 'ios切换日期 查询单程数据'],
     ]);
     expect(headerText()).toBe('01月01日 周一');
+    // No return date stored: it reads as the go date plus three.
+    expect(backText()).toBe(isOneWay ? null : '返程 01月04日 周四');
     expect(sessionStore.get('c_go_day')).toBe('2018-01-01');
     expect(rows()).toEqual([]);
     expect($('#status').dataset.state).toBe('busy');
@@ -214,7 +257,7 @@ describe('calendar days', () => {
     expect($('.list-calendar-hint').hidden).toBe(false);
     expect(sessionStore.get('c_go_day')).toBe('2018-01-05');
     expect($$('#calendarPage [aria-selected="true"]').map((c) => c.dataset.date)).toEqual(['2018-01-05']);
-    expect(headerText()).toBe('01月02日 周二');
+    expect([headerText(), backText()]).toEqual(['01月02日 周二', '返程 01月05日 周五']);
     expect(sent).toEqual([]);
 
     tap(day('2018-01-05'));
@@ -235,7 +278,7 @@ describe('calendar days', () => {
       ['getRoundWayData', { goDate: '2018-01-05', backDate: '2018-01-09' }, 'ios切换日期 查询往返数据'],
     ]);
     expect(sessionStore.get('c_back_day')).toBe('2018-01-09');
-    expect(headerText()).toBe('01月05日 周五');
+    expect([headerText(), backText()]).toEqual(['01月05日 周五', '返程 01月09日 周二']);
     expect(calendarState()).toBe('closed');
     expect($('.list-calendar-hint').hidden).toBe(true);
     expect(page.toDateFlag).toBe(false);

@@ -2,6 +2,8 @@ import fc from 'fast-check';
 import { afterEach, describe, expect } from 'vitest';
 import {
   createStore,
+  formatCityChoice,
+  formatHistoryEntry,
   getAirportHistory,
   getCompareHistory,
   getSearchCityHistory,
@@ -9,21 +11,30 @@ import {
   saveCompareHistory,
   saveSearchCityHistory,
   setStoresForTest,
+  type CityKind,
 } from '../../src/state';
 import { FakeStorage } from '../state/fakeStorage';
 import { expectSame, propertyTest } from './seed';
 
 /**
- * What a city name may hold. Today the lists break on a name holding "-", "@", "#^", "(" or ")", so the
- * alphabet leaves out "-", "@", "(" and ")" and the names leave out "#^"; once the lists store those
- * characters as full-width forms, add them here (and drop the "#^" filter) so these properties cover them.
+ * What a city name may hold: the separators of both stored lists included, which the lists keep as
+ * their full-width forms.
  */
-const CITY_NAME_ALPHABET = [...'广州北京上海成都乌鲁木齐香港', ...'abcXYZ019', ..." ._,/&%?=+!~*'$#^·"];
+const CITY_NAME_ALPHABET = [
+  ...'广州北京上海成都乌鲁木齐香港',
+  ...'abcXYZ019',
+  ..." ._,/&%?=+!~*'$#^·",
+  ...'-@()',
+  ...'－＠＃（）',
+];
 
-const cityName = fc
-  .string({ unit: fc.constantFrom(...CITY_NAME_ALPHABET), minLength: 1, maxLength: 6 })
-  .filter((name) => !name.includes('#^'));
-const cityCode = fc.stringMatching(/^[A-Z]{3}$/);
+/** A name as the stored lists hold it: the reference form, character by character. */
+const FULL_WIDTH: Record<string, string> = { '-': '－', '@': '＠', '#': '＃', '(': '（', ')': '）' };
+const stored = (text: string): string => [...text].map((c) => FULL_WIDTH[c] ?? c).join('');
+
+const cityName = fc.string({ unit: fc.constantFrom(...CITY_NAME_ALPHABET), minLength: 1, maxLength: 6 });
+// A host's code may hold a separator too.
+const cityCode = fc.stringMatching(/^[A-Z]{2}[A-Z@#()-]$/);
 const city = fc.record(
   { name: cityName, code: cityCode, kind: fc.constantFrom('0', '1') },
   { noNullPrototype: true },
@@ -31,8 +42,13 @@ const city = fc.record(
 type City = { name: string; code: string; kind: string };
 const route = fc.tuple(city, city);
 
-const choiceText = (c: City): string => `${c.name}-${c.code}-${c.kind}`;
+const choiceText = (c: City): string => `${stored(c.name)}-${stored(c.code)}-${c.kind}`;
 const entryText = ([dpt, arr]: [City, City]): string => `${choiceText(dpt)}@${choiceText(arr)}`;
+const searchedEntry = ([dpt, arr]: [City, City]): string =>
+  formatHistoryEntry(
+    formatCityChoice(dpt.name, dpt.code, dpt.kind as CityKind),
+    formatCityChoice(arr.name, arr.code, arr.kind as CityKind),
+  );
 
 /**
  * A few routes, each also with a longer departure name that ends in the first one's (so that one entry
@@ -69,14 +85,14 @@ describe('stored lists', () => {
       let expected = earlier;
       for (const pick of picks) {
         const searched = routes[pick] as [City, City];
-        saveCompareHistory(entryText(searched));
+        saveCompareHistory(searchedEntry(searched));
         expected = [entryText(searched), ...expected.filter((e) => e !== entryText(searched))].slice(0, 5);
 
         expectSame(getCompareHistory(), expected);
         const [dpt, arr] = searched;
         expectSame(
           [parseCityChoice(getAirportHistory(0)), parseCityChoice(getAirportHistory(1))],
-          [dpt, arr],
+          [dpt, arr].map((c) => ({ ...c, name: stored(c.name), code: stored(c.code) })),
         );
       }
     }),
@@ -87,7 +103,7 @@ describe('stored lists', () => {
     'recent cities: the distinct name(code) texts of the newest ten routes, each parsing back',
     fc.property(searches, ([routes, picks]) => {
       freshStores();
-      const cityText = (c: City): string => `${c.name}(${c.code})`;
+      const cityText = (c: City): string => `${stored(c.name)}(${stored(c.code)})`;
       // A route here is its two city texts; the kinds are not stored.
       let saved: string[][] = [];
       for (const pick of picks) {
@@ -100,7 +116,7 @@ describe('stored lists', () => {
       for (const text of saved.slice(0, 10).flat()) if (!expected.includes(text)) expected.push(text);
       const cities = getSearchCityHistory();
       expectSame(cities, expected);
-      for (const text of cities) expect(text).toMatch(/^[^()]+\([A-Z]{3}\)$/);
+      for (const text of cities) expect(text).toMatch(/^[^()]+\([^()]{3}\)$/);
     }),
     300,
   );

@@ -201,3 +201,46 @@ test('the back key after a two-way go date shows the dates now stored', () => {
   // No return date is stored: it reads as the go date plus three days.
   expect($('#backDateField').textContent).toContain('01月05日');
 });
+
+describe('the top bar', () => {
+  const title = () => $('#calendarPage .ui-topbar-title').textContent;
+  const backControl = () => $('#calendarPage .ui-topbar [data-action="back"]');
+  const hintRoom = () => $('#calendarPage .calendar-hints').hasAttribute('data-open');
+
+  test.each([
+    ['one-way, the go field', '0', '#goDateField', '选择出发日期', false],
+    ['two-way, the go field', '1', '#goDateField', '选择出发日期', true],
+    ['two-way, the return field', '1', '#backDateField', '选择返程日期', true],
+  ])('%s: titled %s; room above the months for a hint: %s', (_, tab, field, expected, room) => {
+    sessionStore.set('searchCalendears_index', tab);
+    load();
+    $(field).click();
+    expect(title()).toBe(expected);
+    expect(hintRoom()).toBe(room);
+  });
+
+  test('on the two-way tab the title follows the pick to the return date, and stays on a refusal', () => {
+    sessionStore.set('searchCalendears_index', '1');
+    load();
+    $('#goDateField').click();
+    day('2027-01-06').click();
+    expect(title()).toBe('选择返程日期');
+    day('2027-01-06').click();
+    expect(document.querySelector('dialog')?.textContent).toContain('请选择2027-01-06之后的日期');
+    expect(title()).toBe('选择返程日期');
+  });
+
+  test('its back control closes the page without a pick, as the back key does', () => {
+    const goBack = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+    sessionStore.set('searchCalendears_index', '1');
+    load();
+    $('#goDateField').click();
+    day('2027-01-02').click();
+    expect(backControl().getAttribute('aria-label')).toBe('返回');
+    backControl().click();
+    expect(page().dataset.state).toBe('closed');
+    expect(goBack).toHaveBeenCalledTimes(1);
+    expect($('#goDateField').textContent).toContain('01月02日');
+    expect(sessionStore.get('c_back_day')).toBeNull();
+  });
+});

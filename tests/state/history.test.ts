@@ -159,6 +159,19 @@ describe('CityChoice helpers', () => {
   test('missing pieces read as ""', () => {
     expect(parseCityChoice('广州')).toEqual({ name: '广州', code: '', kind: '' });
   });
+
+  test.each([
+    ['a name with "-"', '乌鲁-木齐', 'URC', '乌鲁－木齐-URC-0'],
+    ['a name with "@" and "#^"', 'A@B#^C', 'XYZ', 'A＠B＃^C-XYZ-0'],
+    ['a name with brackets', '香港(机场)', 'HKG', '香港（机场）-HKG-0'],
+    ['a code with "-"', '某地', 'A-B', '某地-A－B-0'],
+  ])('%s is stored with full-width forms and parses back whole', (_, name, code, choice) => {
+    expect(formatCityChoice(name, code, '0')).toBe(choice);
+    saveCompareHistory(formatHistoryEntry(formatCityChoice(name, code, '0'), '北京-BJS-0'));
+    expect(getCompareHistory()).toEqual([`${choice}@北京-BJS-0`]);
+    expect(parseCityChoice(getAirportHistory(0))).toMatchObject({ kind: '0' });
+    expect(getAirportHistory(1)).toBe('北京-BJS-0');
+  });
 });
 
 const stored = () => local.data.get('flight_history1');
@@ -188,6 +201,12 @@ describe('saveSearchCityHistory', () => {
     expect(routes).toHaveLength(10);
     expect(routes[0]).toBe('D11(11)-A11(11)');
     expect(routes[9]).toBe('D2(2)-A2(2)');
+  });
+
+  test("names and codes holding the list's separators are stored with full-width forms", () => {
+    saveSearchCityHistory('香港(机场)', 'HKG', '乌鲁-木齐#^', 'U(C)');
+    expect(stored()).toBe('香港（机场）(HKG)-乌鲁－木齐＃^(U（C）)');
+    expect(getSearchCityHistory()).toEqual(['香港（机场）(HKG)', '乌鲁－木齐＃^(U（C）)']);
   });
 
   test('getSearchCityHistory reads the cities back, newest route first, each once', () => {

@@ -54,26 +54,33 @@ describe('closeOnBackKey', () => {
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  test('an overlay closing by itself steps back over its entry, and that step closes no overlay opened since', async () => {
-    vi.useFakeTimers();
-    const { win, entries, backKey } = fakeWindow();
-    const signal = new AbortController().signal;
-    const calendar = vi.fn();
-    const picker = vi.fn();
-    const calendarKey = closeOnBackKey(calendar, signal, win);
-    const pickerKey = closeOnBackKey(picker, signal, win);
-    calendarKey.opened();
-    calendarKey.closed();
-    // The picker opens before the calendar's step back has come.
-    pickerKey.opened();
-    await vi.runAllTimersAsync();
-    expect([calendar, picker].map((f) => f.mock.calls.length)).toEqual([0, 0]);
-    expect(pickerKey.holding).toBe(true);
-    expect(entries).toHaveLength(2);
-    backKey();
-    expect(picker).toHaveBeenCalledTimes(1);
-    vi.useRealTimers();
-  });
+  test.each([
+    ['closing by itself', 'closed', 0],
+    ['closed by its own back control, which does what the back key does', 'back', 1],
+  ] as const)(
+    'an overlay %s steps back over its entry, and that step closes no overlay opened since',
+    async (_, leave, calendarCalls) => {
+      vi.useFakeTimers();
+      const { win, entries, backKey } = fakeWindow();
+      const signal = new AbortController().signal;
+      const calendar = vi.fn();
+      const picker = vi.fn();
+      const calendarKey = closeOnBackKey(calendar, signal, win);
+      const pickerKey = closeOnBackKey(picker, signal, win);
+      calendarKey.opened();
+      calendarKey[leave]();
+      expect(calendarKey.holding).toBe(false);
+      // The picker opens before the calendar's step back has come.
+      pickerKey.opened();
+      await vi.runAllTimersAsync();
+      expect([calendar, picker].map((f) => f.mock.calls.length)).toEqual([calendarCalls, 0]);
+      expect(pickerKey.holding).toBe(true);
+      expect(entries).toHaveLength(2);
+      backKey();
+      expect(picker).toHaveBeenCalledTimes(1);
+      vi.useRealTimers();
+    },
+  );
 
   test('the back key may leave the overlay open, which then holds an entry again', () => {
     const { win, entries, backKey } = fakeWindow();

@@ -1,0 +1,198 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { callsOf, onFixedDay, rows, search, shot } from './listpage';
+
+test.beforeEach(({ page, context, baseURL }) => onFixedDay(page, context, baseURL));
+
+const line = (page: Page) => page.locator('#channelLine');
+const summary = (page: Page) => page.locator('#channelLine .channel-summary');
+const entries = (page: Page) => page.locator('#channelLine .channel-answer');
+const topOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => el.getBoundingClientRect().top);
+const heightOf = (page: Page, selector: string) =>
+  page.locator(selector).evaluate((el) => el.getBoundingClientRect().height);
+
+/** What the line should list: each answer the simulated host sent, in order, as the line words it. */
+const sentAnswers = (page: Page) =>
+  page.evaluate(() =>
+    (
+      window as unknown as { __simHost: { answers: { channelName: string; flights: number | null }[] } }
+    ).__simHost.answers.map(({ channelName, flights }) => {
+      const gave = flights === null ? '数据异常' : flights === 0 ? '无报价' : `${flights} 条`;
+      return `${channelName} ${gave}`;
+    }),
+  );
+
+test.describe('the channel line', () => {
+  test.describe('with a channel that answers garbage', () => {
+    // Answers in three waves, seconds apart, so each step of the line is seen whatever the machine's pace.
+    test.use({
+      simHost: {
+        latencyMs: [10000, 10500, 3000, 11000, 11500, 12000, 20000, 21000],
+        faults: { malformedChannel: 5 },
+      },
+    });
+
+    test('counts the channels as they answer and names what each gave; the rows never move', async ({
+      page,
+    }, info) => {
+      await search(page);
+      await expect(line(page)).toHaveAttribute('data-state', 'idle');
+      const listTop = await topOf(page, '#flightList');
+      const lineHeight = await heightOf(page, '#channelLine');
+      expect(lineHeight).toBeGreaterThan(0);
+
+      // The first wave: 同程 alone.
+      await page.clock.runFor(3500);
+      await expect(summary(page)).toHaveText('已返回 1/8 家');
+      await expect(entries(page)).toHaveText(await sentAnswers(page));
+      await expect(rows(page).first()).toBeVisible();
+      expect(await topOf(page, '#flightList')).toBe(listTop);
+      const firstRowTop = await topOf(page, '#flightList [data-index="0"]');
+
+      await page.clock.runFor(9000);
+      await expect(summary(page)).toHaveText('已返回 6/8 家');
+      await expect(entries(page)).toHaveText(await sentAnswers(page));
+      await expect(entries(page).filter({ hasText: '驴妈妈' })).toHaveText('驴妈妈 数据异常');
+      expect(await topOf(page, '#flightList [data-index="0"]')).toBe(firstRowTop);
+      await shot(page, info, 'channels-due');
+
+      await page.clock.runFor(9000);
+      await expect(summary(page)).toHaveText('8 家已全部返回');
+      const all = await sentAnswers(page);
+      expect(all).toHaveLength(8);
+      await expect(entries(page)).toHaveText(all);
+      expect(await topOf(page, '#flightList [data-index="0"]')).toBe(firstRowTop);
+      expect(await heightOf(page, '#channelLine')).toBe(lineHeight);
+      await shot(page, info, 'channels-done');
+    });
+  });
+
+  test.describe('with two channels slower than the lock', () => {
+    test.use({ simHost: { latencyMs: [1200, 2600, 300, 4500, 3400, 800, 50000, 70000] } });
+
+    test('says how many did not answer once the lock lifts, and counts late answers in', async ({
+      page,
+    }, info) => {
+      await search(page);
+      await page.clock.runFor(30000);
+      await expect(summary(page)).toHaveText('已返回 6/8 家');
+      await page.clock.runFor(10100);
+      await expect(summary(page)).toHaveText('2 家未返回');
+      await expect(entries(page)).toHaveCount(6);
+      await shot(page, info, 'channels-missing');
+      await page.clock.runFor(10000);
+      await expect(summary(page)).toHaveText('1 家未返回');
+      await expect(entries(page).last()).toContainText('春秋');
+    });
+  });
+
+  test.describe('with a host that never answers', () => {
+    test.use({ simHost: { faults: { neverAnswer: true } } });
+
+    test('"暂未收到报价" and "重新搜索", which searches the header date again as a day switch does', async ({
+      page,
+    }, info) => {
+      await search(page);
+      await page.clock.runFor(40000);
+      await expect(page.locator('#status')).toHaveAttribute('data-state', 'busy');
+      await expect(summary(page)).toHaveText('暂未收到报价');
+      const retry = page.getByRole('button', { name: '重新搜索' });
+      await expect(retry).toBeVisible();
+      await shot(page, info, 'channels-none');
+
+      await retry.tap();
+      expect(await callsOf(page, 'changeDateSearch')).toEqual([['2027-01-01', true, false]]);
+      await expect(page.locator('#headerDate .date-text')).toHaveText('01月01日 周五');
+      await expect(line(page)).toHaveAttribute('data-state', 'idle');
+      await expect(retry).toBeHidden();
+      // The lock is on again: a day switch only toasts.
+      await page.getByRole('button', { name: '后一天' }).tap();
+      await expect(page.getByRole('status').filter({ hasText: '数据正在加载中' })).toBeVisible();
+      expect(await callsOf(page, 'changeDateSearch')).toHaveLength(1);
+    });
+  });
+});
+
+test('a two-way list is named after the stored route, asks its fares and shows the return date', async ({
+  page,
+}, info) => {
+  const fareQueries: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    if (
+      request.url().includes('selectPriceCalendars') &&
+      request.frame().url().includes('ComparePriceList')
+    ) {
+      fareQueries.push(new URL(request.url()).searchParams);
+    }
+  });
+  await search(page, 'two-way');
+  await expect(page).toHaveTitle('广州-北京');
+  await expect.poll(() => fareQueries.length).toBe(1);
+  const [query] = fareQueries;
+  expect([query?.get('fromCityCode'), query?.get('toCityCode')]).toEqual(['CAN', 'BJS']);
+  await expect(page.locator('#headerDate .date-text')).toHaveText('01月01日 周五');
+  await expect(page.locator('#headerDate .date-back')).toHaveText('返程 01月04日 周一');
+  await page.clock.runFor(7000);
+  await expect(rows(page).first()).toBeVisible();
+  await shot(page, info, 'twoway-list');
+
+  await page.clock.runFor(40000);
+  await page.locator('#headerDate').tap();
+  const calendar = page.locator('#calendarPage');
+  await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+  await calendar.locator('[data-date="2027-01-03"]').tap();
+  await calendar.locator('[data-date="2027-01-08"]').tap();
+  await page.clock.runFor(300);
+  await expect(calendar).toBeHidden();
+  expect(await callsOf(page, 'getRoundWayData')).toEqual([['2027-01-03', '2027-01-08']]);
+  await expect(page.locator('#headerDate .date-text')).toHaveText('01月03日 周日');
+  await expect(page.locator('#headerDate .date-back')).toHaveText('返程 01月08日 周五');
+});
+
+test.describe('a long arrival airport name', () => {
+  test.use({ withSimHost: false });
+
+  test('is cut with an ellipsis inside its column', async ({ page }, info) => {
+    await page.goto('oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E4%B9%8C%E9%B2%81');
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+    const flight = {
+      flightPlane: 'CZ6886',
+      airport: '南航',
+      departTime: '08:00',
+      departAirport: '白云T2',
+      destTime: '13:35',
+      destAirport: '乌鲁木齐地窝堡国际机场T3航站楼',
+      price: '1660',
+    };
+    await page.evaluate((json) => window.showListData?.(json, 1, 1, '携程'), JSON.stringify([flight]));
+    const airport = page.locator('#flightList .row-arrive .row-airport');
+    await expect(airport).toHaveText(flight.destAirport);
+    const fit = await airport.evaluate((el) => {
+      const column = el.parentElement?.getBoundingClientRect();
+      const box = el.getBoundingClientRect();
+      return {
+        inside: column !== undefined && box.left >= column.left && box.right <= column.right,
+        cut: el.scrollWidth > el.clientWidth,
+        ellipsis: getComputedStyle(el).textOverflow,
+      };
+    });
+    expect(fit).toEqual({ inside: true, cut: true, ellipsis: 'ellipsis' });
+    await shot(page, info, 'row-long-airport');
+  });
+});
+
+test.describe("the simulated host's button", () => {
+  test.use({ simHost: { panel: true } });
+
+  test('leaves the footer\'s "筛选" free', async ({ page }) => {
+    await search(page);
+    const filter = page.locator('#footer [data-action="filter"]');
+    const fab = page.locator('[data-simhost="fab"]');
+    await expect(fab).toBeVisible();
+    const [a, b] = await Promise.all([filter.boundingBox(), fab.boundingBox()]);
+    expect(a && b && (b.y + b.height <= a.y || b.x >= a.x + a.width)).toBe(true);
+    await filter.tap();
+    await expect(page.getByRole('status').filter({ hasText: '数据正在加载中' })).toBeVisible();
+  });
+});

@@ -1,0 +1,39 @@
+import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import { expect, hostCalls } from './fixtures';
+
+/** Puts the page's clock and the fare service's today at 2026-12-30, 09:00. */
+export async function onFixedDay(
+  page: Page,
+  context: BrowserContext,
+  baseURL: string | undefined,
+): Promise<void> {
+  await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
+  await context.addCookies([
+    { name: 'fare-today', value: '2026-12-30', url: baseURL ?? 'http://127.0.0.1:4173/' },
+  ]);
+}
+
+/** The arguments of a recorded operation as a list, whichever transport carried them. */
+const argList = (args: unknown): unknown[] => (Array.isArray(args) ? args : Object.values(args as object));
+
+/** The arguments of every recorded call of `op` on the current page. */
+export async function callsOf(page: Page, op: string): Promise<unknown[][]> {
+  return (await hostCalls(page)).filter((c) => c.op === op).map((c) => argList(c.args));
+}
+
+/**
+ * Starts the default search (广州 to 北京, 2027-01-01, back 2027-01-04 when two-way) from the search
+ * screen, and waits for the compare list.
+ */
+export async function search(page: Page, trip: 'one-way' | 'two-way' = 'one-way'): Promise<void> {
+  await page.goto('searchCalendars.html');
+  if (trip === 'two-way') await page.getByRole('tab', { name: '往返' }).tap();
+  await page.getByRole('button', { name: '搜索最低价' }).tap();
+  await page.waitForURL(trip === 'two-way' ? /selectDateType=1/ : /oneWayComparePriceList\.html\?startCity=/);
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+}
+
+export const shot = (page: Page, info: TestInfo, name: string) =>
+  page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
+
+export const rows = (page: Page) => page.locator('#flightList [data-row]');

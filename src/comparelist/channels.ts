@@ -1,0 +1,92 @@
+/**
+ * The channel line under the status line: how many of the search's channels have answered and what
+ * each one gave, from the first answer of a search until the next search starts. It reads only what
+ * the answers carry. The summary's text is changed in place and entries are only ever appended, so the
+ * line can be read out as it fills; its height is fixed, so the rows under it never move.
+ */
+import { h } from '../ui/dom';
+import type { CompareModel } from './model';
+
+/** What the line shows: nothing yet, channels due, all answered, some missing, none answered. */
+export type ChannelLineState = 'idle' | 'due' | 'done' | 'missing' | 'none';
+
+/** Answers so far, the search's channel count, and whether the loading lock has lifted. */
+export interface ChannelProgress {
+  answered: number;
+  total: number;
+  lifted: boolean;
+}
+
+// A channel count that is not a whole number of at least one (a host leaving it out) says nothing
+// about how many are due.
+const knownTotal = (total: number): boolean => Number.isInteger(total) && total >= 1;
+
+/** The state of the line and its summary text. */
+export function channelSummary({ answered, total, lifted }: ChannelProgress): {
+  state: ChannelLineState;
+  text: string;
+} {
+  if (answered === 0) return lifted ? { state: 'none', text: '暂未收到报价' } : { state: 'idle', text: '' };
+  if (!knownTotal(total)) return { state: 'due', text: `已返回 ${answered} 家` };
+  if (answered >= total) return { state: 'done', text: `${total} 家已全部返回` };
+  if (lifted) return { state: 'missing', text: `${total - answered} 家未返回` };
+  return { state: 'due', text: `已返回 ${answered}/${total} 家` };
+}
+
+/** What one answer gave: "n 条", "无报价" for none, "数据异常" when it could not be read. */
+export function answerOutcome(flights: number | null): string {
+  if (flights === null) return '数据异常';
+  return flights === 0 ? '无报价' : `${flights} 条`;
+}
+
+let el: HTMLElement;
+let summary: HTMLElement;
+let answers: HTMLElement;
+let retry: HTMLButtonElement;
+let progress: ChannelProgress = { answered: 0, total: 0, lifted: false };
+
+function show(): void {
+  const { state, text } = channelSummary(progress);
+  el.dataset.state = state;
+  if (summary.textContent !== text) summary.textContent = text;
+  retry.hidden = state !== 'none';
+}
+
+/** Builds the empty line; `onRetry` runs on "重新搜索". */
+export function connectChannelLine(signal: AbortSignal, onRetry: () => void): HTMLElement {
+  summary = h('span', { class: 'channel-summary' });
+  answers = h('ol', { class: 'channel-answers', 'aria-label': '已返回的渠道' });
+  retry = h('button', { type: 'button', class: 'channel-retry', hidden: true }, '重新搜索');
+  el = h('div', { id: 'channelLine', class: 'channel-line' }, summary, answers, retry);
+  retry.addEventListener('click', onRetry, { signal });
+  resetChannelLine();
+  return el;
+}
+
+/** A new search starts: the line is empty until its first answer. */
+export function resetChannelLine(): void {
+  progress = { answered: 0, total: 0, lifted: false };
+  answers.replaceChildren();
+  show();
+}
+
+/** One channel answered, `flights` being what it gave (`null`: unreadable); the counters are the model's. */
+export function channelAnswered(
+  channelName: string,
+  flights: number | null,
+  model: Pick<CompareModel, 'channelCount' | 'totalCount'>,
+): void {
+  progress = { ...progress, answered: model.channelCount, total: model.totalCount };
+  const outcome = flights === null ? 'error' : flights === 0 ? 'empty' : 'flights';
+  const name = channelName === '' ? '--' : channelName;
+  answers.append(
+    h('li', { class: 'channel-answer', 'data-outcome': outcome }, `${name} ${answerOutcome(flights)}`),
+  );
+  show();
+}
+
+/** The loading lock lifted: channels still due are counted as missing, or, with none answered, retry. */
+export function channelLockLifted(): void {
+  progress = { ...progress, lifted: true };
+  show();
+}

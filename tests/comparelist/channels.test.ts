@@ -1,0 +1,111 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { channelSummary } from '../../src/comparelist/channels';
+import { sessionStore } from '../../src/state';
+import { answer, flight } from './fixtures';
+import {
+  $,
+  $$,
+  headerButton,
+  ONE_WAY,
+  open,
+  sent,
+  setUp,
+  showListData,
+  statusText,
+  tap,
+  tearDown,
+  TWO_WAY,
+  unlock,
+} from './harness';
+
+beforeEach(setUp);
+afterEach(tearDown);
+
+const line = () => $('#channelLine');
+const summaryText = () => $('#channelLine .channel-summary').textContent;
+const entries = () => $$('#channelLine .channel-answer').map((e) => e.textContent);
+const retry = () => $('#channelLine .channel-retry') as HTMLButtonElement;
+
+describe('the summary', () => {
+  test.each([
+    [{ answered: 0, total: 0, lifted: false }, 'idle', ''],
+    [{ answered: 0, total: 8, lifted: true }, 'none', '暂未收到报价'],
+    [{ answered: 3, total: 8, lifted: false }, 'due', '已返回 3/8 家'],
+    [{ answered: 3, total: 8, lifted: true }, 'missing', '5 家未返回'],
+    [{ answered: 8, total: 8, lifted: false }, 'done', '8 家已全部返回'],
+    [{ answered: 9, total: 8, lifted: true }, 'done', '8 家已全部返回'],
+    // A host that leaves the channel count out: only what has come can be said.
+    [{ answered: 2, total: Number.NaN, lifted: true }, 'due', '已返回 2 家'],
+    [{ answered: 2, total: 2.5, lifted: false }, 'due', '已返回 2 家'],
+  ])('%o reads %s "%s"', (progress, state, text) => {
+    expect(channelSummary(progress)).toEqual({ state, text });
+  });
+});
+
+describe('the channel line on the page', () => {
+  test('empty until the first answer, then one entry per answer in answer order', () => {
+    open();
+    expect([line().dataset.state, summaryText(), entries()]).toEqual(['idle', '', []]);
+    showListData(answer(flight('HU7356'), flight('CZ3101')), 3, '同程', 3);
+    const summary = $('#channelLine .channel-summary');
+    const first = $('#channelLine .channel-answer');
+    expect([line().dataset.state, summaryText(), entries()]).toEqual(['due', '已返回 1/3 家', ['同程 2 条']]);
+    showListData('[]', 1, '携程', 3);
+    showListData('[{"flightPlane":', 2, '艺龙', 3);
+    expect([line().dataset.state, summaryText()]).toEqual(['done', '3 家已全部返回']);
+    expect(entries()).toEqual(['同程 2 条', '携程 无报价', '艺龙 数据异常']);
+    // Updated in place: what was there stays the same nodes.
+    expect($('#channelLine .channel-summary')).toBe(summary);
+    expect($('#channelLine .channel-answer')).toBe(first);
+  });
+
+  test('the lock lifts with channels due: how many did not answer, counted down by late answers', () => {
+    open();
+    showListData(answer(flight('HU7356')), 1, '携程');
+    unlock();
+    expect([line().dataset.state, summaryText()]).toEqual(['missing', '7 家未返回']);
+    expect(retry().hidden).toBe(true);
+    showListData(answer(flight('HU7356')), 2, '艺龙');
+    expect(summaryText()).toBe('6 家未返回');
+    expect(entries()).toEqual(['携程 1 条', '艺龙 1 条']);
+  });
+
+  test('a day switch empties the line until the new search answers', () => {
+    open();
+    showListData(answer(flight('HU7356')), 1, '携程');
+    unlock();
+    tap(headerButton('后一天'));
+    expect([line().dataset.state, summaryText(), entries()]).toEqual(['idle', '', []]);
+    showListData('[]', 4, '途牛');
+    expect([summaryText(), entries()]).toEqual(['已返回 1/8 家', ['途牛 无报价']]);
+  });
+
+  test.each([
+    ['one-way', ONE_WAY, true],
+    ['two-way', TWO_WAY, false],
+  ])(
+    '%s: no answer when the lock lifts: the busy line stays, "重新搜索" repeats the header date',
+    (_name, address, isOneWay) => {
+      sessionStore.set('c_go_day', '2018-01-03');
+      const page = open(address);
+      unlock();
+      expect(statusText()).toBe('正在为您收集中...');
+      expect([line().dataset.state, summaryText(), retry().hidden]).toEqual(['none', '暂未收到报价', false]);
+      expect(retry().textContent).toBe('重新搜索');
+
+      tap(retry());
+      expect(sent).toEqual([
+        ['changeDateSearch', { goDate: '2018-01-03', isOneWay, isPreDay: false }, 'ios切换日期 查询单程数据'],
+      ]);
+      expect(page.loading).toBe(true);
+      expect($('#status').dataset.state).toBe('busy');
+      expect([line().dataset.state, retry().hidden]).toEqual(['idle', true]);
+      // The repeated search holds the controls like any other.
+      tap(headerButton('后一天'));
+      expect(sent).toHaveLength(1);
+      unlock();
+      expect(summaryText()).toBe('暂未收到报价');
+    },
+  );
+});
