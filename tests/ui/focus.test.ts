@@ -5,7 +5,14 @@ import { h } from '../../src/ui/dom.ts';
 
 afterEach(() => document.body.replaceChildren());
 
-function screen() {
+interface Screen {
+  opener: HTMLButtonElement;
+  close: HTMLButtonElement;
+  first: HTMLButtonElement;
+  overlay: HTMLElement;
+}
+
+function screen(): Screen {
   const opener = h('button', { type: 'button' }, '出发城市');
   const close = h('button', { type: 'button' }, '返回');
   const first = h('button', { type: 'button' }, '北京');
@@ -26,10 +33,10 @@ describe('overlayFocus', () => {
   });
 
   test.each([
-    ['a given target', (o: ReturnType<typeof screen>) => o.first, 'first'],
+    ['a given target', (o: Screen): HTMLElement => o.first, 'first'],
     [
       'the [data-autofocus] element',
-      (o: ReturnType<typeof screen>) => (o.first.setAttribute('data-autofocus', ''), undefined),
+      (o: Screen): undefined => (o.first.setAttribute('data-autofocus', ''), undefined),
       'first',
     ],
   ] as const)('opening focuses %s', (_name, pick, expected) => {
