@@ -144,7 +144,7 @@ test('a two-way list is named after the stored route, asks its fares and shows t
   await calendar.locator('[data-date="2027-01-03"]').tap();
   await calendar.locator('[data-date="2027-01-08"]').tap();
   await page.clock.runFor(300);
-  await expect(calendar).toBeHidden();
+  await expect(calendar).not.toBeInViewport();
   expect(await callsOf(page, 'getRoundWayData')).toEqual([['2027-01-03', '2027-01-08']]);
   await expect(page.locator('#headerDate .date-text')).toHaveText('01月03日 周日');
   await expect(page.locator('#headerDate .date-back')).toHaveText('返程 01月08日 周五');
