@@ -31,6 +31,8 @@ interface WindowState {
   ownSteps: number;
   users: number;
   listener: () => void;
+  /** Escape on a keyboard is the back key. */
+  onKey: (event: KeyboardEvent) => void;
 }
 
 const states = new WeakMap<Window, WindowState>();
@@ -49,6 +51,13 @@ function stateOf(win: Window): WindowState {
         }
         created.holders.pop()?.onBack();
       },
+      onKey: (event) => {
+        // A modal dialog takes its own Escape; an overlay is closed the way the back key closes it.
+        if (event.key !== 'Escape' || event.defaultPrevented || created.holders.length === 0) return;
+        if (win.document.querySelector('dialog[open]')) return;
+        event.preventDefault();
+        win.history.back();
+      },
     };
     state = created;
     states.set(win, state);
@@ -63,13 +72,17 @@ function stateOf(win: Window): WindowState {
 export function closeOnBackKey(onBack: () => void, signal: AbortSignal, win: Window = window): BackKey {
   const state = stateOf(win);
   const holder: Holder = { onBack };
-  if (state.users++ === 0) win.addEventListener('popstate', state.listener);
+  if (state.users++ === 0) {
+    win.addEventListener('popstate', state.listener);
+    win.addEventListener('keydown', state.onKey);
+  }
   signal.addEventListener(
     'abort',
     () => {
       state.holders = state.holders.filter((h) => h !== holder);
       if (--state.users > 0) return;
       win.removeEventListener('popstate', state.listener);
+      win.removeEventListener('keydown', state.onKey);
       // Nothing is left to take a late popstate for its own.
       state.ownSteps = 0;
     },

@@ -36,6 +36,8 @@ export function confirmDialog(options: ConfirmOptions): Promise<number> {
     const done = new AbortController();
     const on = { signal: done.signal };
 
+    // The control that had the focus gets it back when the dialog goes.
+    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
     const finish = (index: number): void => {
       if (done.signal.aborted) return;
       done.abort();
@@ -44,6 +46,7 @@ export function confirmDialog(options: ConfirmOptions): Promise<number> {
         else dialog.removeAttribute('open');
       }
       dialog.remove();
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
       resolve(index);
     };
 

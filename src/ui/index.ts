@@ -6,13 +6,25 @@ export { hideToast, toast } from './toast.ts';
 export type { ToastOptions } from './toast.ts';
 export { confirmDialog } from './dialog.ts';
 export type { ConfirmOptions } from './dialog.ts';
-export { fade, fadeIn, fadeOut, rotate, slide, slideAside, slideIn, slideOut } from './motion.ts';
+export {
+  fade,
+  fadeIn,
+  fadeOut,
+  prefersReducedMotion,
+  rotate,
+  slide,
+  slideAside,
+  slideIn,
+  slideOut,
+} from './motion.ts';
 export type { FadeOptions, RotateOptions, SlideEdge, SlideOptions, SlidePlace } from './motion.ts';
 export { createProgressBar } from './progress.ts';
 export type { ProgressBar } from './progress.ts';
 export { createIndexBar, scrollToSection } from './indexbar.ts';
 export type { IndexBar, IndexBarOptions } from './indexbar.ts';
 export { closeOnBackKey } from './backkey.ts';
+export { firstFocusable, overlayFocus } from './focus.ts';
+export type { OverlayFocus } from './focus.ts';
 export { createTopBar } from './topbar.ts';
 export type { TopBar } from './topbar.ts';
 export type { BackKey } from './backkey.ts';

@@ -59,13 +59,28 @@ function wait(ms: number): Promise<void> {
 
 type MotionProperty = 'transform' | 'opacity';
 
+/**
+ * Whether the traveller asked the system for less motion: slides, fades and turns then end at once.
+ * Read at every motion, so a change of the setting counts from the next one.
+ */
+export function prefersReducedMotion(
+  win: Pick<Window, 'matchMedia'> | undefined = globalThis.window,
+): boolean {
+  try {
+    return win?.matchMedia?.('(prefers-reduced-motion: reduce)').matches === true;
+  } catch {
+    return false;
+  }
+}
+
 function animate(
   el: HTMLElement,
   property: MotionProperty,
   from: string | undefined,
   to: string,
-  ms: number,
+  requested: number,
 ): Promise<void> {
+  const ms = prefersReducedMotion() ? 0 : requested;
   if (from !== undefined) {
     el.style.transition = 'none';
     el.style[property] = from;
@@ -108,6 +123,7 @@ function show(el: HTMLElement): void {
   el.hidden = false;
   el.removeAttribute('aria-hidden');
   el.removeAttribute('data-parked');
+  el.removeAttribute('inert');
 }
 
 /** Hides `el` once the motion started as `gen` ends, unless another motion has begun since. */
@@ -125,7 +141,11 @@ const setHidden = (el: HTMLElement): void => {
   el.hidden = true;
 };
 
-const park = (el: HTMLElement): void => el.setAttribute('data-parked', '');
+// A parked element stays laid out beside the screen; inert keeps the keyboard and screen readers out.
+const park = (el: HTMLElement): void => {
+  el.setAttribute('data-parked', '');
+  el.setAttribute('inert', '');
+};
 
 /** Unhides `el` and slides it into its place from beyond `edge`. */
 export function slideIn(el: HTMLElement, edge: SlideEdge, duration = DEFAULT_DURATION): Promise<void> {

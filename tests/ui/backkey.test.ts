@@ -6,9 +6,11 @@ function fakeWindow() {
   const target = new EventTarget();
   const entries: unknown[] = ['page'];
   const pop = () => target.dispatchEvent(new Event('popstate'));
+  const open = { dialog: false };
   const win = {
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
+    document: { querySelector: () => (open.dialog ? {} : null) },
     history: {
       pushState: (state: unknown) => void entries.push(state),
       back: () => {
@@ -25,6 +27,14 @@ function fakeWindow() {
       entries.pop();
       pop();
     },
+    /** A key pressed on a keyboard; whether the page took it. */
+    press: (key: string): boolean => {
+      const event = new Event('keydown', { cancelable: true }) as Event & { key: string };
+      Object.defineProperty(event, 'key', { value: key });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    },
+    open,
   };
 }
 
@@ -79,6 +89,43 @@ describe('closeOnBackKey', () => {
     backKey();
     expect(key.holding).toBe(true);
     expect(entries).toHaveLength(2);
+  });
+
+  test('Escape closes the newest overlay as the back key does, leaving no entry behind', async () => {
+    vi.useFakeTimers();
+    const { win, entries, press } = fakeWindow();
+    const signal = new AbortController().signal;
+    const picker = vi.fn();
+    const search = vi.fn();
+    closeOnBackKey(picker, signal, win).opened();
+    closeOnBackKey(search, signal, win).opened();
+    expect(press('Escape')).toBe(true);
+    await vi.runAllTimersAsync();
+    expect([picker, search].map((f) => f.mock.calls.length)).toEqual([0, 1]);
+    expect(entries).toHaveLength(2);
+    vi.useRealTimers();
+  });
+
+  test.each([
+    ['another key', 'Enter', false],
+    ['Escape while a modal dialog is open (it takes its own)', 'Escape', true],
+  ])('%s closes nothing', async (_name, key, dialog) => {
+    vi.useFakeTimers();
+    const { win, entries, press, open } = fakeWindow();
+    open.dialog = dialog;
+    const onBack = vi.fn();
+    closeOnBackKey(onBack, new AbortController().signal, win).opened();
+    expect(press(key)).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(entries).toHaveLength(2);
+    vi.useRealTimers();
+  });
+
+  test('Escape with no overlay open is left to the page', () => {
+    const { win, press } = fakeWindow();
+    closeOnBackKey(vi.fn(), new AbortController().signal, win);
+    expect(press('Escape')).toBe(false);
   });
 
   test('after the signal aborts, the back key reaches nothing', () => {

@@ -27,6 +27,18 @@ describe('confirmDialog', () => {
     expect(dialog.isConnected).toBe(false);
   });
 
+  test('"好的" takes the focus, and the control that had it gets it back when the dialog goes', async () => {
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const result = confirmDialog({ title: '提示', message: '请选择2027-01-02之后的日期', buttons: ['好的'] });
+    const [ok] = buttonsOf(shown());
+    expect(document.activeElement).toBe(ok);
+    ok?.click();
+    await result;
+    expect(document.activeElement).toBe(opener);
+  });
+
   test('title and message appear as text, never as markup', async () => {
     const result = confirmDialog({
       title: '<b>x</b>',

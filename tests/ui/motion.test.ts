@@ -1,6 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { fade, fadeIn, fadeOut, rotate, slide, slideAside, slideIn, slideOut } from '../../src/ui/motion.ts';
+import {
+  fade,
+  fadeIn,
+  fadeOut,
+  prefersReducedMotion,
+  rotate,
+  slide,
+  slideAside,
+  slideIn,
+  slideOut,
+} from '../../src/ui/motion.ts';
 
 /** Resolves to whether `promise` has settled once pending microtasks have run. */
 async function settled(promise: Promise<unknown>): Promise<boolean> {
@@ -120,11 +130,43 @@ describe('slideIn / slideOut', () => {
     await vi.advanceTimersByTimeAsync(200);
     await aside;
     expect(el.hasAttribute('data-parked')).toBe(true);
+    // Parked beside the screen, it takes no focus and no tap.
+    expect(el.hasAttribute('inert')).toBe(true);
     expect(el.hidden).toBe(false);
     expect(el.style.transform).toBe('translate3d(100%, 0, 0)');
     void slideIn(el, 'right', 200);
     expect(el.hasAttribute('data-parked')).toBe(false);
     expect(el.hasAttribute('aria-hidden')).toBe(false);
+    expect(el.hasAttribute('inert')).toBe(false);
+  });
+});
+
+describe('reduced motion', () => {
+  const reduce = (on: boolean) =>
+    vi
+      .spyOn(window, 'matchMedia')
+      .mockImplementation(
+        (query: string) => ({ matches: on && query.includes('reduce'), media: query }) as MediaQueryList,
+      );
+
+  test.each([
+    ['slideIn', () => slideIn(el, 'right', 200)],
+    ['slideOut', () => slideOut(el, 'right', 200)],
+    ['fadeIn', () => fadeIn(el, 200)],
+    ['rotate', () => rotate(el, { to: 180, duration: 300 })],
+  ])('%s ends at once, with no transition and no timer', async (_name, run) => {
+    reduce(true);
+    const motion = run();
+    expect(el.style.transition).toBe('none');
+    expect(vi.getTimerCount()).toBe(0);
+    expect(await settled(motion)).toBe(true);
+  });
+
+  test('without the setting the motion takes its time', () => {
+    reduce(false);
+    expect(prefersReducedMotion()).toBe(false);
+    void slideIn(el, 'right', 200);
+    expect(el.style.transition).toBe('transform 200ms ease');
   });
 });
 

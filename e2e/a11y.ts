@@ -1,0 +1,23 @@
+import AxeBuilder from '@axe-core/playwright';
+import { expect, type Page } from '@playwright/test';
+
+/** The impacts that fail a screen: a serious or critical barrier for a traveller. */
+const FAILING = new Set(['serious', 'critical']);
+
+/**
+ * Runs axe-core on the page as it stands (WCAG 2.2 A and AA rules and best practices) and fails with a
+ * readable list when any serious or critical violation is found. `state` names the screen in the message.
+ */
+export async function expectAccessible(page: Page, state: string): Promise<void> {
+  const results = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'])
+    // The simulated host's panel is development only and never ships.
+    .exclude('[data-simhost]')
+    .analyze();
+  const failing = results.violations
+    .filter((v) => FAILING.has(v.impact ?? ''))
+    .map(
+      (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}`).join('\n')}`,
+    );
+  expect(failing, `accessibility of ${state}`).toEqual([]);
+}
