@@ -21,7 +21,7 @@ test('one-way: the calendar shows day fares and a tap sets the go date', async (
   await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
   await expect(calendar.locator('.fare-cal-month').first()).toContainText('2026年12月');
   expect(await calendar.locator('[data-lowest]').count()).toBeGreaterThan(0);
-  await expect(calendar.locator('[aria-selected="true"]')).toHaveAttribute('data-date', '2027-01-01');
+  await expect(calendar.locator('[aria-pressed="true"]')).toHaveAttribute('data-date', '2027-01-01');
   await page.screenshot({ path: info.outputPath('calendar.png') });
 
   await calendar.locator('[data-date="2027-01-08"]').tap();
