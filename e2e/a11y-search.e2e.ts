@@ -90,9 +90,7 @@ test.describe('names and roles', () => {
     `);
   });
 
-  test('the picker: tabs, rows and index letters are buttons; each list is a tab panel', async ({
-    page,
-  }) => {
+  test('the picker: tabs, rows and index letters are buttons; each list is a tab panel', async ({ page }) => {
     await openSearchScreen(page);
     await page.getByRole('button', { name: /^出发城市/ }).click();
     const picker = page.getByRole('dialog', { name: '选择城市' });
@@ -203,6 +201,9 @@ test.describe('focus and keys', () => {
 });
 
 test.describe('axe: no serious or critical barrier', () => {
+  // axe reads every day of fourteen months: slow on a busy machine.
+  test.slow();
+
   test('the form, the link menu, the disclaimer', async ({ page }) => {
     await openSearchScreen(page);
     await expectAccessible(page, 'the search screen');
@@ -233,16 +234,18 @@ test.describe('axe: no serious or critical barrier', () => {
     await expectAccessible(page, 'the typed search with the tip');
   });
 
-  test('the calendar one-way, two-way awaiting the return date, and the "提示" dialog', async ({ page }) => {
+  test('the calendar one-way', async ({ page }) => {
     await openSearchScreen(page);
     const calendar = page.getByRole('dialog', { name: '选择日期' });
     await page.locator('#goDateField').click();
     await page.clock.runFor(300);
     await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
     await expectAccessible(page, 'the calendar, one-way');
-    await page.keyboard.press('Escape');
-    await page.clock.runFor(300);
+  });
 
+  test('the calendar two-way awaiting the return date, and the "提示" dialog', async ({ page }) => {
+    await openSearchScreen(page);
+    const calendar = page.getByRole('dialog', { name: '选择日期' });
     await page.getByRole('tab', { name: '往返' }).click();
     await page.locator('#goDateField').click();
     await calendar.locator('[data-date="2027-01-06"]').click();
@@ -258,5 +261,72 @@ test.describe('axe: no serious or critical barrier', () => {
     await page.goto('orderMenu.html');
     await expect(page.getByRole('button')).toHaveCount(8);
     await expectAccessible(page, 'the order menu');
+  });
+});
+
+/** Controls in view under `root` smaller than `min` CSS px either way, as "name w×h". */
+async function undersized(root: Locator, min: number, selector = CONTROLS): Promise<string[]> {
+  return root.evaluate(
+    (el, [min, selector]) => {
+      const out: string[] = [];
+      for (const control of el.querySelectorAll(selector)) {
+        if (control.closest('[inert], [hidden], [aria-hidden="true"], [data-simhost]')) continue;
+        const box = control.getBoundingClientRect();
+        const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+        if (!inView || (box.width === 0 && box.height === 0)) continue;
+        if (box.width < min - 0.5 || box.height < min - 0.5) {
+          const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
+          out.push(`${name || control.className} ${Math.round(box.width)}×${Math.round(box.height)}`);
+        }
+      }
+      return out;
+    },
+    [min, selector] as const,
+  );
+}
+
+const CONTROLS = 'button, input, a[href], [role="button"], [role="tab"]';
+/** The controls a traveller uses most: at least 44×44. */
+const MAIN_CONTROLS =
+  '.trip-tab, .city-field, .date-field, .search-button, .ui-topbar-back, .disclaimer-close, .links-round';
+
+test.describe('target sizes', () => {
+  test('every control at least 24×24, the main ones 44×44, on each screen', async ({ page }) => {
+    const body = page.locator('body');
+    const check = async (state: string) => {
+      expect(await undersized(body, 24), `controls under 24×24: ${state}`).toEqual([]);
+      expect(await undersized(body, 44, MAIN_CONTROLS), `main controls under 44×44: ${state}`).toEqual([]);
+    };
+    await openSearchScreen(page);
+    await page.getByRole('tab', { name: '往返' }).click();
+    await check('the search screen');
+    await page.getByRole('button', { name: '更多' }).click();
+    await check('the link menu');
+    await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await page.getByRole('button', { name: '免责声明' }).click();
+    await page.clock.runFor(300);
+    await check('the disclaimer');
+    await page.getByRole('button', { name: '关闭免责声明' }).click();
+    await page.clock.runFor(300);
+
+    await page.getByRole('button', { name: /^出发城市/ }).click();
+    await page.clock.runFor(300);
+    await expect(page.locator('#cityPage .cp-letter').first()).toBeVisible();
+    await check('the picker');
+    await page.locator('#cityPage .cp-searchbox').click();
+    await page.locator('#citySearchInput').fill('chengdu');
+    await expect(page.locator('#citySearchPage .cp-row').first()).toBeVisible();
+    await check('the typed search');
+    await page.keyboard.press('Escape');
+    await page.keyboard.press('Escape');
+    await page.clock.runFor(300);
+
+    await page.locator('#goDateField').click();
+    await page.clock.runFor(300);
+    await expect(page.locator('#calendarPage [data-date="2027-01-05"] .fare-cal-price')).toHaveText(/￥/);
+    await check('the calendar');
+
+    await page.goto('orderMenu.html');
+    await check('the order menu');
   });
 });

@@ -10,15 +10,7 @@ import {
   toStoredText,
   type CityKind,
 } from '../state';
-import {
-  closeOnBackKey,
-  createIndexBar,
-  idle,
-  modalFocus,
-  scrollToSection,
-  slideIn,
-  slideOut,
-} from '../ui';
+import { closeOnBackKey, createIndexBar, idle, modalFocus, scrollToSection, slideIn, slideOut } from '../ui';
 import { createCitySearch } from './search';
 import { buildLetterSection, buildPickerPage, fillGrid, type GridCity, type RowCity } from './view';
 
