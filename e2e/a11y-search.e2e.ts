@@ -114,6 +114,30 @@ test.describe('names and roles', () => {
 });
 
 test.describe('focus and keys', () => {
+  test('Tab walks the form in the order it stands on the screen, each control with a ring', async ({
+    page,
+  }) => {
+    await openSearchScreen(page);
+    const order = [
+      '免责声明',
+      '单程',
+      '往返',
+      '出发城市 广州',
+      '交换出发和到达城市',
+      '到达城市 北京',
+      '出发日期 01月01日 周五',
+      '搜索最低价',
+      '广州 至 北京',
+      '上海 至 台北',
+      '更多',
+    ];
+    for (const name of order) {
+      await page.keyboard.press('Tab');
+      await expect(focused(page)).toHaveAccessibleName(name);
+      await expect(focused(page)).not.toHaveCSS('outline-style', 'none');
+    }
+  });
+
   test('the picker and its typed search take the focus, and Escape steps back out of each', async ({
     page,
   }) => {
@@ -198,6 +222,20 @@ test.describe('focus and keys', () => {
     await page.keyboard.press('Enter');
     await expect(disclaimer).toBeFocused();
   });
+});
+
+test('with less motion asked for, the picker and the calendar are in place at once', async ({ page }) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  await openSearchScreen(page);
+  // No clock time passes: a slide would still be on its way.
+  await page.getByRole('button', { name: /^出发城市/ }).click();
+  const picker = page.getByRole('dialog', { name: '选择城市' });
+  await expect(picker).toBeInViewport({ ratio: 1 });
+  expect(await picker.evaluate((el) => el.style.transition)).toBe('none');
+  await page.keyboard.press('Escape');
+  await expect(picker).toBeHidden();
+  await page.locator('#goDateField').click();
+  await expect(page.getByRole('dialog', { name: '选择日期' })).toBeInViewport({ ratio: 1 });
 });
 
 test.describe('axe: no serious or critical barrier', () => {

@@ -160,7 +160,8 @@ function mountDisclaimer(root: HTMLElement, signal: AbortSignal): void {
     h('img', { src: disclaimerIcon, alt: '', width: 28, height: 28 }),
   );
   container.append(button);
-  root.append(container);
+  // First in the page, as it stands first on the screen (top right), so Tab meets it in that order.
+  root.prepend(container);
   const sheet = createSheet({
     className: 'disclaimer-sheet',
     label: '免责声明',
