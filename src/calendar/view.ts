@@ -116,9 +116,11 @@ export function dayName(month: number, day: DayCell, weekday: number): string {
 }
 
 function renderDay(day: DayCell, month: number, weekday: number): HTMLElement {
+  // A block with the button role rather than a <button>: a button's own layout would cost every day
+  // of every month more; the keys a button answers are handled by the calendar (see below).
   dayTemplate ??= h(
-    'button',
-    { type: 'button', class: 'fare-cal-cell fare-cal-day' },
+    'div',
+    { class: 'fare-cal-cell fare-cal-day', role: 'button' },
     h('span', { class: 'fare-cal-label' }),
     h('span', { class: 'fare-cal-price' }),
   );
@@ -132,7 +134,8 @@ function renderDay(day: DayCell, month: number, weekday: number): HTMLElement {
   // A selected day is a pressed button: the name stays the date, the state says it is chosen.
   el.setAttribute('aria-pressed', String(day.selected));
   el.setAttribute('aria-label', dayName(month, day, weekday));
-  if (day.state === 'past') el.setAttribute('disabled', '');
+  if (day.state === 'past') el.setAttribute('aria-disabled', 'true');
+  else el.setAttribute('tabindex', '0');
   (el.firstChild as HTMLElement).textContent = day.label;
   if (day.priceText !== '') (el.lastChild as HTMLElement).textContent = day.priceText;
   return el;
@@ -257,14 +260,23 @@ export function createCalendar(options: CalendarOptions): CalendarView {
   );
   const el = h('div', { class: 'fare-cal' });
 
+  const pick = (event: Event): boolean => {
+    const target = event.target as Element | null;
+    const cell = target?.closest?.<HTMLElement>('[data-date][data-state="open"]');
+    if (!cell || !el.contains(cell)) return false;
+    const date = cell.getAttribute('data-date');
+    if (date) onPick(date, cell);
+    return true;
+  };
+  el.addEventListener('click', pick, { signal });
+  // Enter and Space pick the focused day, as they would press a button.
   el.addEventListener(
-    'click',
+    'keydown',
     (event) => {
-      const target = event.target as Element | null;
-      const cell = target?.closest?.<HTMLElement>('[data-date][data-state="open"]');
-      if (!cell || !el.contains(cell)) return;
-      const date = cell.getAttribute('data-date');
-      if (date) onPick(date, cell);
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      if (event.target instanceof Element && event.target.matches('.fare-cal-day') && pick(event)) {
+        event.preventDefault();
+      }
     },
     { signal },
   );

@@ -48,8 +48,11 @@ export function overlayFocus(el: HTMLElement): OverlayFocus {
   };
 }
 
-// What stays in reach under a modal overlay: announcements and the page's own machinery.
-const KEPT_OUTSIDE = 'script, style, template, dialog, [role="status"], [role="alert"], [aria-live]';
+// What stays in reach under a modal overlay: announcements, the page's own machinery, and the dimming,
+// which holds nothing to focus and must go on taking the taps around the overlay (an inert element
+// lets them through to what lies beneath).
+const KEPT_OUTSIDE =
+  'script, style, template, dialog, [role="status"], [role="alert"], [aria-live], .ui-dimmer';
 
 /**
  * Shuts off (inert) every element outside `el` on the way up to the body, so that neither the Tab

@@ -110,21 +110,41 @@ describe('calendar view', () => {
     const { cal } = setup(['2027-05-18']);
     cal.showCalendar(fareList(TODAY, 20));
     const day = cell(cal, date);
-    expect(day.tagName).toBe('BUTTON');
+    expect(day.getAttribute('role')).toBe('button');
     expect(day.getAttribute('aria-label')).toBe(name);
     // The selected day is the pressed one.
     expect(day.getAttribute('aria-pressed')).toBe(String(date === '2027-05-18'));
-    expect(day.hasAttribute('disabled')).toBe(false);
+    expect(day.hasAttribute('aria-disabled')).toBe(false);
+    expect(day.tabIndex).toBe(0);
   });
 
   test('past days are disabled buttons named by their date; blanks and the weekday row are hidden', () => {
     const { cal } = setup();
     cal.showCalendar(fareList(TODAY, 20));
     const past = cal.el.querySelector('[data-state="past"]') as HTMLElement;
-    expect(past.hasAttribute('disabled')).toBe(true);
+    expect(past.getAttribute('aria-disabled')).toBe('true');
+    // Out of the Tab order, as a disabled button is.
+    expect(past.hasAttribute('tabindex')).toBe(false);
     expect(past.getAttribute('aria-label')).toBe('05月01日 周六');
     expect(cal.el.querySelector('[data-blank]')?.getAttribute('aria-hidden')).toBe('true');
     expect(cal.header.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  test.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+  ])('the key %j on an open day picks it %i time(s); on a past day nothing', (key, times) => {
+    const { cal, onPick } = setup();
+    cal.showCalendar(fareList(TODAY, 20));
+    const press = (target: Element) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(press(cell(cal, '2027-05-20'))).toBe(times === 1);
+    press(cal.el.querySelector('[data-state="past"]') as Element);
+    expect(onPick).toHaveBeenCalledTimes(times);
   });
 
   test('a plain drawing whose beginDay lies inside the drawn months starts after them', () => {
