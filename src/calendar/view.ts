@@ -108,7 +108,7 @@ let blankTemplate: HTMLElement | undefined;
  * The name a screen reader gives a day: "12月25日 周五 ￥639", "今天" for today's weekday, and
  * "最低价" after the fare of a month's cheapest day. `weekday` is the day's column, Sunday first.
  */
-export function dayName(month: number, day: DayCell, weekday: number): string {
+function dayName(month: number, day: DayCell, weekday: number): string {
   let name = `${zeroPad(month)}月${zeroPad(day.day)}日 ${day.today ? '今天' : (WEEKDAY_NAMES[weekday] ?? '')}`;
   if (day.priceText !== '') name += ` ${day.priceText}`;
   if (day.lowest) name += ' 最低价';
