@@ -21,7 +21,7 @@ test('one-way: the calendar shows day fares and a tap sets the go date', async (
   await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
   await expect(calendar.locator('.fare-cal-month').first()).toContainText('2026年12月');
   expect(await calendar.locator('[data-lowest]').count()).toBeGreaterThan(0);
-  await expect(calendar.locator('[aria-selected="true"]')).toHaveAttribute('data-date', '2027-01-01');
+  await expect(calendar.locator('[aria-pressed="true"]')).toHaveAttribute('data-date', '2027-01-01');
   await page.screenshot({ path: info.outputPath('calendar.png') });
 
   await calendar.locator('[data-date="2027-01-08"]').tap();
@@ -41,7 +41,7 @@ test('two-way: go date, a refused return date, then a later one', async ({ page 
   await page.clock.runFor(300);
   await expect(page.getByText('请选择返程日期')).toBeVisible();
   await calendar.locator('[data-date="2027-01-04"]').tap();
-  const dialog = page.getByRole('dialog');
+  const dialog = page.getByRole('dialog', { name: '提示' });
   await expect(dialog).toContainText('请选择2027-01-06之后的日期');
   await dialog.getByRole('button', { name: '好的' }).tap();
   await expect(dialog).toHaveCount(0);

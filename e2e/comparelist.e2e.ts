@@ -166,7 +166,7 @@ test('the next day after the lock, then a day from the calendar page', async ({ 
   await expect(calendar).toBeInViewport();
   await expect(calendar.getByRole('heading', { name: '日历' })).toBeVisible();
   await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
-  await expect(calendar.locator('[aria-selected="true"]')).toHaveAttribute('data-date', '2027-01-02');
+  await expect(calendar.locator('[aria-pressed="true"]')).toHaveAttribute('data-date', '2027-01-02');
   await inPlace(calendar);
   await shot(page, info, 'list-calendar');
 

@@ -88,7 +88,7 @@ describe('search screen in WebKit', () => {
       async () => /^￥\d+$/.test(await wk.text('#calendarPage [data-date="2027-01-05"] .fare-cal-price')),
       'the day fares',
     );
-    expect(await b.$('#calendarPage [aria-selected="true"]').getAttribute('data-date')).toBe('2027-01-01');
+    expect(await b.$('#calendarPage [aria-pressed="true"]').getAttribute('data-date')).toBe('2027-01-01');
     await wk.screenshot('search-calendar');
     await b.$('#calendarPage [data-date="2027-01-08"]').click();
     await wk.tick(300);

@@ -46,6 +46,7 @@ export interface CalendarView {
 }
 
 const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
+const WEEKDAY_NAMES = WEEKDAYS.map((day) => `周${day}`);
 
 /*
  * Drawing. The month blocks and their week rows are in the document at once, each row holding its
@@ -76,6 +77,8 @@ type RowState =
 
 interface Row {
   el: HTMLElement;
+  /** The month (1 to 12) the row's days belong to. */
+  month: number;
   cells: CalendarCell[];
   /** The drawn elements, one per cell, once drawn, and the cells they were drawn from. */
   drawn: HTMLElement[] | null;
@@ -101,10 +104,23 @@ interface Block {
 let dayTemplate: HTMLElement | undefined;
 let blankTemplate: HTMLElement | undefined;
 
-function renderDay(day: DayCell): HTMLElement {
+/**
+ * The name a screen reader gives a day: "12月25日 周五 ￥639", "今天" for today's weekday, and
+ * "最低价" after the fare of a month's cheapest day. `weekday` is the day's column, Sunday first.
+ */
+function dayName(month: number, day: DayCell, weekday: number): string {
+  let name = `${zeroPad(month)}月${zeroPad(day.day)}日 ${day.today ? '今天' : (WEEKDAY_NAMES[weekday] ?? '')}`;
+  if (day.priceText !== '') name += ` ${day.priceText}`;
+  if (day.lowest) name += ' 最低价';
+  return name;
+}
+
+function renderDay(day: DayCell, month: number, weekday: number): HTMLElement {
+  // A block with the button role rather than a <button>: a button's own layout would cost every day
+  // of every month more; the keys a button answers are handled by the calendar (see below).
   dayTemplate ??= h(
     'div',
-    { class: 'fare-cal-cell fare-cal-day', role: 'gridcell' },
+    { class: 'fare-cal-cell fare-cal-day', role: 'button' },
     h('span', { class: 'fare-cal-label' }),
     h('span', { class: 'fare-cal-price' }),
   );
@@ -115,16 +131,20 @@ function renderDay(day: DayCell): HTMLElement {
   if (day.rest) el.setAttribute('data-rest', '');
   if (day.today) el.setAttribute('data-today', '');
   if (day.lowest) el.setAttribute('data-lowest', '');
-  el.setAttribute('aria-selected', String(day.selected));
+  // A selected day is a pressed button: the name stays the date, the state says it is chosen.
+  el.setAttribute('aria-pressed', String(day.selected));
+  el.setAttribute('aria-label', dayName(month, day, weekday));
   if (day.state === 'past') el.setAttribute('aria-disabled', 'true');
+  else el.setAttribute('tabindex', '0');
   (el.firstChild as HTMLElement).textContent = day.label;
   if (day.priceText !== '') (el.lastChild as HTMLElement).textContent = day.priceText;
   return el;
 }
 
-function renderCell(cell: CalendarCell): HTMLElement {
-  if (cell.kind === 'day') return renderDay(cell);
-  blankTemplate ??= h('div', { class: 'fare-cal-cell', role: 'gridcell', 'data-blank': true });
+function renderCell(cell: CalendarCell, month: number, weekday: number): HTMLElement {
+  if (cell.kind === 'day') return renderDay(cell, month, weekday);
+  // A blank cell only keeps the columns: nothing for a screen reader.
+  blankTemplate ??= h('div', { class: 'fare-cal-cell', 'aria-hidden': 'true', 'data-blank': true });
   return blankTemplate.cloneNode(false) as HTMLElement;
 }
 
@@ -158,10 +178,11 @@ function compareRows(before: CalendarCell[], after: CalendarCell[]): RowState {
 
 const monthKey = (m: YearMonth): string => `${m.year}-${zeroPad(m.month)}`;
 
-function newRow(cells: CalendarCell[]): Row {
-  const el = h('div', { class: 'fare-cal-week', role: 'row', 'data-far': true });
+function newRow(cells: CalendarCell[], month: number): Row {
+  const el = h('div', { class: 'fare-cal-week', 'data-far': true });
   return {
     el,
+    month,
     cells,
     drawn: null,
     drawnFrom: null,
@@ -173,13 +194,9 @@ function newRow(cells: CalendarCell[]): Row {
 }
 
 function newBlock(month: CalendarMonth, kind: 'fare' | 'plain'): Block {
-  const rows = month.weeks.map(newRow);
+  const rows = month.weeks.map((cells) => newRow(cells, month.month));
   const title = h('h3', { class: 'fare-cal-title' }, month.header);
-  const weeks = h(
-    'div',
-    { class: 'fare-cal-weeks', role: 'grid', 'aria-label': month.header },
-    ...rows.map((row) => row.el),
-  );
+  const weeks = h('div', { class: 'fare-cal-weeks' }, ...rows.map((row) => row.el));
   const key = monthKey(month);
   const el = h('section', { class: 'fare-cal-month', 'data-month': key, 'data-kind': kind }, title, weeks);
   return { key, month, el, title, weeks, rows };
@@ -190,7 +207,6 @@ function renew(block: Block, month: CalendarMonth, kind: 'fare' | 'plain'): void
   block.month = month;
   block.el.setAttribute('data-kind', kind);
   if (block.title.textContent !== month.header) block.title.textContent = month.header;
-  block.weeks.setAttribute('aria-label', month.header);
   month.weeks.forEach((cells, i) => {
     const row = block.rows[i] as Row;
     row.cells = cells;
@@ -201,7 +217,7 @@ function renew(block: Block, month: CalendarMonth, kind: 'fare' | 'plain'): void
 }
 
 function draw(row: Row): void {
-  const drawn = row.cells.map(renderCell);
+  const drawn = row.cells.map((cell, weekday) => renderCell(cell, row.month, weekday));
   row.el.replaceChildren(...drawn);
   row.drawn = drawn;
   row.drawnFrom = row.cells;
@@ -236,21 +252,31 @@ export function createCalendar(options: CalendarOptions): CalendarView {
 
   const header = h(
     'div',
-    { class: 'fare-cal-head' },
+    // Each day's name holds its weekday; the row of weekday letters is for the eye alone.
+    { class: 'fare-cal-head', 'aria-hidden': 'true' },
     ...WEEKDAYS.map((name, i) =>
       h('span', { class: 'fare-cal-head-day', 'data-weekend': i === 0 || i === WEEKDAYS.length - 1 }, name),
     ),
   );
   const el = h('div', { class: 'fare-cal' });
 
+  const pick = (event: Event): boolean => {
+    const target = event.target as Element | null;
+    const cell = target?.closest?.<HTMLElement>('[data-date][data-state="open"]');
+    if (!cell || !el.contains(cell)) return false;
+    const date = cell.getAttribute('data-date');
+    if (date) onPick(date, cell);
+    return true;
+  };
+  el.addEventListener('click', pick, { signal });
+  // Enter and Space pick the focused day, as they would press a button.
   el.addEventListener(
-    'click',
+    'keydown',
     (event) => {
-      const target = event.target as Element | null;
-      const cell = target?.closest?.<HTMLElement>('[data-date][data-state="open"]');
-      if (!cell || !el.contains(cell)) return;
-      const date = cell.getAttribute('data-date');
-      if (date) onPick(date, cell);
+      if (event.key !== 'Enter' && event.key !== ' ') return;
+      if (event.target instanceof Element && event.target.matches('.fare-cal-day') && pick(event)) {
+        event.preventDefault();
+      }
     },
     { signal },
   );
@@ -441,7 +467,7 @@ export function createCalendar(options: CalendarOptions): CalendarView {
   const mark = (day: DayCell, cell: HTMLElement | undefined, on: boolean): void => {
     if (day.selected === on) return;
     day.selected = on;
-    cell?.setAttribute('aria-selected', String(on));
+    cell?.setAttribute('aria-pressed', String(on));
   };
 
   return {

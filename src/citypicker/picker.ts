@@ -10,7 +10,7 @@ import {
   toStoredText,
   type CityKind,
 } from '../state';
-import { closeOnBackKey, createIndexBar, idle, scrollToSection, slideIn, slideOut } from '../ui';
+import { closeOnBackKey, createIndexBar, idle, modalFocus, scrollToSection, slideIn, slideOut } from '../ui';
 import { createCitySearch } from './search';
 import { buildLetterSection, buildPickerPage, fillGrid, type GridCity, type RowCity } from './view';
 
@@ -111,6 +111,7 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
   });
   root.append(page, search.el);
   void slideOut(page, 'left', 0);
+  const focus = modalFocus(page);
 
   const isOpen = (): boolean => page.dataset.slide === 'in';
   const shownTab = (): 0 | 1 => (page.dataset.tab === '1' ? 1 : 0);
@@ -195,11 +196,13 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
       return;
     }
     void slideOut(page, 'left', SLIDE_MS);
+    focus.closed();
   }, signal);
 
   function close(): void {
     search.close();
     void slideOut(page, 'left', SLIDE_MS);
+    focus.closed();
     // Leave no entry behind, so the next back key leaves the page as it would have.
     backKey.closed();
   }
@@ -222,6 +225,7 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     view.topBar.setTitle(selectCityType === 0 ? '选择出发城市' : '选择到达城市');
     showLoadingView(loadState);
     applyMarks(selectCityType);
+    focus.opened();
   }
 
   function showcitydata(directory: unknown): void {

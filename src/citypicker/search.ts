@@ -1,5 +1,5 @@
 import { encodeAddressText, type CityDirectory, type HostBridge, type HostCityResult } from '../host';
-import { createTopBar, h } from '../ui';
+import { createTopBar, h, modalFocus } from '../ui';
 import { indexDirectory, lookupCities, type IndexedCity } from './lookup';
 import { buildRow, SEARCH_BOX_TEXT, type RowCity } from './view';
 
@@ -61,16 +61,24 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
     enterkeyhint: 'search',
     'aria-label': '搜索城市',
   });
-  const tip = h('p', { class: 'cp-search-tip', hidden: true }, '没有搜索到相关信息');
+  const tip = h('p', { class: 'cp-search-tip', role: 'status', hidden: true }, '没有搜索到相关信息');
   const results = h('ul', { class: 'cp-search-results', 'aria-label': '搜索结果' });
   const el = h(
     'div',
-    { id: 'citySearchPage', class: 'cp-search', role: 'dialog', 'aria-label': '搜索', hidden: true },
+    {
+      id: 'citySearchPage',
+      class: 'cp-search',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-label': '搜索',
+      hidden: true,
+    },
     createTopBar('搜索').el,
     h('div', { class: 'cp-search-field' }, input),
     tip,
     results,
   );
+  const focus = modalFocus(el);
 
   const showTip = (shown: boolean): void => {
     tip.hidden = !shown;
@@ -91,6 +99,7 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
     input.value = '';
     showTip(false);
     results.replaceChildren();
+    focus.closed();
   };
 
   input.addEventListener(
@@ -138,7 +147,7 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
     },
     open() {
       el.hidden = false;
-      input.focus();
+      focus.opened(input);
     },
     close,
     callShowSearch() {

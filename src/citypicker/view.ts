@@ -91,7 +91,14 @@ export function buildPickerPage(): PickerView {
   const topBar = createTopBar('选择出发城市');
   const page = h(
     'div',
-    { id: 'cityPage', class: 'cp-page', role: 'dialog', 'aria-label': '选择城市', 'data-tab': 0 },
+    {
+      id: 'cityPage',
+      class: 'cp-page',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-label': '选择城市',
+      'data-tab': 0,
+    },
     topBar.el,
     h(
       'header',
@@ -119,7 +126,7 @@ const gridCell = (city: GridCity): HTMLTableCellElement =>
       'data-code': city.code,
       'data-kind': city.kind,
     },
-    h('span', { class: 'cp-chip', role: 'button', tabindex: 0 }, city.name),
+    h('button', { type: 'button', class: 'cp-chip' }, city.name),
   );
 
 /**
@@ -153,17 +160,21 @@ export function buildLetterSection(tag: string, header: string, cities: readonly
   );
 }
 
-/** A list row; its mark (`data-selected`) is not drawn. */
+/** A list row: an item holding the city's button; its mark (`data-selected`) is not drawn. */
 export function buildRow(city: RowCity): HTMLLIElement {
   return h(
     'li',
-    {
-      class: 'cp-row',
-      role: 'button',
-      'data-name': city.name,
-      'data-code': city.code,
-      'data-kind': city.kind,
-    },
-    city.text,
+    null,
+    h(
+      'button',
+      {
+        type: 'button',
+        class: 'cp-row',
+        'data-name': city.name,
+        'data-code': city.code,
+        'data-kind': city.kind,
+      },
+      city.text,
+    ),
   );
 }

@@ -3,7 +3,7 @@ import { showRefusal } from '../calendar/refusal';
 import { getCalendarDate } from '../calendar/request';
 import { createCalendar, type CalendarView } from '../calendar/view';
 import { getBackDate, getGoDate, getTabIndex, saveBackDate, saveGoDate, type DateText } from '../state';
-import { closeOnBackKey, createTopBar, h, slideAside, slideIn, slideOut } from '../ui';
+import { closeOnBackKey, createTopBar, h, modalFocus, slideAside, slideIn, slideOut } from '../ui';
 
 export interface DatePickerOptions {
   root: HTMLElement;
@@ -52,13 +52,16 @@ export function mountDatePicker({
   const calendar = createCalendar({ signal, isSelected, onPick: (date) => onDay(date) });
   const goHint = h('div', { class: 'calendar-hint', 'data-hint': 'go', hidden: true }, '请选择去程日期');
   const backHint = h('div', { class: 'calendar-hint', 'data-hint': 'back', hidden: true }, '请选择返程日期');
-  const hints = h('div', { class: 'calendar-hints' }, goHint, backHint);
+  // The strip that comes into view is read out: it says which date the next tap sets.
+  const hints = h('div', { class: 'calendar-hints', role: 'status' }, goHint, backHint);
   const topBar = createTopBar(GO_TITLE);
   const page = h(
     'section',
     {
       id: 'calendarPage',
       class: 'calendar-page',
+      role: 'dialog',
+      'aria-modal': 'true',
       'aria-label': '选择日期',
       'data-state': 'closed',
     },
@@ -72,6 +75,7 @@ export function mountDatePicker({
   void slideAside(page, 'right', 0);
   void slideOut(goHint, 'top', 0);
   void slideOut(backHint, 'top', 0);
+  const focus = modalFocus(page);
 
   const hint = (el: HTMLElement, shown: boolean): void => {
     const isShown = !el.hidden;
@@ -84,6 +88,7 @@ export function mountDatePicker({
   function closePage(): void {
     page.dataset.state = 'closed';
     void slideAside(page, 'right', 200);
+    focus.closed();
   }
 
   const backKey = closeOnBackKey(() => {
@@ -104,6 +109,7 @@ export function mountDatePicker({
     hint(goHint, kind === 1);
     hint(backHint, kind === 2);
     backKey.opened();
+    focus.opened();
   }
 
   function checkToHideCalendarPage(): void {

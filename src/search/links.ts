@@ -1,6 +1,16 @@
 import './links.css';
 import { settings } from '../config';
-import { createDimmer, createSheet, fadeIn, fadeOut, h, openWindow, type Sheet } from '../ui';
+import {
+  createDimmer,
+  createSheet,
+  fadeIn,
+  fadeOut,
+  h,
+  modalFocus,
+  openWindow,
+  type OverlayFocus,
+  type Sheet,
+} from '../ui';
 import closeSheetIcon from '../images/btn_close.png';
 import disclaimerIcon from '../images/icon_hotel_mzsm.png';
 import checkinIcon from '../images/icon_listofbill_checkin@2x.png';
@@ -32,6 +42,7 @@ interface LinkMenu {
   close: HTMLButtonElement;
   dimmer: HTMLDivElement;
   list: HTMLUListElement;
+  focus: OverlayFocus;
 }
 
 interface Disclaimer {
@@ -50,6 +61,7 @@ function linkMore(menu: LinkMenu): void {
   show(menu.list);
   menu.root.dataset.state = 'open';
   for (const button of [menu.more, menu.close]) button.setAttribute('aria-expanded', 'true');
+  menu.focus.opened(menu.list.querySelector<HTMLElement>('.links-entry'));
 }
 
 function hideLinks(menu: LinkMenu): void {
@@ -59,6 +71,11 @@ function hideLinks(menu: LinkMenu): void {
   show(menu.more);
   menu.root.dataset.state = 'closed';
   for (const button of [menu.more, menu.close]) button.setAttribute('aria-expanded', 'false');
+  const active = menu.root.ownerDocument.activeElement;
+  const inMenu = active === null || active === menu.root.ownerDocument.body || menu.root.contains(active);
+  menu.focus.closed();
+  // The more button opened the menu from inside it; it takes the focus back in the close button's place.
+  if (inMenu && menu.root.isConnected) menu.more.focus({ preventScroll: true });
 }
 
 function showDisclaimerSheet(disclaimer: Disclaimer): void {
@@ -103,12 +120,14 @@ function mountLinkMenu(root: HTMLElement, signal: AbortSignal): void {
       },
       h('img', { src: icon, alt: '', width: 48, height: 48 }),
     );
+  const menuRoot = h('div', { class: 'links', 'data-state': 'closed' });
   const menu: LinkMenu = {
-    root: h('div', { class: 'links', 'data-state': 'closed' }),
+    root: menuRoot,
     more: roundButton('more', '更多', moreIcon),
     close: roundButton('close', '关闭', closeIcon),
     dimmer: createDimmer({ signal, className: 'links-dimmer' }),
     list,
+    focus: modalFocus(menuRoot),
   };
   hideLinks(menu);
   menu.root.append(menu.dimmer, menu.list, menu.more, menu.close);
@@ -141,7 +160,8 @@ function mountDisclaimer(root: HTMLElement, signal: AbortSignal): void {
     h('img', { src: disclaimerIcon, alt: '', width: 28, height: 28 }),
   );
   container.append(button);
-  root.append(container);
+  // First in the page, as it stands first on the screen (top right), so Tab meets it in that order.
+  root.prepend(container);
   const sheet = createSheet({
     className: 'disclaimer-sheet',
     label: '免责声明',

@@ -55,6 +55,8 @@ export function setCityField(side: 0 | 1, name: string, code: string, kind?: str
   const el = cityField(side);
   const label = el.querySelector('.city-name');
   if (label) label.textContent = name;
+  // Read as one: the side, then the city ("出发城市 广州").
+  el.setAttribute('aria-label', `${side === 0 ? '出发城市' : '到达城市'} ${name}`);
   el.dataset.code = code;
   if (kind !== undefined) el.dataset.kind = kind;
 }
@@ -89,16 +91,17 @@ export function getDayOfDate(date: DateText): string {
 export function setDateInputDate(): void {
   const go = getGoDate();
   const back = getBackDate();
-  const write = (id: string, date: DateText, dayText: string) => {
+  const write = (id: string, label: string, date: DateText, dayText: string) => {
     const el = byId(id, root);
     const text = el.querySelector('.date-text');
     const day = el.querySelector('.day-text');
     if (text) text.textContent = formatMonthDay(date);
     if (day) day.textContent = dayText;
+    el.setAttribute('aria-label', `${label} ${formatMonthDay(date)} ${dayText}`);
     el.dataset.date = date;
   };
-  write('goDateField', go, go === todayDateText() ? '今天' : getDayOfDate(go));
-  write('backDateField', back, getDayOfDate(back));
+  write('goDateField', '出发日期', go, go === todayDateText() ? '今天' : getDayOfDate(go));
+  write('backDateField', '返程日期', back, getDayOfDate(back));
 }
 
 /** Turns the swap icon half a turn, exchanges the two fields and stores them crosswise. */

@@ -10,9 +10,13 @@ export function buildRecentItem(
 ): HTMLLIElement {
   return h(
     'li',
-    { class: 'recent-item', role: 'button', tabindex: 0, 'data-codes': codes, 'data-kinds': kinds },
-    h('span', { class: 'recent-dpt' }, dptName),
-    h('img', { class: 'recent-arrow', src: arrowIcon, alt: '至', width: 16, height: 8 }),
-    h('span', { class: 'recent-arr' }, arrName),
+    { class: 'recent-slot' },
+    h(
+      'button',
+      { type: 'button', class: 'recent-item', 'data-codes': codes, 'data-kinds': kinds },
+      h('span', { class: 'recent-dpt' }, dptName),
+      h('img', { class: 'recent-arrow', src: arrowIcon, alt: '至', width: 16, height: 8 }),
+      h('span', { class: 'recent-arr' }, arrName),
+    ),
   );
 }

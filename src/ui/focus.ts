@@ -47,3 +47,58 @@ export function overlayFocus(el: HTMLElement): OverlayFocus {
     },
   };
 }
+
+// What stays in reach under a modal overlay: announcements, the page's own machinery, and the dimming,
+// which holds nothing to focus and must go on taking the taps around the overlay (an inert element
+// lets them through to what lies beneath).
+const KEPT_OUTSIDE =
+  'script, style, template, dialog, [role="status"], [role="alert"], [aria-live], .ui-dimmer';
+
+/**
+ * Shuts off (inert) every element outside `el` on the way up to the body, so that neither the Tab
+ * key nor a screen reader reaches what a modal overlay covers. Elements already inert are left alone;
+ * `el` and its ancestors, shut off by an overlay beneath, are opened for as long as it is up.
+ * Returns what puts everything back.
+ */
+export function inertOutside(el: HTMLElement): () => void {
+  const shut: Element[] = [];
+  const opened: Element[] = [];
+  const body = el.ownerDocument.body;
+  for (let node: Element = el; node !== body && node.parentElement; node = node.parentElement) {
+    if (node.hasAttribute('inert')) {
+      node.removeAttribute('inert');
+      opened.push(node);
+    }
+    for (const sibling of node.parentElement.children) {
+      if (sibling === node || sibling.hasAttribute('inert') || sibling.matches(KEPT_OUTSIDE)) continue;
+      sibling.setAttribute('inert', '');
+      shut.push(sibling);
+    }
+  }
+  return () => {
+    for (const sibling of shut) sibling.removeAttribute('inert');
+    for (const node of opened) node.setAttribute('inert', '');
+  };
+}
+
+/**
+ * Focus for a modal overlay: as {@link overlayFocus}, and while it is open everything outside it is
+ * inert. Opening twice keeps the first opening's state; closing when closed does nothing.
+ */
+export function modalFocus(el: HTMLElement): OverlayFocus {
+  const focus = overlayFocus(el);
+  let release: (() => void) | null = null;
+  return {
+    opened(target) {
+      release ??= inertOutside(el);
+      focus.opened(target);
+    },
+    closed() {
+      if (!release) return;
+      release();
+      release = null;
+      // The opener is in reach again before it takes the focus back.
+      focus.closed();
+    },
+  };
+}

@@ -23,7 +23,7 @@ export type { ProgressBar } from './progress.ts';
 export { createIndexBar, scrollToSection } from './indexbar.ts';
 export type { IndexBar, IndexBarOptions } from './indexbar.ts';
 export { closeOnBackKey } from './backkey.ts';
-export { firstFocusable, overlayFocus } from './focus.ts';
+export { firstFocusable, inertOutside, modalFocus, overlayFocus } from './focus.ts';
 export type { OverlayFocus } from './focus.ts';
 export { createTopBar } from './topbar.ts';
 export type { TopBar } from './topbar.ts';

@@ -17,16 +17,20 @@ export interface IndexBar {
 }
 
 /**
- * Builds a side bar of index entries, fixed at the right edge. A click on an entry picks it; a finger
+ * Builds a side bar of index entries (buttons), fixed at the right edge. A click on an entry picks it; a finger
  * on the bar picks the entry under it and, as it moves, every next entry it crosses, without scrolling
  * the page. The bar knows nothing of the list: `onPick` decides what an entry means.
  */
 export function createIndexBar(options: IndexBarOptions): IndexBar {
   const { entries, onPick, signal } = options;
   const items = entries.map((entry, index) =>
-    h('li', { class: 'ui-indexbar-entry', 'data-index': index }, entry),
+    h('button', { type: 'button', class: 'ui-indexbar-entry', 'data-index': index }, entry),
   );
-  const el = h('nav', { class: 'ui-indexbar', 'aria-label': options.label }, h('ul', null, ...items));
+  const el = h(
+    'nav',
+    { class: 'ui-indexbar', 'aria-label': options.label },
+    h('ul', null, ...items.map((item) => h('li', null, item))),
+  );
   const doc = el.ownerDocument;
   let current: number | null = null;
 
@@ -61,17 +65,21 @@ export function createIndexBar(options: IndexBarOptions): IndexBar {
     },
     { signal },
   );
+  // Entries too big to fit (large text, a short screen) make the bar scroll: a finger then scrolls it,
+  // and a tap picks through the click.
+  const overflows = (): boolean => el.scrollHeight > el.clientHeight + 1;
   el.addEventListener(
     'touchstart',
     (event) => {
       current = null;
-      pickUnderFinger(event, event.target);
+      if (!overflows()) pickUnderFinger(event, event.target);
     },
     { signal, passive: true },
   );
   el.addEventListener(
     'touchmove',
     (event) => {
+      if (overflows()) return;
       event.preventDefault();
       pickUnderFinger(event, null);
     },

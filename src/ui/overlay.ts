@@ -1,4 +1,5 @@
 import { h } from './dom.ts';
+import { modalFocus } from './focus.ts';
 import { fadeIn, fadeOut, slideIn, slideOut } from './motion.ts';
 
 /** What {@link createDimmer} is built from. */
@@ -71,8 +72,11 @@ export function createSheet(options: SheetOptions = {}): Sheet {
   const el = h('div', {
     class: options.className ? `ui-sheet ${options.className}` : 'ui-sheet',
     role: 'dialog',
+    'aria-modal': 'true',
     'aria-label': options.label,
   });
+  // Modal: while it is up, the focus is in it and the screen beneath is out of reach.
+  const focus = modalFocus(el);
   // Placed below the screen at once, so the first opening slides up like every other.
   void slideOut(el, 'bottom', 0);
   (options.parent ?? document.body).append(dimmer, el);
@@ -86,11 +90,15 @@ export function createSheet(options: SheetOptions = {}): Sheet {
     },
     async open() {
       isOpen = true;
-      await Promise.all([fadeIn(dimmer, dimDuration), slideIn(el, 'bottom', duration)]);
+      const motion = Promise.all([fadeIn(dimmer, dimDuration), slideIn(el, 'bottom', duration)]);
+      focus.opened();
+      await motion;
     },
     async close() {
       isOpen = false;
-      await Promise.all([fadeOut(dimmer, dimDuration), slideOut(el, 'bottom', duration)]);
+      const motion = Promise.all([fadeOut(dimmer, dimDuration), slideOut(el, 'bottom', duration)]);
+      focus.closed();
+      await motion;
     },
   };
 }

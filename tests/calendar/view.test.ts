@@ -25,7 +25,7 @@ const cell = (cal: CalendarView, date: string): HTMLElement =>
 const months = (cal: CalendarView): string[] =>
   Array.from(cal.el.querySelectorAll('.fare-cal-month'), (m) => m.getAttribute('data-month') ?? '');
 const selectedDates = (cal: CalendarView): (string | null)[] =>
-  Array.from(cal.el.querySelectorAll('[aria-selected="true"]'), (c) => c.getAttribute('data-date'));
+  Array.from(cal.el.querySelectorAll('[aria-pressed="true"]'), (c) => c.getAttribute('data-date'));
 const tap = (el: Element): void => {
   el.dispatchEvent(new MouseEvent('click', { bubbles: true }));
 };
@@ -97,8 +97,54 @@ describe('calendar view', () => {
     expect(today.hasAttribute('data-today')).toBe(true);
     expect(cell(cal, '2027-05-18').hasAttribute('data-rest')).toBe(true);
     expect(cell(cal, '2027-05-20').hasAttribute('data-lowest')).toBe(true);
-    expect(cell(cal, '2027-05-20').getAttribute('aria-selected')).toBe('true');
+    expect(cell(cal, '2027-05-20').getAttribute('aria-pressed')).toBe('true');
     expect(cal.el.querySelectorAll('[data-state="past"]:not([data-date])')).toHaveLength(16);
+  });
+
+  test.each([
+    ['today, the cheapest of its month', '2027-05-17', '05月17日 今天 ￥500 最低价'],
+    ['a fare day', '2027-05-18', '05月18日 周二 ￥501'],
+    ['another cheapest day', '2027-05-24', '05月24日 周一 ￥500 最低价'],
+    ['a bare day after the fares', '2027-06-10', '06月10日 周四'],
+  ])('a day is a button named by date, weekday, fare and mark: %s', (_, date, name) => {
+    const { cal } = setup(['2027-05-18']);
+    cal.showCalendar(fareList(TODAY, 20));
+    const day = cell(cal, date);
+    expect(day.getAttribute('role')).toBe('button');
+    expect(day.getAttribute('aria-label')).toBe(name);
+    // The selected day is the pressed one.
+    expect(day.getAttribute('aria-pressed')).toBe(String(date === '2027-05-18'));
+    expect(day.hasAttribute('aria-disabled')).toBe(false);
+    expect(day.tabIndex).toBe(0);
+  });
+
+  test('past days are disabled buttons named by their date; blanks and the weekday row are hidden', () => {
+    const { cal } = setup();
+    cal.showCalendar(fareList(TODAY, 20));
+    const past = cal.el.querySelector('[data-state="past"]') as HTMLElement;
+    expect(past.getAttribute('aria-disabled')).toBe('true');
+    // Out of the Tab order, as a disabled button is.
+    expect(past.hasAttribute('tabindex')).toBe(false);
+    expect(past.getAttribute('aria-label')).toBe('05月01日 周六');
+    expect(cal.el.querySelector('[data-blank]')?.getAttribute('aria-hidden')).toBe('true');
+    expect(cal.header.getAttribute('aria-hidden')).toBe('true');
+  });
+
+  test.each([
+    ['Enter', 1],
+    [' ', 1],
+    ['a', 0],
+  ])('the key %j on an open day picks it %i time(s); on a past day nothing', (key, times) => {
+    const { cal, onPick } = setup();
+    cal.showCalendar(fareList(TODAY, 20));
+    const press = (target: Element) => {
+      const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
+      target.dispatchEvent(event);
+      return event.defaultPrevented;
+    };
+    expect(press(cell(cal, '2027-05-20'))).toBe(times === 1);
+    press(cal.el.querySelector('[data-state="past"]') as Element);
+    expect(onPick).toHaveBeenCalledTimes(times);
   });
 
   test('a plain drawing whose beginDay lies inside the drawn months starts after them', () => {

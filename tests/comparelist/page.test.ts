@@ -63,7 +63,7 @@ describe('opening', () => {
     sessionStore.set('c_go_day', '2018-03-05');
     open();
     expect(headerText()).toBe('03月05日 周一');
-    expect($$('#calendarPage [aria-selected="true"]').map((c) => c.dataset.date)).toEqual(['2018-03-05']);
+    expect($$('#calendarPage [aria-pressed="true"]').map((c) => c.dataset.date)).toEqual(['2018-03-05']);
   });
 
   test.each([
@@ -239,7 +239,7 @@ describe('calendar days', () => {
         'ios切换日期 查询单程数据',
       ],
     ]);
-    expect($$('#calendarPage [aria-selected="true"]').map((c) => c.dataset.date)).toEqual(['2018-01-06']);
+    expect($$('#calendarPage [aria-pressed="true"]').map((c) => c.dataset.date)).toEqual(['2018-01-06']);
     expect(headerText()).toBe('01月06日 周六');
     expect(calendarState()).toBe('closed');
     tap(headerButton('后一天'));
@@ -256,7 +256,7 @@ describe('calendar days', () => {
     expect(page.toDateFlag).toBe(true);
     expect($('.list-calendar-hint').hidden).toBe(false);
     expect(sessionStore.get('c_go_day')).toBe('2018-01-05');
-    expect($$('#calendarPage [aria-selected="true"]').map((c) => c.dataset.date)).toEqual(['2018-01-05']);
+    expect($$('#calendarPage [aria-pressed="true"]').map((c) => c.dataset.date)).toEqual(['2018-01-05']);
     expect([headerText(), backText()]).toEqual(['01月02日 周二', '返程 01月05日 周五']);
     expect(sent).toEqual([]);
 

@@ -32,7 +32,7 @@ const shownHints = () =>
     .filter((el) => !el.hidden)
     .map((el) => el.textContent);
 const selected = () =>
-  [...document.querySelectorAll<HTMLElement>('#calendarPage [aria-selected="true"]')].map(
+  [...document.querySelectorAll<HTMLElement>('#calendarPage [aria-pressed="true"]')].map(
     (el) => el.dataset.date,
   );
 const fareQueries = () => fetchMock.mock.calls.map(([url]) => new URL(String(url), 'http://x').search);

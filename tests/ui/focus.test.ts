@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test } from 'vitest';
-import { overlayFocus } from '../../src/ui/focus.ts';
+import { modalFocus, overlayFocus } from '../../src/ui/focus.ts';
 import { h } from '../../src/ui/dom.ts';
 
 afterEach(() => document.body.replaceChildren());
@@ -65,5 +65,61 @@ describe('overlayFocus', () => {
     elsewhere.focus();
     focus.closed();
     expect(document.activeElement).toBe(elsewhere);
+  });
+});
+
+describe('modalFocus', () => {
+  /** The search screen in small: a form, a status line, a picker and a typed search over it. */
+  function page() {
+    const field = h('button', { type: 'button' }, '出发城市 广州');
+    const form = h('main', {}, field);
+    const status = h('div', { role: 'status' });
+    const searchBox = h('button', { type: 'button' }, '搜索城市');
+    const picker = h('section', {}, h('header', {}, h('button', { type: 'button' }, '返回'), searchBox));
+    const input = h('input', { type: 'text' });
+    const search = h('section', {}, input);
+    document.body.append(form, status, picker, search);
+    field.focus();
+    return { field, form, status, searchBox, picker, input, search };
+  }
+  const inert = (...els: Element[]) => els.map((el) => el.hasAttribute('inert'));
+
+  test('what lies outside is inert while it is open, announcements aside, and comes back on closing', () => {
+    const { field, form, status, picker, search } = page();
+    const focus = modalFocus(picker);
+    focus.opened();
+    expect(inert(form, status, picker, search)).toEqual([true, false, false, true]);
+    expect(picker.contains(document.activeElement)).toBe(true);
+    focus.closed();
+    expect(inert(form, status, picker, search)).toEqual([false, false, false, false]);
+    expect(document.activeElement).toBe(field);
+  });
+
+  test('an overlay opened over another takes the top, and each closing gives back its own', () => {
+    const { field, form, searchBox, picker, input, search } = page();
+    const outer = modalFocus(picker);
+    const inner = modalFocus(search);
+    outer.opened();
+    searchBox.focus();
+    inner.opened(input);
+    expect(inert(form, picker, search)).toEqual([true, true, false]);
+    expect(document.activeElement).toBe(input);
+    inner.closed();
+    expect(inert(form, picker, search)).toEqual([true, false, true]);
+    expect(document.activeElement).toBe(searchBox);
+    outer.closed();
+    expect(inert(form, picker, search)).toEqual([false, false, false]);
+    expect(document.activeElement).toBe(field);
+  });
+
+  test('an element inert before the opening stays so after the closing', () => {
+    const { form, picker } = page();
+    const parked = h('section', { inert: '' });
+    document.body.append(parked);
+    const focus = modalFocus(picker);
+    focus.opened();
+    focus.closed();
+    focus.closed();
+    expect(inert(form, parked)).toEqual([false, true]);
   });
 });

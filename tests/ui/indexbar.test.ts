@@ -12,7 +12,7 @@ function mountBar(signal?: AbortSignal) {
   const onPick = vi.fn<(entry: string) => void>();
   const bar = createIndexBar({ entries: ENTRIES, onPick, signal });
   document.body.append(bar.el);
-  const items = [...bar.el.querySelectorAll('li')];
+  const items = [...bar.el.querySelectorAll<HTMLElement>('.ui-indexbar-entry')];
   return { bar, onPick, items };
 }
 

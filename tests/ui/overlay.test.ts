@@ -60,3 +60,32 @@ describe.each([
     expect(sheet.dimmer.hidden).toBe(true);
   });
 });
+
+describe('createSheet as a modal dialog', () => {
+  test('opening takes the focus into the sheet and shuts off the screen; closing gives both back', async () => {
+    const opener = document.createElement('button');
+    const screen = document.createElement('main');
+    screen.append(opener);
+    document.body.append(screen);
+    opener.focus();
+    const sheet = createSheet({ label: '筛选' });
+    const confirm = document.createElement('button');
+    sheet.el.append(confirm);
+    expect(sheet.el.getAttribute('role')).toBe('dialog');
+    expect(sheet.el.getAttribute('aria-modal')).toBe('true');
+    expect(sheet.el.getAttribute('aria-label')).toBe('筛选');
+
+    const opened = sheet.open();
+    expect(document.activeElement).toBe(confirm);
+    expect(screen.hasAttribute('inert')).toBe(true);
+    // The dimming goes on taking the taps around the sheet.
+    expect(sheet.dimmer.hasAttribute('inert')).toBe(false);
+    vi.advanceTimersByTime(200);
+    await opened;
+    const closed = sheet.close();
+    expect(screen.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
+    vi.advanceTimersByTime(200);
+    await closed;
+  });
+});

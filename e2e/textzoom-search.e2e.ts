@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { textProblems, zoomText } from './textzoom';
+
+/* The search screen, its overlays and the order menu at 200 % text on a 360 px wide phone. */
+
+test.use({ viewport: { width: 360, height: 740 } });
+
+test.beforeEach(async ({ page, context, baseURL }) => {
+  await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
+  await context.addCookies([
+    { name: 'fare-today', value: '2026-12-30', url: baseURL ?? 'http://127.0.0.1:4173/' },
+  ]);
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('compare_history')) {
+      localStorage.setItem('compare_history', '乌鲁木齐-URC-0@呼和浩特-HET-0#^上海-SHA-0@台北-TPE-1');
+    }
+  });
+  await zoomText(page);
+});
+
+async function looksWhole(page: Page, state: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${state}.png`), animations: 'disabled' });
+  expect(await textProblems(page), `at 200 % text: ${state}`).toEqual([]);
+}
+
+test('the search screen and its overlays hold doubled text', async ({ page }) => {
+  await page.goto('searchCalendars.html');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  await page.getByRole('tab', { name: '往返' }).click();
+  await looksWhole(page, 'search');
+  await page.getByRole('button', { name: '更多' }).click();
+  await looksWhole(page, 'links');
+  await page.getByRole('button', { name: '关闭', exact: true }).click();
+  await page.getByRole('button', { name: '免责声明' }).click();
+  await page.clock.runFor(300);
+  await looksWhole(page, 'disclaimer');
+});
+
+test('the picker and the typed search hold doubled text', async ({ page }) => {
+  await page.goto('searchCalendars.html');
+  await page.getByRole('button', { name: /^出发城市/ }).click();
+  await page.clock.runFor(300);
+  await expect(page.locator('#cityPage .cp-letter').first()).toBeVisible();
+  await looksWhole(page, 'picker');
+  await page.getByRole('tab', { name: '国际/港澳台' }).click();
+  await looksWhole(page, 'picker-international');
+  await page.locator('#cityPage .cp-searchbox').click();
+  await page.locator('#citySearchInput').fill('chengdu');
+  await expect(page.locator('#citySearchPage .cp-row').first()).toBeVisible();
+  await looksWhole(page, 'typed-search');
+});
+
+test('the calendar holds doubled text', async ({ page }) => {
+  await page.goto('searchCalendars.html');
+  await page.getByRole('tab', { name: '往返' }).click();
+  await page.locator('#goDateField').click();
+  await page.clock.runFor(300);
+  await expect(page.locator('#calendarPage [data-date="2027-01-05"] .fare-cal-price')).toHaveText(/￥/);
+  await looksWhole(page, 'calendar');
+});
+
+test('the order menu holds doubled text', async ({ page }) => {
+  await page.goto('orderMenu.html');
+  await expect(page.getByRole('button')).toHaveCount(8);
+  await looksWhole(page, 'order-menu');
+});
