@@ -149,6 +149,9 @@ function mount(index: number): HTMLElement | undefined {
   if (reused) fillRow(reused, record);
   const row = reused ?? buildRow(record);
   row.setAttribute('data-index', String(index));
+  // Only the rows near the view are in the page: each says its place among all shown ("3 of 596").
+  row.setAttribute('aria-posinset', String(index + 1));
+  row.setAttribute('aria-setsize', String(records.length));
   // Rows stay in the page in list order, for reading order and for tools.
   let next: HTMLElement | undefined;
   let nextIndex = Infinity;
@@ -325,8 +328,16 @@ export function connectList(options: { signal: AbortSignal } & ListEvents): HTML
   mounted.clear();
   spare.length = 0;
   shownHeight = -1;
-  list = h('ul', { id: 'flightList', class: 'flight-list', 'aria-label': '航班', 'data-count': 0 });
+  // The role is said outright: without list markers WebKit would not expose the list as one.
+  list = h('ul', {
+    id: 'flightList',
+    class: 'flight-list',
+    role: 'list',
+    'aria-label': '航班',
+    'data-count': 0,
+  });
   list.addEventListener('click', onTap, { signal });
+  list.addEventListener('keydown', onKey, { signal });
   signal.addEventListener('abort', () => {
     unmountAll();
     unmountVirtualizer?.();
@@ -340,7 +351,9 @@ export function measureList(): void {
 }
 
 function setCount(): void {
-  list.dataset.count = String(records.length);
+  const count = String(records.length);
+  list.dataset.count = count;
+  for (const row of mounted.values()) row.setAttribute('aria-setsize', count);
 }
 
 /** Shows these records, in this order, all collapsed, from the top of the page. */
@@ -419,6 +432,17 @@ function toggle(row: HTMLElement): void {
     expanded.delete(record);
     virtualizer.resizeItem(index, collapsedHeight(record));
   }
+}
+
+// The toggle is a block of the row rather than a button element: Enter and Space work it as they would.
+function onKey(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  const target = event.target as Element;
+  if (!target.matches('[data-toggle]')) return;
+  const row = target.closest<HTMLElement>('[data-row]');
+  if (!row) return;
+  event.preventDefault();
+  toggle(row);
 }
 
 function onTap(event: Event): void {

@@ -385,6 +385,6 @@ describe('status line', () => {
     expect($$('#filterPanel-flight-company [data-option]').map((o) => o.textContent)).toEqual(['不限']);
     expect($('#filterTab-flight-company').hasAttribute('data-marked')).toBe(true);
     showListData(answer(flight('CZ3101', '1', { airport: '南航' })), 1, '携程');
-    expect($('#filterPanel-flight-company [data-value="CZ"]').getAttribute('aria-selected')).toBe('true');
+    expect($('#filterPanel-flight-company [data-value="CZ"]').getAttribute('aria-checked')).toBe('true');
   });
 });

@@ -25,7 +25,7 @@ const part = (el: HTMLElement, selector: string) => el.querySelector<HTMLElement
 const entries = (el: HTMLElement) =>
   [...el.querySelectorAll<HTMLElement>('.channel-entry')].map((e) => e.textContent);
 const expanded = (el: HTMLElement) => [
-  el.getAttribute('aria-expanded'),
+  part(el, '[data-toggle]').getAttribute('aria-expanded'),
   part(el, '.row-channels').hidden,
   part(el, '.row-toggle').textContent,
 ];
