@@ -4,8 +4,9 @@
  *
  * Collapsed rows come in known heights (plain, with a transfer line), taken from sample rows kept
  * hidden beside the list, so they are never measured; only expanded rows are, and their height is kept
- * for when they are mounted again. When the text is zoomed (the web view's text size), rows may wrap
- * as their texts fall, so then every row is measured; the samples tell when the text size changes.
+ * for when they are mounted again. When the text is zoomed (the web view's text size), a row may wrap
+ * its texts or not, as they need, so then every row is measured; the samples tell when the text size
+ * changes.
  * The page itself scrolls, as before, under the header and footer.
  */
 import {
