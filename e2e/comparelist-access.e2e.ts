@@ -260,3 +260,37 @@ test('tap targets: every control at least 24 px, the main ones at least 44 px', 
   await inPlace(calendarPage(page));
   expect(await smallControls(calendarPage(page).locator('.list-calendar-bar button'), 44)).toEqual([]);
 });
+
+test.describe('without a host, answered by hand', () => {
+  test.use({ withSimHost: false });
+
+  test('with reduced motion the sheet and the calendar are in place at once; the 200 ms status delay stays', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.goto('oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E5%8C%97%E4%BA%AC');
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+    const status = page.locator('#status');
+    // The count still waits for its timer: right after the answer the line is busy.
+    const right = await page.evaluate(() => {
+      window.showListData?.(
+        JSON.stringify([{ flightPlane: 'HU7356', airport: '海航', price: '660', hightFlag: 0 }]),
+        9,
+        1,
+        '测试',
+      );
+      return document.getElementById('status')?.dataset.state;
+    });
+    expect(right).toBe('busy');
+    await page.clock.runFor(200);
+    await expect(status).toHaveAttribute('data-state', 'found');
+    await page.clock.runFor(47000);
+    const transform = (selector: string) =>
+      page.locator(selector).evaluate((el) => getComputedStyle(el).transform);
+    await footer(page, '筛选').tap();
+    expect(await transform('#filterSheet')).toBe('matrix(1, 0, 0, 1, 0, 0)');
+    await sheet(page).getByRole('button', { name: '取消' }).tap();
+    await page.locator('#headerDate').tap();
+    expect(await transform('#calendarPage')).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  });
+});
