@@ -74,7 +74,7 @@ test('a search fills the list channel by channel; sort, filter, expand, open a c
   await rows(page).first().locator('[data-toggle]').tap();
   const count = (await allRows(page)).length;
   await expect(page.locator('#status')).toHaveText(`已搜索到${count}条报价记录`);
-  await expect(page.locator('#status .status-count')).toHaveCSS('color', 'rgb(255, 130, 5)');
+  await expect(page.locator('#status .status-count')).toHaveCSS('color', 'rgb(179, 77, 0)');
   await shot(page, info, 'list-filled');
 
   await footer(page, 'price').tap();
@@ -97,7 +97,7 @@ test('a search fills the list channel by channel; sort, filter, expand, open a c
   const airline = sheet.locator('#filterPanel-flight-company [data-option]:not([data-any])').first();
   const code = (await airline.getAttribute('data-value')) ?? '';
   await airline.tap();
-  await expect(airline).toHaveAttribute('aria-selected', 'true');
+  await expect(airline).toHaveAttribute('aria-checked', 'true');
   await expect(sheet.locator('#filterReset')).toHaveAttribute('data-active', '');
   await inPlace(sheet);
   await shot(page, info, 'list-filter-sheet');
@@ -113,7 +113,7 @@ test('a search fills the list channel by channel; sort, filter, expand, open a c
 
   const first = rows(page).first();
   await first.locator('.row-main').tap();
-  await expect(first).toHaveAttribute('aria-expanded', 'true');
+  await expect(first.locator('[data-toggle]')).toHaveAttribute('aria-expanded', 'true');
   await expect(first.locator('.row-toggle')).toHaveText('收起比价');
   const entry = first.locator('.channel-entry').first();
   await expect(entry).toBeVisible();
@@ -138,7 +138,7 @@ test('a search fills the list channel by channel; sort, filter, expand, open a c
   await first.locator('.row-share').tap();
   await expect(page.locator('[data-simhost="sheet"]')).toContainText('open2Share');
   expect(await callsOf(page, 'open2Share')).toEqual([[shareData]]);
-  await expect(first).toHaveAttribute('aria-expanded', 'true');
+  await expect(first.locator('[data-toggle]')).toHaveAttribute('aria-expanded', 'true');
 });
 
 test('the next day after the lock, then a day from the calendar page', async ({ page }, info) => {
@@ -353,7 +353,7 @@ test.describe('a long list', () => {
     const first = page.locator('#flightList [data-index="0"]');
     const flight = (await first.getAttribute('data-flight')) ?? '';
     await first.locator('[data-toggle]').tap();
-    await expect(first).toHaveAttribute('aria-expanded', 'true');
+    await expect(first.locator('[data-toggle]')).toHaveAttribute('aria-expanded', 'true');
     const entries = await first.locator('.channel-entry').count();
     expect(entries).toBeGreaterThan(0);
 
@@ -367,7 +367,7 @@ test.describe('a long list', () => {
     await answer(page, [[9, '渠道九', late]], 9);
 
     await scrollTo(page, 0);
-    await expect(first).toHaveAttribute('aria-expanded', 'true');
+    await expect(first.locator('[data-toggle]')).toHaveAttribute('aria-expanded', 'true');
     await expect(first.locator('.row-toggle')).toHaveText('收起比价');
     await expect(first.locator('.channel-entry')).toHaveCount(entries + 1);
     await expect(first.locator('.channel-entry').last()).toHaveText('渠道九1');

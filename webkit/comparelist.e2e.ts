@@ -88,7 +88,7 @@ describe('compare list in WebKit', () => {
     const mergedRow = `${rows}[data-flight="${merged?.flight}"]`;
     await b.$(`${mergedRow} [data-toggle]`).click();
     await wk.until(
-      async () => (await b.$(mergedRow).getAttribute('aria-expanded')) === 'true',
+      async () => (await b.$(`${mergedRow} [data-toggle]`).getAttribute('aria-expanded')) === 'true',
       'the row to expand',
     );
     expect(await shownEntries(merged?.flight ?? '')).toEqual(
@@ -124,10 +124,7 @@ describe('compare list in WebKit', () => {
     const airline = b.$('#filterPanel-flight-company [data-option]:not([data-any])');
     const code = (await airline.getAttribute('data-value')) ?? '';
     await airline.click();
-    await wk.until(
-      async () => (await airline.getAttribute('aria-selected')) === 'true',
-      'the airline chosen',
-    );
+    await wk.until(async () => (await airline.getAttribute('aria-checked')) === 'true', 'the airline chosen');
     await wk.screenshot('list-filter-sheet');
     await b.$('//*[@id="filterSheet"]//button[normalize-space()="确定"]').click();
     await wk.tick(300);
@@ -175,6 +172,6 @@ describe('compare list in WebKit', () => {
       "the host's share sheet",
     );
     expect(await bodies('open2Share')).toEqual([[['shareData', entriesOf(record).join('-')]]]);
-    expect(await b.$(firstRow).getAttribute('aria-expanded')).toBe('true');
+    expect(await b.$(`${firstRow} [data-toggle]`).getAttribute('aria-expanded')).toBe('true');
   });
 });

@@ -57,7 +57,22 @@ export function connectChannelLine(signal: AbortSignal, onRetry: () => void): HT
   summary = h('span', { class: 'channel-summary' });
   answers = h('ol', { class: 'channel-answers', 'aria-label': '已返回的渠道' });
   retry = h('button', { type: 'button', class: 'channel-retry', hidden: true }, '重新搜索');
-  el = h('div', { id: 'channelLine', class: 'channel-line' }, summary, answers, retry);
+  // A live region that reads out what changes (the summary, each new answer), not the whole line
+  // again; it scrolls sideways when full, so it takes the focus for the keys to scroll it.
+  el = h(
+    'div',
+    {
+      id: 'channelLine',
+      class: 'channel-line',
+      role: 'status',
+      'aria-live': 'polite',
+      'aria-atomic': 'false',
+      tabindex: 0,
+    },
+    summary,
+    answers,
+    retry,
+  );
   retry.addEventListener('click', onRetry, { signal });
   resetChannelLine();
   return el;

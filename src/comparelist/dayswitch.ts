@@ -19,6 +19,7 @@ import { slideAside, slideIn, slideOut } from '../ui';
 import { isSelectedDay, pickDay } from './datepick';
 import { createCalendarPage, createDateHeader, formatHeaderDate, type DateHeader } from './header';
 import { lockForSearch, refuseWhileLoading } from './lock';
+import { modalHold, type ModalHold } from './modal';
 import { clearResults } from './render';
 import type { ListRoute } from './route';
 import { showProgress } from './status';
@@ -45,6 +46,7 @@ let calendar: CalendarView;
 let calendarPage: HTMLElement;
 let hint: HTMLElement;
 let pageSignal: AbortSignal;
+let calendarHold: ModalHold;
 
 /** The stored go date (or its default) with its header text and weekday. */
 function getOneWayDate(): { text: string; weekday: string; date: DateText } {
@@ -60,8 +62,10 @@ function handleCalendarPage(show: boolean): void {
     calendar.refreshSelection();
     calendarPage.dataset.state = 'open';
     void slideIn(calendarPage, 'right', SLIDE_MS);
+    calendarHold.opened();
   } else if (calendarPage.dataset.state === 'open') {
     calendarPage.dataset.state = 'closed';
+    calendarHold.closed();
     void slideAside(calendarPage, 'right', SLIDE_MS);
   }
 }
@@ -135,6 +139,8 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge): DaySw
   const page = createCalendarPage(calendar);
   calendarPage = page.el;
   hint = page.hint;
+  // Escape does what the page's back button does.
+  calendarHold = modalHold(calendarPage, { onEscape: () => handleCalendarPage(false), signal });
   header.el.addEventListener(
     'click',
     (event) => {

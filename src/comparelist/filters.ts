@@ -9,6 +9,7 @@ import {
 } from '../state';
 import { createSheet, h, type Sheet } from '../ui';
 import type { Airline } from './model';
+import { modalHold } from './modal';
 import type { SortKind } from './settings';
 import type { ListSettings } from './sortfilter';
 
@@ -62,9 +63,17 @@ export interface FooterOptions {
 export function createFooter(options: FooterOptions): Footer {
   const buttons = {} as Record<FooterAction, HTMLButtonElement>;
   for (const action of ['filter', 'nostop', 'time', 'price'] as const) {
+    // The sort and direct buttons are toggles (their label tells the direction); "筛选" opens the sheet.
     buttons[action] = h(
       'button',
-      { type: 'button', class: 'foot-button', 'data-action': action, 'data-state': 0 },
+      {
+        type: 'button',
+        class: 'foot-button',
+        'data-action': action,
+        'data-state': 0,
+        'aria-pressed': action === 'filter' ? null : 'false',
+        'aria-haspopup': action === 'filter' ? 'dialog' : null,
+      },
       h('span', { class: 'foot-icon', 'aria-hidden': 'true' }),
       h('span', { class: 'foot-label' }, DEFAULT_LABELS[action]),
     );
@@ -88,6 +97,7 @@ export function createFooter(options: FooterOptions): Footer {
     const text = button.querySelector('.foot-label');
     if (text) text.textContent = label;
     button.toggleAttribute('data-active', active);
+    button.setAttribute('aria-pressed', String(active));
     if (state !== undefined) button.dataset.state = String(state);
   };
 
@@ -122,6 +132,9 @@ export function createFooter(options: FooterOptions): Footer {
     },
     setFilterActive(on) {
       buttons.filter.toggleAttribute('data-active', on);
+      // Its highlight, said in words: a filter is set.
+      if (on) buttons.filter.setAttribute('aria-label', `${DEFAULT_LABELS.filter}，已设置`);
+      else buttons.filter.removeAttribute('aria-label');
     },
   };
 }
@@ -157,16 +170,18 @@ export interface FilterSheet {
   removeAirlineOptions(): void;
 }
 
-function option(value: string, label: string, any = false): HTMLLIElement {
+// Each option is a check box, "不限" too: several can be chosen, and each says whether it is.
+function option(value: string, label: string, any = false): HTMLButtonElement {
   return h(
-    'li',
+    'button',
     {
+      type: 'button',
       class: 'filter-option',
-      role: 'option',
+      role: 'checkbox',
       'data-option': '',
       'data-value': value,
       'data-any': any,
-      'aria-selected': 'false',
+      'aria-checked': 'false',
     },
     h('span', { class: 'filter-option-label' }, label),
     h('span', { class: 'filter-tick', 'aria-hidden': 'true' }),
@@ -174,11 +189,11 @@ function option(value: string, label: string, any = false): HTMLLIElement {
 }
 
 const setSelected = (el: Element, on: boolean): void => {
-  el.setAttribute('aria-selected', String(on));
+  el.setAttribute('aria-checked', String(on));
   el.toggleAttribute('data-selected', on);
 };
 
-const isSelected = (el: Element): boolean => el.getAttribute('aria-selected') === 'true';
+const isSelected = (el: Element): boolean => el.getAttribute('aria-checked') === 'true';
 
 const valuesOf = (stored: string): string[] => (stored === '' ? [] : stored.split(FILTER_VALUE_SEPARATOR));
 
@@ -187,7 +202,7 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
   const { signal, setFilterActive } = options;
   const storedValues = (name: FilterName): string[] => valuesOf(options.stored(name));
   const tabs = new Map<FilterName, HTMLButtonElement>();
-  const panels = new Map<FilterName, HTMLUListElement>();
+  const panels = new Map<FilterName, HTMLElement>();
   for (const { name, label } of CATEGORIES) {
     tabs.set(
       name,
@@ -209,12 +224,11 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     panels.set(
       name,
       h(
-        'ul',
+        'div',
         {
           class: 'filter-options',
-          role: 'listbox',
+          role: 'tabpanel',
           id: `filterPanel-${name}`,
-          'aria-multiselectable': 'true',
           'aria-labelledby': `filterTab-${name}`,
           'data-category': name,
           hidden: name !== FILTER_FLIGHT_TIME,
@@ -253,12 +267,28 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     fadeDimming: true,
     signal,
     parent: options.parent,
-    onDimmerTap: () => void sheet.close(),
+    onDimmerTap: () => void close(),
   });
   sheet.el.id = 'filterSheet';
+  sheet.el.setAttribute('aria-modal', 'true');
   sheet.el.append(content);
+  // Escape leaves the sheet as a tap on the dimming does: nothing stored, nothing put back.
+  const hold = modalHold(sheet.el, {
+    keep: [sheet.dimmer],
+    onEscape: () => void close(),
+    signal,
+  });
+  const open = (): Promise<void> => {
+    const opening = sheet.open();
+    hold.opened();
+    return opening;
+  };
+  const close = (): Promise<void> => {
+    hold.closed();
+    return sheet.close();
+  };
 
-  const panel = (name: FilterName): HTMLUListElement => panels.get(name) as HTMLUListElement;
+  const panel = (name: FilterName): HTMLElement => panels.get(name) as HTMLElement;
   const anyItem = (name: FilterName): HTMLElement => panel(name).querySelector('[data-any]') as HTMLElement;
   const choices = (name: FilterName): HTMLElement[] =>
     Array.from(panel(name).querySelectorAll<HTMLElement>('[data-option]:not([data-any])'));
@@ -308,7 +338,7 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
   // Cancel (0), reset (1) or confirm (2), applied to every category.
   function handleOperate(operation: OperationMode): void {
     if (operation === 0) {
-      void sheet.close();
+      void close();
       for (const { name } of CATEGORIES) restoreCategory(name);
       changeResetBtnColor();
     } else if (operation === 1) {
@@ -321,7 +351,7 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
       options.onReset();
       changeResetBtnColor();
     } else {
-      void sheet.close();
+      void close();
       const values = {} as Record<FilterName, string>;
       for (const { name } of CATEGORIES) {
         values[name] = choices(name)
@@ -355,7 +385,7 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
   return {
     sheet,
     el: sheet.el,
-    togglePopup: (show) => (show ? sheet.open() : sheet.close()),
+    togglePopup: (show) => (show ? open() : close()),
     showFilterTypeViewStatus() {
       for (const { name } of CATEGORIES) restoreCategory(name);
       changeResetBtnColor();

@@ -2,9 +2,12 @@
  * The flight list, windowed: only the rows in or near the view are in the page, and the list's height
  * stands for the rest, so the page scrolls (scroll bar, position, momentum) as if every row were there.
  *
- * Collapsed rows come in known heights (plain, with a transfer line), taken once from sample rows, so
- * they are never measured; only expanded rows are, and their height is kept for when they are mounted
- * again. The page itself scrolls, as before, under the fixed header and footer.
+ * Collapsed rows come in known heights (plain, with a transfer line), taken from sample rows kept
+ * hidden beside the list, so they are never measured; only expanded rows are, and their height is kept
+ * for when they are mounted again. When the text is zoomed (the web view's text size), a row may wrap
+ * its texts or not, as they need, so then every row is measured; the samples tell when the text size
+ * changes.
+ * The page itself scrolls, as before, under the header and footer.
  */
 import {
   measureElement as measuredSize,
@@ -70,6 +73,11 @@ let list: HTMLElement;
 let listSignal: AbortSignal;
 let events: ListEvents;
 let heights: RowHeights = DEFAULT_HEIGHTS;
+/** The sample rows, hidden, whose heights are the known ones. */
+let samples: HTMLElement | undefined;
+let samplesObserver: ResizeObserver | undefined;
+/** Whether the text is zoomed, so that a collapsed row's height depends on its texts. */
+let measureAll = false;
 /** The records shown, in display order; a row's index is its record's place here. */
 let records: FlightRecord[] = [];
 let indexOf = new Map<FlightRecord, number>();
@@ -98,8 +106,11 @@ function estimate(index: number): number {
   return collapsedHeight(record) + heights.area + heights.entry * Math.max(record.list.length - 1, 0);
 }
 
-/** Reads the row heights from sample rows laid out in the list; once, when the page opens. */
-function readHeights(): RowHeights {
+// The font size of a departure time in the stylesheet; another one means the text is zoomed.
+const TIME_FONT_PX = 21;
+
+/** Builds the sample rows (plain, with a transfer, expanded with one and with two entries). */
+function buildSamples(): HTMLElement {
   const sample = (fields: Partial<FlightRecord>, entries: number): HTMLElement => {
     const entry: ChannelPrice = { channelName: '携程', cPrice: '660', hightFlag: 0, channelType: 1 };
     const row = buildRow({
@@ -113,20 +124,68 @@ function readHeights(): RowHeights {
       ...fields,
     });
     if (entries > 0) setExpanded(row, true);
-    row.style.visibility = 'hidden';
+    // Not part of the list: no data-row, so that nothing takes it for a flight.
+    row.removeAttribute('data-row');
     return row;
   };
-  const rows = [
+  return h(
+    'div',
+    { class: 'list-samples', 'aria-hidden': 'true', inert: true },
     sample({}, 0),
     sample({ isTransfer: true, transferAirport: '长沙黄花' }, 0),
     sample({}, 1),
     sample({}, 2),
-  ];
-  list.append(...rows);
-  const [plain, transfer, one, two] = rows.map((row) => row.offsetHeight) as [number, number, number, number];
-  for (const row of rows) row.remove();
-  if (plain === 0) return DEFAULT_HEIGHTS;
+  );
+}
+
+/** The row heights as the sample rows have them now; null where nothing is laid out. */
+function readHeights(): RowHeights | null {
+  if (!samples) return null;
+  const [plain, transfer, one, two] = Array.from(
+    samples.children,
+    (row) => (row as HTMLElement).offsetHeight,
+  );
+  if (!plain || !transfer || !one || !two) return null;
   return { plain, transfer, area: one - plain, entry: two - one };
+}
+
+function textZoomed(): boolean {
+  const time = samples?.querySelector('.row-time');
+  if (!time) return false;
+  return Math.abs(parseFloat(getComputedStyle(time).fontSize) - TIME_FONT_PX) > 0.5;
+}
+
+/** Takes the heights from the samples; whether they changed. */
+function takeHeights(): boolean {
+  const next = readHeights();
+  // Without layout (no engine, or the page not shown yet) the stylesheet's heights stand.
+  const zoomed = next !== null && textZoomed();
+  const known = next ?? DEFAULT_HEIGHTS;
+  const same = (Object.keys(known) as (keyof RowHeights)[]).every((key) => known[key] === heights[key]);
+  if (same && zoomed === measureAll) return false;
+  heights = known;
+  measureAll = zoomed;
+  return true;
+}
+
+/**
+ * The text size changed (or the fonts arrived): the known heights are read again, and the rows in the
+ * page are sized and placed anew.
+ */
+function textSizeChanged(): void {
+  if (!takeHeights()) return;
+  const v = virtualizer;
+  if (!v) return;
+  listTop = list.getBoundingClientRect().top + window.scrollY;
+  v.setOptions({ ...v.options, scrollMargin: listTop, overscan: overscanRows() });
+  v.measure();
+  for (const [index, row] of mounted) {
+    const record = records[index];
+    if (!record) continue;
+    sizeRow(row, record);
+    if (measureAll || expanded.has(record)) v.measureElement(row);
+  }
+  update();
 }
 
 function place(row: HTMLElement, start: number): void {
@@ -138,7 +197,7 @@ function place(row: HTMLElement, start: number): void {
 
 /** Collapsed rows take their known height; an expanded row grows with its channel area. */
 function sizeRow(row: HTMLElement, record: FlightRecord): void {
-  const height = isExpanded(row) ? '' : `${collapsedHeight(record)}px`;
+  const height = isExpanded(row) || measureAll ? '' : `${collapsedHeight(record)}px`;
   if (row.style.height !== height) row.style.height = height;
 }
 
@@ -149,6 +208,9 @@ function mount(index: number): HTMLElement | undefined {
   if (reused) fillRow(reused, record);
   const row = reused ?? buildRow(record);
   row.setAttribute('data-index', String(index));
+  // Only the rows near the view are in the page: each says its place among all shown ("3 of 596").
+  row.setAttribute('aria-posinset', String(index + 1));
+  row.setAttribute('aria-setsize', String(records.length));
   // Rows stay in the page in list order, for reading order and for tools.
   let next: HTMLElement | undefined;
   let nextIndex = Infinity;
@@ -164,7 +226,7 @@ function mount(index: number): HTMLElement | undefined {
   sizeRow(row, record);
   // An expanded row's height is known from its last mounting (grown by any entry merged meanwhile);
   // its size observer reports a change only if there is one.
-  if (expanded.has(record)) virtualizer?.measureElement(row);
+  if (expanded.has(record) || measureAll) virtualizer?.measureElement(row);
   return row;
 }
 
@@ -289,7 +351,9 @@ function createVirtualizer(count: number, signal: AbortSignal): void {
     estimateSize: estimate,
     // Collapsed rows are never measured: their height is known, whatever a size observer reports.
     measureElement: (row, entry, instance) =>
-      isExpanded(row) ? measuredSize(row, entry, instance) : estimate(instance.indexFromElement(row)),
+      isExpanded(row) || measureAll
+        ? measuredSize(row, entry, instance)
+        : estimate(instance.indexFromElement(row)),
     scrollToFn: windowScroll,
     observeElementRect: observeWindowRect,
     observeElementOffset: observeWindowOffset,
@@ -325,8 +389,16 @@ export function connectList(options: { signal: AbortSignal } & ListEvents): HTML
   mounted.clear();
   spare.length = 0;
   shownHeight = -1;
-  list = h('ul', { id: 'flightList', class: 'flight-list', 'aria-label': '航班', 'data-count': 0 });
+  // The role is said outright: without list markers WebKit would not expose the list as one.
+  list = h('ul', {
+    id: 'flightList',
+    class: 'flight-list',
+    role: 'list',
+    'aria-label': '航班',
+    'data-count': 0,
+  });
   list.addEventListener('click', onTap, { signal });
+  list.addEventListener('keydown', onKey, { signal });
   signal.addEventListener('abort', () => {
     unmountAll();
     unmountVirtualizer?.();
@@ -334,13 +406,32 @@ export function connectList(options: { signal: AbortSignal } & ListEvents): HTML
   return list;
 }
 
-/** Takes the row heights from the stylesheet; run once the list is in the page. */
+/**
+ * Lays the sample rows out beside the list and takes the row heights from them; run once the list is
+ * in the page. They are read again whenever a sample changes size.
+ */
 export function measureList(): void {
-  heights = readHeights();
+  samplesObserver?.disconnect();
+  samples?.remove();
+  samples = buildSamples();
+  list.after(samples);
+  heights = DEFAULT_HEIGHTS;
+  measureAll = false;
+  takeHeights();
+  if (typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(textSizeChanged);
+  samplesObserver = observer;
+  for (const row of samples.children) observer.observe(row);
+  listSignal.addEventListener('abort', () => {
+    observer.disconnect();
+    samples?.remove();
+  });
 }
 
 function setCount(): void {
-  list.dataset.count = String(records.length);
+  const count = String(records.length);
+  list.dataset.count = count;
+  for (const row of mounted.values()) row.setAttribute('aria-setsize', count);
 }
 
 /** Shows these records, in this order, all collapsed, from the top of the page. */
@@ -419,6 +510,17 @@ function toggle(row: HTMLElement): void {
     expanded.delete(record);
     virtualizer.resizeItem(index, collapsedHeight(record));
   }
+}
+
+// The toggle is a block of the row rather than a button element: Enter and Space work it as they would.
+function onKey(event: KeyboardEvent): void {
+  if (event.key !== 'Enter' && event.key !== ' ') return;
+  const target = event.target as Element;
+  if (!target.matches('[data-toggle]')) return;
+  const row = target.closest<HTMLElement>('[data-row]');
+  if (!row) return;
+  event.preventDefault();
+  toggle(row);
 }
 
 function onTap(event: Event): void {

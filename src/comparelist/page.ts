@@ -60,9 +60,10 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   });
   const footer = connectFooter(signal);
   root.classList.add('compare-list');
-  // The status line and the channel line stay in view together under the header.
+  // The header, the status line and the channel line stay in view together at the top.
   const statusArea = h('div', { class: 'status-area' }, status, channels);
-  root.append(days.header, statusArea, list, footer, days.calendarPage);
+  const top = h('div', { class: 'list-top' }, days.header, statusArea);
+  root.append(top, list, footer, days.calendarPage);
   measureList();
 
   connectLock(root, signal, channelLockLifted);

@@ -20,13 +20,19 @@ export function flagText(hightFlag: ChannelPrice['hightFlag']): string {
   return hightFlag === undefined ? '' : String(hightFlag);
 }
 
-/** One channel's entry of a row's channel area. */
-export function buildChannelEntry(entry: ChannelPrice): HTMLLIElement {
+/** A fare as read out: "903元", or "暂无价格" for a fare that is missing or not a number. */
+export function fareName(fare: string): string {
+  return fare.trim() !== '' && Number.isFinite(Number(fare)) ? `${fare}元` : '暂无价格';
+}
+
+/** One channel's entry of a row's channel area, named like "携程 924元". */
+export function buildChannelEntry(entry: ChannelPrice): HTMLButtonElement {
   return h(
-    'li',
+    'button',
     {
+      type: 'button',
       class: 'channel-entry',
-      role: 'button',
+      'aria-label': `${shown(entry.channelName)} ${fareName(textOf(entry.cPrice) ?? '')}`,
       'data-channel': entry.channelName,
       'data-channel-type': String(entry.channelType),
       'data-flag': flagText(entry.hightFlag),
@@ -44,6 +50,8 @@ interface RowParts {
   record: FlightRecord;
   price: HTMLElement;
   channels: HTMLElement;
+  /** The row's name up to its fare, which a merge may lower. */
+  name: string;
 }
 const partsOfRow = new WeakMap<HTMLElement, RowParts>();
 
@@ -52,42 +60,64 @@ const partsOfRow = new WeakMap<HTMLElement, RowParts>();
 let template: HTMLLIElement | undefined;
 
 function rowTemplate(): HTMLLIElement {
+  // The row is named as a whole (airline, number, times, airports, fare), so the texts that make up
+  // that name are hidden from screen readers, which would read them twice; what is left are the two
+  // controls: "分享" and the toggle, named by its label and carrying the expanded state.
   template ??= h(
     'li',
-    { class: 'flight-row', 'data-row': '', 'aria-expanded': 'false' },
+    { class: 'flight-row', 'data-row': '' },
     h(
       'div',
-      { class: 'row-title', 'data-share': '', role: 'button' },
-      h('span', { class: 'row-airline' }),
-      h('span', { class: 'row-number' }),
-      h('img', { class: 'row-share', src: shareIcon, alt: '分享', width: 18, height: 18 }),
+      { class: 'row-title', 'data-share': '' },
+      h('span', { class: 'row-airline', 'aria-hidden': 'true' }),
+      h('span', { class: 'row-number', 'aria-hidden': 'true' }),
+      h(
+        'button',
+        { type: 'button', class: 'row-share' },
+        h('img', { class: 'row-share-icon', src: shareIcon, alt: '分享', width: 18, height: 18 }),
+      ),
     ),
     h(
       'div',
-      { class: 'row-main', 'data-toggle': '', role: 'button' },
+      { class: 'row-main', 'data-toggle': '', role: 'button', tabindex: 0, 'aria-expanded': 'false' },
       h(
         'div',
-        { class: 'row-end row-depart' },
+        { class: 'row-end row-depart', 'aria-hidden': 'true' },
         h('span', { class: 'row-time' }),
         h('span', { class: 'row-airport' }),
       ),
-      h('div', { class: 'row-middle' }, h('span', { class: 'row-arrow', 'aria-hidden': 'true' })),
+      h('div', { class: 'row-middle', 'aria-hidden': 'true' }, h('span', { class: 'row-arrow' })),
       h(
         'div',
-        { class: 'row-end row-arrive' },
+        { class: 'row-end row-arrive', 'aria-hidden': 'true' },
         h('span', { class: 'row-time' }, h('sup', { class: 'row-offset' }), ''),
         h('span', { class: 'row-airport' }),
       ),
       h(
         'div',
         { class: 'row-fare' },
-        h('span', { class: 'row-price' }),
+        h('span', { class: 'row-price', 'aria-hidden': 'true' }),
         h('span', { class: 'row-toggle' }, EXPAND_LABEL),
       ),
     ),
-    h('ul', { class: 'row-channels', hidden: true }),
+    h('div', { class: 'row-channels', hidden: true }),
   );
   return template;
+}
+
+/**
+ * The start of a row's name, before its fare: "国航 CA5407 06:15 白云T2 至 09:30 首都T3", with the
+ * transfer ("经长沙黄花中转") before "至" and a day offset after the arrival time ("09:30（+1天）").
+ */
+export function rowNameStart(record: FlightRecord): string {
+  const parts = [shown(record.airport), textOf(record.flightPlane) ?? '', shown(record.departTime)];
+  parts.push(shown(record.departAirport));
+  if (isTransferFlight(record.isTransfer)) parts.push(`经${shown(record.transferAirport, '')}中转`);
+  const offset = shown(record.diffTime, '');
+  const days = /^[+-]?\d+$/.test(offset) ? `${offset}天` : offset;
+  parts.push('至', days === '' ? shown(record.destTime) : `${shown(record.destTime)}（${days}）`);
+  parts.push(shown(record.destAirport));
+  return parts.filter((part) => part !== '').join(' ');
 }
 
 const child = (el: Element, index: number): HTMLElement => el.children[index] as HTMLElement;
@@ -141,7 +171,9 @@ export function fillRow(row: HTMLElement, record: FlightRecord): void {
     channels.replaceChildren();
     channels.removeAttribute('data-built');
   }
-  partsOfRow.set(row, { record, price, channels });
+  const name = rowNameStart(record);
+  row.setAttribute('aria-label', `${name} ${fareName(price.textContent ?? '')}`);
+  partsOfRow.set(row, { record, price, channels, name });
   if (isExpanded(row)) setExpanded(row, false);
 }
 
@@ -164,12 +196,16 @@ export function updateRow(row: HTMLElement, entry: ChannelPrice, price: string):
   if (!parts) return;
   // An area not built yet takes the entry from the record when it is first shown.
   if (parts.channels.hasAttribute('data-built')) parts.channels.appendChild(buildChannelEntry(entry));
-  if (isLowerFare(price, parts.price.textContent ?? '')) parts.price.textContent = price;
+  if (isLowerFare(price, parts.price.textContent ?? '')) {
+    parts.price.textContent = price;
+    row.setAttribute('aria-label', `${parts.name} ${fareName(price)}`);
+  }
 }
 
 /** Expands or collapses a row: its channel area shows or hides, its label follows. */
 export function setExpanded(row: HTMLElement, expanded: boolean): void {
-  row.setAttribute('aria-expanded', String(expanded));
+  child(row, 1).setAttribute('aria-expanded', String(expanded));
+  row.toggleAttribute('data-expanded', expanded);
   const channels = expanded ? channelArea(row) : (partsOfRow.get(row)?.channels ?? null);
   if (channels) channels.hidden = !expanded;
   const label = row.querySelector('.row-toggle');
@@ -177,7 +213,7 @@ export function setExpanded(row: HTMLElement, expanded: boolean): void {
 }
 
 /** Whether a row shows its channel area. */
-export const isExpanded = (row: Element): boolean => row.getAttribute('aria-expanded') === 'true';
+export const isExpanded = (row: Element): boolean => row.hasAttribute('data-expanded');
 
 /** Expands a collapsed row and collapses an expanded one; whether it is now expanded. */
 export function toggleRow(row: HTMLElement): boolean {

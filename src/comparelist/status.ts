@@ -42,6 +42,8 @@ export function connectStatus(signal: AbortSignal): HTMLElement {
   stopAll();
   bar = createProgressBar('正在为您收集中');
   bar.el.classList.add('status-bar');
+  // The line is a live region that speaks each outcome once; the bar's steps are not read out.
+  bar.el.setAttribute('aria-hidden', 'true');
   el = h('div', { id: 'status', class: 'status-line', role: 'status', 'aria-live': 'polite' });
   signal.addEventListener('abort', stopAll);
   return el;
@@ -82,6 +84,7 @@ export function showProgressResult(
     stopProgress();
     bar.set(100);
     later(() => {
+      if (showing('none', '未搜索到报价记录')) return;
       el.dataset.state = 'none';
       el.replaceChildren(text('未搜索到报价记录'));
     });
@@ -89,7 +92,12 @@ export function showProgressResult(
   }
   later(() => {
     stopProgress();
+    if (showing('found', `已搜索到${shown}条报价记录`)) return;
     el.dataset.state = 'found';
     el.replaceChildren(text('已搜索到', h('em', { class: 'status-count' }, String(shown)), '条报价记录'));
   });
 }
+
+// An outcome already on the line is left as it is, so that it is read out once, not at every answer.
+const showing = (state: string, line: string): boolean =>
+  el.dataset.state === state && el.textContent === line;

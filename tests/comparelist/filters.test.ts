@@ -141,7 +141,7 @@ describe('footer', () => {
 
 const option = (category: string, value: string) => $(`#filterPanel-${category} [data-value="${value}"]`);
 const selected = (category: string) =>
-  $$(`#filterPanel-${category} [aria-selected="true"]`).map((o) => o.dataset.value);
+  $$(`#filterPanel-${category} [aria-checked="true"]`).map((o) => o.dataset.value);
 const sheetButton = (label: string) =>
   $$('#filterSheet [data-op]').find((b) => b.textContent === label) as HTMLElement;
 const marked = () => $$('#filterSheet [role="tab"][data-marked]').map((t) => t.dataset.category);

@@ -334,6 +334,20 @@ describe('status line', () => {
     expect($('.status-count').textContent).toBe('3');
   });
 
+  test('an outcome is written once: later answers with the same count leave the live text alone', () => {
+    open();
+    showListData(answer(flight('HU7356')), 1, '携程');
+    vi.advanceTimersByTime(200);
+    const line = $('#status .status-text');
+    showListData(answer(flight('HU7356', '650')), 2, '艺龙');
+    vi.advanceTimersByTime(200);
+    expect($('#status .status-text')).toBe(line);
+    showListData(answer(flight('CZ3101')), 3, '同程');
+    vi.advanceTimersByTime(200);
+    expect(statusText()).toBe('已搜索到2条报价记录');
+    expect($('#status .status-text')).not.toBe(line);
+  });
+
   test('flights all filtered out: "已搜索到" 0 "条报价记录"', () => {
     sessionStore.set('sequence-data-nostop', '1');
     open();
@@ -385,6 +399,6 @@ describe('status line', () => {
     expect($$('#filterPanel-flight-company [data-option]').map((o) => o.textContent)).toEqual(['不限']);
     expect($('#filterTab-flight-company').hasAttribute('data-marked')).toBe(true);
     showListData(answer(flight('CZ3101', '1', { airport: '南航' })), 1, '携程');
-    expect($('#filterPanel-flight-company [data-value="CZ"]').getAttribute('aria-selected')).toBe('true');
+    expect($('#filterPanel-flight-company [data-value="CZ"]').getAttribute('aria-checked')).toBe('true');
   });
 });

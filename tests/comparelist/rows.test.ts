@@ -25,7 +25,7 @@ const part = (el: HTMLElement, selector: string) => el.querySelector<HTMLElement
 const entries = (el: HTMLElement) =>
   [...el.querySelectorAll<HTMLElement>('.channel-entry')].map((e) => e.textContent);
 const expanded = (el: HTMLElement) => [
-  el.getAttribute('aria-expanded'),
+  part(el, '[data-toggle]').getAttribute('aria-expanded'),
   part(el, '.row-channels').hidden,
   part(el, '.row-toggle').textContent,
 ];
@@ -154,5 +154,62 @@ describe('rows on the page', () => {
       ['showChannel', { channelType: '8', flag: '' }, 'ios 打开对应的渠道'],
     ]);
     expect(expanded(row('HU7356'))[0]).toBe('true');
+  });
+});
+
+describe('rows for screen readers', () => {
+  test.each([
+    ['a direct flight', {}, '海航 HU7356 08:00 白云T1 至 10:00 首都T2 660元'],
+    [
+      'a transfer with its airport and a next-day arrival',
+      { isTransfer: true, transferAirport: '长沙黄花', diffTime: '+1天' },
+      '海航 HU7356 08:00 白云T1 经长沙黄花中转 至 10:00（+1天） 首都T2 660元',
+    ],
+    [
+      'a bare day offset reads as days',
+      { diffTime: '+1' },
+      '海航 HU7356 08:00 白云T1 至 10:00（+1天） 首都T2 660元',
+    ],
+    [
+      'missing values and a fare that does not read',
+      { airport: '', departTime: undefined, destAirport: null, price: '--' },
+      '-- HU7356 -- 白云T1 至 10:00 -- 暂无价格',
+    ],
+  ])('%s is named as one item', (_name, fields, name) => {
+    const el = buildRow(record({ ...flight('HU7356', '660'), ...fields } as Partial<FlightRecord>));
+    expect(el.getAttribute('aria-label')).toBe(name);
+  });
+
+  test('the name follows a merge that lowers the fare; entries are named by channel and fare', () => {
+    open();
+    showListData(answer(flight('HU7356', '660')), 1, '携程');
+    showListData(answer(flight('HU7356', '650')), 3, '同程');
+    showListData(answer(flight('HU7356', null)), 2, '艺龙');
+    expect(row('HU7356').getAttribute('aria-label')).toMatch(/ 650元$/);
+    tap(part(row('HU7356'), '[data-toggle]'));
+    expect(
+      [...row('HU7356').querySelectorAll('.channel-entry')].map((e) => e.getAttribute('aria-label')),
+    ).toEqual(['携程 660元', '同程 650元', '艺龙 暂无价格']);
+  });
+
+  test('each row says its place among all shown, and the total follows later answers', () => {
+    open();
+    showListData(answer(flight('HU7356'), flight('CZ3101')), 1, '携程');
+    expect([row('CZ3101').getAttribute('aria-posinset'), row('CZ3101').getAttribute('aria-setsize')]).toEqual(
+      ['2', '2'],
+    );
+    showListData(answer(flight('MU5101')), 2, '艺龙');
+    expect(rows().map((n) => row(n).getAttribute('aria-setsize'))).toEqual(['3', '3', '3']);
+  });
+
+  test.each([
+    ['Enter', true],
+    [' ', true],
+    ['a', false],
+  ])('the key %j on the toggle unfolds the row: %s', (key, unfolds) => {
+    open();
+    showListData(answer(flight('HU7356')), 1, '携程');
+    part(row('HU7356'), '[data-toggle]').dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }));
+    expect(expanded(row('HU7356'))[0]).toBe(String(unfolds));
   });
 });
