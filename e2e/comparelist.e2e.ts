@@ -74,7 +74,7 @@ test('a search fills the list channel by channel; sort, filter, expand, open a c
   await rows(page).first().locator('[data-toggle]').tap();
   const count = (await allRows(page)).length;
   await expect(page.locator('#status')).toHaveText(`已搜索到${count}条报价记录`);
-  await expect(page.locator('#status .status-count')).toHaveCSS('color', 'rgb(179, 77, 0)');
+  await expect(page.locator('#status .status-count')).toHaveCSS('color', 'rgb(173, 87, 0)');
   await shot(page, info, 'list-filled');
 
   await footer(page, 'price').tap();

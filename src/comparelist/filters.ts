@@ -9,7 +9,7 @@ import {
 } from '../state';
 import { createSheet, h, type Sheet } from '../ui';
 import type { Airline } from './model';
-import { modalHold } from './modal';
+import { closeOnEscape } from './modal';
 import type { SortKind } from './settings';
 import type { ListSettings } from './sortfilter';
 
@@ -270,23 +270,11 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     onDimmerTap: () => void close(),
   });
   sheet.el.id = 'filterSheet';
-  sheet.el.setAttribute('aria-modal', 'true');
   sheet.el.append(content);
   // Escape leaves the sheet as a tap on the dimming does: nothing stored, nothing put back.
-  const hold = modalHold(sheet.el, {
-    keep: [sheet.dimmer],
-    onEscape: () => void close(),
-    signal,
-  });
-  const open = (): Promise<void> => {
-    const opening = sheet.open();
-    hold.opened();
-    return opening;
-  };
-  const close = (): Promise<void> => {
-    hold.closed();
-    return sheet.close();
-  };
+  closeOnEscape(sheet.el, { isOpen: () => sheet.isOpen, onEscape: () => void close(), signal });
+  const open = (): Promise<void> => sheet.open();
+  const close = (): Promise<void> => sheet.close();
 
   const panel = (name: FilterName): HTMLElement => panels.get(name) as HTMLElement;
   const anyItem = (name: FilterName): HTMLElement => panel(name).querySelector('[data-any]') as HTMLElement;

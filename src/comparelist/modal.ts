@@ -1,9 +1,25 @@
 /**
- * What a modal overlay of the list screen (the filter sheet, the calendar page) does for the keyboard
- * and screen readers: the focus moves into it and back to its opener, the rest of the screen is out
- * of reach while it is open, and Escape closes it as its own close control does.
+ * Escape on the list screen's modal overlays (the filter sheet, the calendar page): it closes the
+ * overlay as the overlay's own close control does. The focus and the screen's reach under a modal
+ * overlay are the toolkit's (`modalFocus`; the sheet has it built in).
  */
-import { overlayFocus } from '../ui';
+import { modalFocus } from '../ui';
+
+/** Runs `onEscape` on Escape pressed inside `overlay` while `isOpen()` holds. */
+export function closeOnEscape(
+  overlay: HTMLElement,
+  options: { isOpen(): boolean; onEscape(): void; signal: AbortSignal },
+): void {
+  overlay.addEventListener(
+    'keydown',
+    (event) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || !options.isOpen()) return;
+      event.preventDefault();
+      options.onEscape();
+    },
+    { signal: options.signal },
+  );
+}
 
 /** One overlay's modal hold on the screen. */
 export interface ModalHold {
@@ -13,45 +29,22 @@ export interface ModalHold {
   closed(): void;
 }
 
-/**
- * Holds the other children of `overlay`'s parent (the screen) out of reach while `overlay` is open;
- * `keep` lists those that belong to the overlay (a dimming). `onEscape` runs on Escape inside it.
- */
+/** Modal focus for `overlay`, and Escape inside it runs `onEscape`. */
 export function modalHold(
   overlay: HTMLElement,
-  options: { keep?: readonly Element[]; onEscape(): void; signal: AbortSignal },
+  options: { onEscape(): void; signal: AbortSignal },
 ): ModalHold {
-  const focus = overlayFocus(overlay);
-  // Only what this hold made inert is given back: a page parked aside stays inert.
-  let held: Element[] = [];
+  const focus = modalFocus(overlay);
   let open = false;
-  overlay.addEventListener(
-    'keydown',
-    (event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented || !open) return;
-      event.preventDefault();
-      options.onEscape();
-    },
-    { signal: options.signal },
-  );
-  const release = (): void => {
-    for (const el of held) el.removeAttribute('inert');
-    held = [];
-  };
-  options.signal.addEventListener('abort', release);
+  closeOnEscape(overlay, { isOpen: () => open, ...options });
+  options.signal.addEventListener('abort', () => focus.closed(), { once: true });
   return {
     opened() {
-      release();
       open = true;
-      held = Array.from(overlay.parentElement?.children ?? []).filter(
-        (el) => el !== overlay && !options.keep?.includes(el) && !el.hasAttribute('inert'),
-      );
-      for (const el of held) el.setAttribute('inert', '');
       focus.opened();
     },
     closed() {
       open = false;
-      release();
       focus.closed();
     },
   };
