@@ -8,6 +8,7 @@
 import type { CalendarView } from '../calendar/view';
 import { createHost, registerEntryPoints, type HostBridge } from '../host';
 import { h } from '../ui/dom';
+import { prepareToast } from '../ui/toast';
 import { channelLockLifted, connectChannelLine } from './channels';
 import { connectFooter, connectSheet, showStoredSettings } from './controls';
 import { awaitingReturn, resetDatePick } from './datepick';
@@ -65,6 +66,8 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   const top = h('div', { class: 'list-top' }, days.header, statusArea);
   root.append(top, list, footer, days.calendarPage);
   measureList();
+  // The toasts' live region is known to screen readers before the first toast ("数据正在加载中").
+  prepareToast();
 
   connectLock(root, signal, channelLockLifted);
   lockForSearch();

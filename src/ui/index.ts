@@ -2,7 +2,7 @@ import './toolkit.css';
 
 export { append, byId, h } from './dom.ts';
 export type { Attrs, Child } from './dom.ts';
-export { hideToast, toast } from './toast.ts';
+export { hideToast, prepareToast, toast } from './toast.ts';
 export type { ToastOptions } from './toast.ts';
 export { confirmDialog } from './dialog.ts';
 export type { ConfirmOptions } from './dialog.ts';

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { hideToast, toast } from '../../src/ui/toast.ts';
+import { hideToast, prepareToast, toast } from '../../src/ui/toast.ts';
 
 describe('toast', () => {
   beforeEach(() => {
@@ -12,10 +12,13 @@ describe('toast', () => {
     document.body.replaceChildren();
   });
 
-  test('shows the message as a live status and hides it after 2 s', () => {
+  test('shows the message in a polite live region made ahead of it, and hides it after 2 s', () => {
+    prepareToast();
+    const region = document.querySelector('[role="status"]');
+    expect(region?.getAttribute('aria-live')).toBe('polite');
+    expect(region?.textContent).toBe('');
     const el = toast('数据正在加载中');
-    expect(el.getAttribute('role')).toBe('status');
-    expect(el.getAttribute('aria-live')).toBe('polite');
+    expect(el.parentElement).toBe(region);
     expect(el.textContent).toBe('数据正在加载中');
     expect(el.hidden).toBe(false);
     vi.advanceTimersByTime(1999);
