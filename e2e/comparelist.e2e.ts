@@ -337,12 +337,29 @@ test.describe('a long list', () => {
     // Rows come in two known heights; whatever mix is in view, none overlaps the next.
     await scrollTo(page, 20_000);
     await shot(page, info, 'list-scrolled');
+    // While the page scrolls, rows not built yet show as empty cards; at rest the list has no backdrop.
+    const list = page.locator('#flightList');
+    const whileScrolling = await list.evaluate(
+      (el) =>
+        new Promise<string>((resolve) => {
+          window.addEventListener(
+            'scroll',
+            () => requestAnimationFrame(() => resolve(getComputedStyle(el).backgroundImage)),
+            { once: true },
+          );
+          window.scrollBy(0, 2000);
+        }),
+    );
+    expect(whileScrolling).toMatch(/^repeating-linear-gradient/);
     const boxes = await rows(page).evaluateAll((els) =>
       els.map((el) => el.getBoundingClientRect()).sort((a, b) => a.top - b.top),
     );
     for (let i = 1; i < boxes.length; i++) {
       expect(boxes[i]?.top).toBeCloseTo((boxes[i - 1]?.bottom ?? 0) + 8, 0);
     }
+    await page.clock.runFor(300);
+    await expect(list).not.toHaveAttribute('data-scrolling');
+    await expect(list).toHaveCSS('background-image', 'none');
   });
 
   test('an expanded row survives scrolling away and back, with the entry merged meanwhile', async ({

@@ -92,6 +92,7 @@ let unmountVirtualizer: (() => void) | undefined;
 /** Where the list starts in the page: below the fixed header and the status line. */
 let listTop = 0;
 let shownHeight = -1;
+let shownScrolling = false;
 let fillFrame = 0;
 
 function collapsedHeight(record: FlightRecord): number {
@@ -165,6 +166,7 @@ function takeHeights(): boolean {
   if (same && zoomed === measureAll) return false;
   heights = known;
   measureAll = zoomed;
+  list.style.setProperty('--row-pitch', `${heights.plain}px`);
   return true;
 }
 
@@ -274,6 +276,12 @@ function update(): void {
   if (total !== shownHeight) {
     shownHeight = total;
     list.style.height = `${total}px`;
+  }
+  // While the page scrolls, rows not built yet show as empty cards rather than as a gap (the stylesheet
+  // draws them at the plain rows' pitch).
+  if (v.isScrolling !== shownScrolling) {
+    shownScrolling = v.isScrolling;
+    list.toggleAttribute('data-scrolling', shownScrolling);
   }
   // Rows just built for the view make this frame; the ones around it wait for the next.
   if (missing) requestFill(builtInView);
@@ -389,6 +397,7 @@ export function connectList(options: { signal: AbortSignal } & ListEvents): HTML
   mounted.clear();
   spare.length = 0;
   shownHeight = -1;
+  shownScrolling = false;
   // The role is said outright: without list markers WebKit would not expose the list as one.
   list = h('ul', {
     id: 'flightList',
