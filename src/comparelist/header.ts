@@ -78,8 +78,6 @@ export interface CalendarPage {
 /** Wraps a calendar in its page; the page starts closed. */
 export function createCalendarPage(calendar: CalendarView): CalendarPage {
   const hint = h('div', { class: 'list-calendar-hint', hidden: true }, '请选择返程日期');
-  // The months scroll: the keys can scroll them once the focus is there.
-  if (!calendar.el.hasAttribute('tabindex')) calendar.el.setAttribute('tabindex', '0');
   const el = h(
     'section',
     {
