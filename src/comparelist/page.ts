@@ -18,7 +18,7 @@ import { connectList, measureList } from './list';
 import { connectLock, isLoading, lockForSearch } from './lock';
 import type { CompareModel } from './model';
 import { connectResults, currentModel, showListData } from './render';
-import { listRoute, pageTitle } from './route';
+import { listRoute, routeTitle } from './route';
 import { loadListSettings } from './settings';
 import { connectStatus, showProgress } from './status';
 
@@ -72,8 +72,10 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   connectLock(root, signal, channelLockLifted);
   lockForSearch();
   const href = String(location.href);
-  document.title = pageTitle(href);
-  openCalendar(listRoute(href));
+  // Read once: an address without cities takes the route from the store.
+  const route = listRoute(href);
+  document.title = routeTitle(route);
+  openCalendar(route);
   showProgress();
   showStoredSettings();
   showGoDate();

@@ -27,8 +27,12 @@ export function listRoute(href: string): ListRoute {
   return { dptName: dpt.name, arrName: arr.name, dptCode: dpt.code, arrCode: arr.code };
 }
 
-/** The page title of an address: the departure and arrival names joined by "-". */
-export function pageTitle(href: string): string {
-  const { dptName, arrName } = listRoute(href);
+/** The page title of a route: the departure and arrival names joined by "-". */
+export function routeTitle({ dptName, arrName }: Pick<ListRoute, 'dptName' | 'arrName'>): string {
   return `${dptName}-${arrName}`;
+}
+
+/** The page title of an address. */
+export function pageTitle(href: string): string {
+  return routeTitle(listRoute(href));
 }
