@@ -267,14 +267,12 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     fadeDimming: true,
     signal,
     parent: options.parent,
-    onDimmerTap: () => void close(),
+    onDimmerTap: () => void sheet.close(),
   });
   sheet.el.id = 'filterSheet';
   sheet.el.append(content);
   // Escape leaves the sheet as a tap on the dimming does: nothing stored, nothing put back.
-  closeOnEscape(sheet.el, { isOpen: () => sheet.isOpen, onEscape: () => void close(), signal });
-  const open = (): Promise<void> => sheet.open();
-  const close = (): Promise<void> => sheet.close();
+  closeOnEscape(sheet.el, { isOpen: () => sheet.isOpen, onEscape: () => void sheet.close(), signal });
 
   const panel = (name: FilterName): HTMLElement => panels.get(name) as HTMLElement;
   const anyItem = (name: FilterName): HTMLElement => panel(name).querySelector('[data-any]') as HTMLElement;
@@ -326,7 +324,7 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
   // Cancel (0), reset (1) or confirm (2), applied to every category.
   function handleOperate(operation: OperationMode): void {
     if (operation === 0) {
-      void close();
+      void sheet.close();
       for (const { name } of CATEGORIES) restoreCategory(name);
       changeResetBtnColor();
     } else if (operation === 1) {
@@ -339,7 +337,7 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
       options.onReset();
       changeResetBtnColor();
     } else {
-      void close();
+      void sheet.close();
       const values = {} as Record<FilterName, string>;
       for (const { name } of CATEGORIES) {
         values[name] = choices(name)
@@ -373,7 +371,7 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
   return {
     sheet,
     el: sheet.el,
-    togglePopup: (show) => (show ? open() : close()),
+    togglePopup: (show) => (show ? sheet.open() : sheet.close()),
     showFilterTypeViewStatus() {
       for (const { name } of CATEGORIES) restoreCategory(name);
       changeResetBtnColor();
