@@ -25,7 +25,7 @@ test('a departure from the hot table, an arrival from a letter section through t
   await expect(fieldName(page, 'dptCity')).toHaveText('广州');
 
   await openPicker(page, 'dptCity');
-  await expect(picker(page)).toHaveAttribute('data-state', '1');
+  await expect(picker(page)).toHaveAttribute('data-load', '1');
   await expect(page.getByRole('tab', { name: '国内' })).toHaveAttribute('aria-selected', 'true');
   await page.screenshot({ path: info.outputPath('citypicker-open.png'), animations: 'disabled' });
 

@@ -258,7 +258,7 @@ test('tap targets: every control at least 24 px, the main ones at least 44 px', 
 
   await page.locator('#headerDate').tap();
   await inPlace(calendarPage(page));
-  expect(await smallControls(calendarPage(page).locator('.list-calendar-bar button'), 44)).toEqual([]);
+  expect(await smallControls(calendarPage(page).locator('.ui-topbar button'), 44)).toEqual([]);
 });
 
 test.describe('without a host, answered by hand', () => {

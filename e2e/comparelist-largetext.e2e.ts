@@ -92,7 +92,7 @@ async function overlapping(page: Page, selector: string): Promise<string[]> {
 async function spilled(page: Page, scope: string): Promise<string[]> {
   return page.locator(scope).evaluateAll((roots) => {
     const holders =
-      'button, [role="button"], [role="checkbox"], [role="tab"], [data-row], .status-text, .channel-answer, .channel-summary, h1, .list-calendar-hint';
+      'button, [role="button"], [role="checkbox"], [role="tab"], [data-row], .status-text, .channel-answer, .channel-summary, h1, .calendar-hint[data-hint="back"]';
     const out: string[] = [];
     for (const root of roots) {
       const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
@@ -177,7 +177,7 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   await page.locator('#headerDate').tap();
   const calendar = page.locator('#calendarPage');
   await expect(calendar).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
-  expect(await clipped(page, '#calendarPage .list-calendar-bar')).toEqual([]);
-  expect(await spilled(page, '#calendarPage .list-calendar-bar')).toEqual([]);
+  expect(await clipped(page, '#calendarPage .ui-topbar')).toEqual([]);
+  expect(await spilled(page, '#calendarPage .ui-topbar')).toEqual([]);
   await shot(page, info, 'large-text-calendar');
 });

@@ -1,5 +1,5 @@
 import './calendar.css';
-import { zeroPad, type DateText } from '../state/dates';
+import { WEEKDAY_NAMES, zeroPad, type DateText } from '../state/dates';
 import { h } from '../ui/dom';
 import { idle, nextFrame } from '../ui/idle';
 import {
@@ -45,8 +45,8 @@ export interface CalendarView {
   refreshSelection(): void;
 }
 
-const WEEKDAYS = ['日', '一', '二', '三', '四', '五', '六'] as const;
-const WEEKDAY_NAMES = WEEKDAYS.map((day) => `周${day}`);
+/** The weekday row's letters, Sunday first: the weekday names without their "周". */
+const WEEKDAYS = WEEKDAY_NAMES.map((name) => name.slice(1));
 
 /*
  * Drawing. The month blocks and their week rows are in the document at once, each row holding its

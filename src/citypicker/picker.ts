@@ -10,7 +10,7 @@ import {
   toStoredText,
   type CityKind,
 } from '../state';
-import { closeOnBackKey, createIndexBar, idle, modalFocus, scrollToSection, slideIn, slideOut } from '../ui';
+import { createIndexBar, createOverlay, idle, scrollToSection } from '../ui';
 import { createCitySearch } from './search';
 import { buildLetterSection, buildPickerPage, fillGrid, type GridCity, type RowCity } from './view';
 
@@ -110,15 +110,15 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     onChoose: choose,
   });
   root.append(page, search.el);
-  void slideOut(page, 'left', 0);
-  const focus = modalFocus(page);
+  const overlay = createOverlay(page, { signal, motion: { slide: 'left', duration: SLIDE_MS } });
 
-  const isOpen = (): boolean => page.dataset.slide === 'in';
+  const isOpen = (): boolean => overlay.isOpen;
   const shownTab = (): 0 | 1 => (page.dataset.tab === '1' ? 1 : 0);
 
   function showLoadingView(state: LoadState): void {
     loadState = state;
-    page.dataset.state = String(state);
+    // The load state of the page (0 loading, 1 loaded, 2 failed), for styles and tools.
+    page.dataset.load = String(state);
     view.overlay.dataset.state = String(state);
     view.overlay.hidden = state === 1;
     view.loadingView.hidden = state !== 0;
@@ -187,24 +187,9 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     });
   }
 
-  const backKey = closeOnBackKey(() => {
-    if (!isOpen()) return;
-    if (search.isOpen) {
-      search.close();
-      // The picker is still open, so the back key must find it an entry again.
-      backKey.opened();
-      return;
-    }
-    void slideOut(page, 'left', SLIDE_MS);
-    focus.closed();
-  }, signal);
-
   function close(): void {
     search.close();
-    void slideOut(page, 'left', SLIDE_MS);
-    focus.closed();
-    // Leave no entry behind, so the next back key leaves the page as it would have.
-    backKey.closed();
+    void overlay.close();
   }
 
   function choose(name: string, code: string, kind: string): void {
@@ -219,13 +204,11 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
 
   function showCityPage(side: 0 | 1): void {
     buildSections();
-    if (!isOpen()) void slideIn(page, 'left', SLIDE_MS);
-    backKey.opened();
     selectCityType = side === 0 ? 0 : 1;
     view.topBar.setTitle(selectCityType === 0 ? '选择出发城市' : '选择到达城市');
     showLoadingView(loadState);
     applyMarks(selectCityType);
-    focus.opened();
+    void overlay.open();
   }
 
   function showcitydata(directory: unknown): void {
@@ -250,7 +233,7 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     if (target.closest('.cp-searchbox')) return search.open();
     const action = target.closest<HTMLElement>('[data-action]')?.dataset.action;
     // The top bar's back control and the failure view's "返回" leave as the back key does.
-    if (action === 'back') return backKey.back();
+    if (action === 'back') return overlay.dismiss();
     if (action === 'retry') return showLoadingView(0);
     const cell = target.closest<HTMLElement>('.cp-cell');
     if (cell) {

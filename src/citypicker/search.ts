@@ -1,5 +1,5 @@
 import { encodeAddressText, type CityDirectory, type HostBridge, type HostCityResult } from '../host';
-import { createTopBar, h, modalFocus } from '../ui';
+import { createOverlay, createTopBar, h } from '../ui';
 import { indexDirectory, lookupCities, type IndexedCity } from './lookup';
 import { buildRow, SEARCH_BOX_TEXT, type RowCity } from './view';
 
@@ -78,7 +78,6 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
     tip,
     results,
   );
-  const focus = modalFocus(el);
 
   const showTip = (shown: boolean): void => {
     tip.hidden = !shown;
@@ -94,13 +93,18 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
   // Built at the first lookup, so that the page starts without it.
   let index: IndexedCity[] | null = null;
 
-  const close = (): void => {
-    el.hidden = true;
-    input.value = '';
-    showTip(false);
-    results.replaceChildren();
-    focus.closed();
-  };
+  // Whatever closes it, the next opening starts clean: empty input, no results, tip hidden.
+  const overlay = createOverlay(el, {
+    signal,
+    motion: 'toggle',
+    focusTarget: () => input,
+    onHide() {
+      input.value = '';
+      showTip(false);
+      results.replaceChildren();
+    },
+  });
+  const close = (): void => void overlay.close();
 
   input.addEventListener(
     'input',
@@ -126,7 +130,7 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
     'click',
     (event) => {
       const target = event.target as Element;
-      if (target.closest('[data-action="back"]')) return close();
+      if (target.closest('[data-action="back"]')) return overlay.dismiss();
       const row = target.closest<HTMLElement>('.cp-row');
       if (!row || !results.contains(row)) return;
       if (!row.toggleAttribute('data-selected')) return;
@@ -143,17 +147,16 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
   return {
     el,
     get isOpen() {
-      return !el.hidden;
+      return overlay.isOpen;
     },
     open() {
-      el.hidden = false;
-      focus.opened(input);
+      void overlay.open();
     },
     close,
     callShowSearch() {
       // A late answer must not fill a closed page: each opening starts clean. On iOS the results are
       // the page's own, which a host that has none to give must not wipe out.
-      if (el.hidden || host.platform !== 'android') return;
+      if (!overlay.isOpen || host.platform !== 'android') return;
       const found: RowCity[] = [];
       const size = host.getSearchResultSize();
       for (let i = 0; i < size; i++) {

@@ -4,37 +4,45 @@
  */
 import { FILTER_FLIGHT_COMPANY, FILTER_FLIGHT_TIME } from '../state';
 import { createFilterSheet, createFooter, type FilterSheet, type Footer, type FooterAction } from './filters';
-import { refuseWhileLoading } from './lock';
-import { renderIfAny } from './render';
 import { listSettings, storedFilter, storeFilter, storeNoStop, storeSort, type SortKind } from './settings';
+
+/** What the footer and the sheet call on the rest of the screen; the page hands them over. */
+export interface ControlSteps {
+  /** While the loading lock is on: says so, and answers true. */
+  refuseWhileLoading(): boolean;
+  /** Renders the list anew by the settings, when it has records. */
+  render(): void;
+}
 
 let footer: Footer;
 let sheet: FilterSheet;
+let steps: ControlSteps;
 
 /** A tap on a sort button: the first sorts ascending, the next descending, and so on. */
 function tapSort(kind: SortKind): void {
   const next = footer.state(kind) === 2 ? 1 : 2;
   storeSort(kind, next);
   footer.showSort(kind, next);
-  renderIfAny();
+  steps.render();
 }
 
 function tapNoStop(): void {
   const next = footer.state('nostop') === 1 ? 0 : 1;
   storeNoStop(next);
   footer.showNoStop(next);
-  renderIfAny();
+  steps.render();
 }
 
 function onFooterAction(action: FooterAction): void {
-  if (refuseWhileLoading()) return;
+  if (steps.refuseWhileLoading()) return;
   if (action === 'filter') void sheet.togglePopup(true);
   else if (action === 'nostop') tapNoStop();
   else tapSort(action);
 }
 
 /** Builds the footer bar and connects its taps. */
-export function connectFooter(signal: AbortSignal): HTMLElement {
+export function connectFooter(signal: AbortSignal, given: ControlSteps): HTMLElement {
+  steps = given;
   footer = createFooter({ signal, onAction: onFooterAction });
   return footer.el;
 }
@@ -52,7 +60,7 @@ export function connectSheet(signal: AbortSignal, parent: HTMLElement): FilterSh
     onConfirm(values) {
       storeFilter(FILTER_FLIGHT_TIME, values[FILTER_FLIGHT_TIME], 2);
       storeFilter(FILTER_FLIGHT_COMPANY, values[FILTER_FLIGHT_COMPANY], 2);
-      renderIfAny();
+      steps.render();
     },
     setFilterActive: (on) => footer.setFilterActive(on),
   });

@@ -1,12 +1,10 @@
 /**
  * The list screen's date pick on the calendar. One-way, a day is the new go date. Two-way, it takes two
- * steps: a go date, then a return date after it ("提示" refuses any other). The decision is the calendar's
- * pure two-step model; the marks, the hint and the stores are touched here, at its edges.
+ * steps: a go date, then a return date after it ("提示" refuses any other).
  */
-import { applyMarks, pickDate, type DatePickRules } from '../calendar/pick';
-import { showRefusal } from '../calendar/refusal';
-import type { CalendarView } from '../calendar/view';
-import { getBackDate, getGoDate, saveBackDate, saveGoDate, type DateText } from '../state';
+import { takeDay, type CalendarPage } from '../calendar/page';
+import type { DatePickRules } from '../calendar/pick';
+import { getBackDate, getGoDate, type DateText } from '../state';
 
 /** What a tapped day leads to. */
 export type DayPick =
@@ -40,35 +38,30 @@ export function isSelectedDay(date: DateText, twoWay: boolean): boolean {
   return date === getGoDate() || (twoWay && !toDateFlag && date === getBackDate());
 }
 
-/** The parts of the screen a pick changes. */
-export interface PickView {
-  calendar: Pick<CalendarView, 'clearFirstSelected' | 'clearAllSelected' | 'setSelected'>;
-  /** Slides the hint "请选择返程日期" into view or out of it. */
-  showHint(shown: boolean): void;
-  /** Ends the refusal dialog with the screen. */
-  signal: AbortSignal;
-}
-
 /**
- * Takes a tapped day: stores the dates, marks the calendar and moves the pick on. Searching, the header
- * and closing the calendar are the caller's, by the returned outcome.
+ * Takes a tapped day: stores the dates, marks the calendar, moves the hint and the pick on. Searching,
+ * the header and closing the calendar are the caller's, by the returned outcome.
  */
-export function pickDay(date: DateText, twoWay: boolean, view: PickView): DayPick {
+export function pickDay(
+  date: DateText,
+  twoWay: boolean,
+  page: Pick<CalendarPage, 'calendar' | 'showHint'>,
+  signal: AbortSignal,
+): DayPick {
   const goDate = getGoDate();
-  const outcome = pickDate({ date, twoWay, awaitingReturn: toDateFlag, goDate }, LIST_PICK_RULES);
+  const outcome = takeDay(
+    { date, twoWay, awaitingReturn: toDateFlag },
+    LIST_PICK_RULES,
+    page.calendar,
+    signal,
+  );
   toDateFlag = outcome.awaitingReturn;
-  if (outcome.kind === 'refused') {
-    showRefusal(outcome.refusal, view.signal);
-    return { kind: 'refused', goDate };
-  }
-  applyMarks(view.calendar, outcome);
+  if (outcome.kind === 'refused') return { kind: 'refused', goDate };
   if (outcome.kind === 'back') {
-    view.showHint(false);
-    saveBackDate(outcome.date);
+    page.showHint(null);
     return { kind: 'round-trip', goDate: outcome.goDate, backDate: outcome.date };
   }
-  saveGoDate(outcome.date);
   if (outcome.close) return { kind: 'one-way', goDate: outcome.date };
-  view.showHint(true);
+  page.showHint('back');
   return { kind: 'go', goDate: outcome.date };
 }

@@ -2,8 +2,9 @@
  * Switching the day: the date header with "前一天" and "后一天", and the calendar page that slides in
  * over the list to pick a day. Each switch clears the results and asks the host to search again.
  */
+import { createCalendarPage, type CalendarPage } from '../calendar/page';
 import { getCalendarDate } from '../calendar/request';
-import { createCalendar, type CalendarView } from '../calendar/view';
+import type { CalendarView } from '../calendar/view';
 import type { HostBridge } from '../host';
 import {
   addDays,
@@ -15,16 +16,10 @@ import {
   weekdayName,
   type DateText,
 } from '../state';
-import { slideAside, slideIn, slideOut } from '../ui';
 import { isSelectedDay, pickDay } from './datepick';
-import { createCalendarPage, createDateHeader, formatHeaderDate, type DateHeader } from './header';
-import { lockForSearch, refuseWhileLoading } from './lock';
-import { modalHold, type ModalHold } from './modal';
-import { clearResults } from './render';
+import { createDateHeader, formatHeaderDate, type DateHeader } from './header';
 import type { ListRoute } from './route';
-import { showProgress } from './status';
 
-const SLIDE_MS = 200;
 const ACTION_ONE_WAY = 'ios切换日期 查询单程数据';
 const ACTION_TWO_WAY = 'ios切换日期 查询往返数据';
 
@@ -40,13 +35,19 @@ export function isTwoWayAddress(href: string): boolean {
 // Read anew at every tap: the address is the host's.
 const twoWay = (): boolean => isTwoWayAddress(String(location.href));
 
+/** What the day switch calls on the rest of the screen; the page hands them over when it connects it. */
+export interface DaySwitchSteps {
+  /** While the loading lock is on: says so, and answers true. */
+  refuseWhileLoading(): boolean;
+  /** A search for another day starts: the busy status, the results cleared, the lock on. */
+  startSearch(): void;
+}
+
 let host: HostBridge;
+let steps: DaySwitchSteps;
 let header: DateHeader;
-let calendar: CalendarView;
-let calendarPage: HTMLElement;
-let hint: HTMLElement;
+let calendarPage: CalendarPage;
 let pageSignal: AbortSignal;
-let calendarHold: ModalHold;
 
 /** The stored go date (or its default) with its header text and weekday. */
 function getOneWayDate(): { text: string; weekday: string; date: DateText } {
@@ -57,17 +58,8 @@ function getOneWayDate(): { text: string; weekday: string; date: DateText } {
 
 /** Slides the calendar page in (true) or out (false). */
 function handleCalendarPage(show: boolean): void {
-  if (show) {
-    // A day switch since the last drawing may have moved the go date.
-    calendar.refreshSelection();
-    calendarPage.dataset.state = 'open';
-    void slideIn(calendarPage, 'right', SLIDE_MS);
-    calendarHold.opened();
-  } else if (calendarPage.dataset.state === 'open') {
-    calendarPage.dataset.state = 'closed';
-    calendarHold.closed();
-    void slideAside(calendarPage, 'right', SLIDE_MS);
-  }
+  if (show) calendarPage.open();
+  else calendarPage.close();
 }
 
 /** Shows a date in the header, with the stored return date under it on a two-way list. */
@@ -75,15 +67,9 @@ function showHeader(date: DateText): void {
   header.show(date, twoWay() ? getBackDate() : undefined);
 }
 
-function startSearch(): void {
-  showProgress();
-  clearResults();
-  lockForSearch();
-}
-
 /** Moves the header date by `days` (-1, +1, or 0 to repeat it) and asks the host to search it. */
 function changeDate(days: number): void {
-  if (refuseWhileLoading()) {
+  if (steps.refuseWhileLoading()) {
     handleCalendarPage(false);
     return;
   }
@@ -91,30 +77,25 @@ function changeDate(days: number): void {
   const date = addDays(from, days) ?? from;
   saveGoDate(date);
   showHeader(date);
-  startSearch();
+  steps.startSearch();
   host.send('changeDateSearch', { goDate: date, isOneWay: !twoWay(), isPreDay: days < 0 }, ACTION_ONE_WAY);
 }
 
-function showHint(shown: boolean): void {
-  if (shown && hint.hidden) void slideIn(hint, 'top', SLIDE_MS);
-  else if (!shown && !hint.hidden) void slideOut(hint, 'top', SLIDE_MS);
-}
-
 function onCalendarDay(date: DateText): void {
-  if (refuseWhileLoading()) {
+  if (steps.refuseWhileLoading()) {
     handleCalendarPage(false);
     return;
   }
-  const pick = pickDay(date, twoWay(), { calendar, showHint, signal: pageSignal });
+  const pick = pickDay(date, twoWay(), calendarPage, pageSignal);
   if (pick.kind === 'one-way') {
     showHeader(date);
     handleCalendarPage(false);
-    startSearch();
+    steps.startSearch();
     host.send('changeDateSearch', { goDate: date, isOneWay: true, isPreDay: false }, ACTION_ONE_WAY);
   } else if (pick.kind === 'round-trip') {
     showHeader(pick.goDate);
     handleCalendarPage(false);
-    startSearch();
+    steps.startSearch();
     host.send('getRoundWayData', { goDate: pick.goDate, backDate: pick.backDate }, ACTION_TWO_WAY);
   }
 }
@@ -127,20 +108,19 @@ export interface DaySwitch {
 }
 
 /** Builds the header and the calendar page (closed) and starts listening for their taps. */
-export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge): DaySwitch {
+export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given: DaySwitchSteps): DaySwitch {
   host = bridge;
+  steps = given;
   pageSignal = signal;
   header = createDateHeader();
-  calendar = createCalendar({
+  calendarPage = createCalendarPage({
     signal,
+    label: '日历',
+    title: '日历',
+    hints: { back: '请选择返程日期' },
     isSelected: (date) => isSelectedDay(date, twoWay()),
     onPick: onCalendarDay,
   });
-  const page = createCalendarPage(calendar);
-  calendarPage = page.el;
-  hint = page.hint;
-  // Escape does what the page's back button does.
-  calendarHold = modalHold(calendarPage, { onEscape: () => handleCalendarPage(false), signal });
   header.el.addEventListener(
     'click',
     (event) => {
@@ -151,23 +131,13 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge): DaySw
     },
     { signal },
   );
-  calendarPage.addEventListener(
-    'click',
-    (event) => {
-      if ((event.target as Element).closest('[data-action="calendar-back"]')) handleCalendarPage(false);
-    },
-    { signal },
-  );
-  return { header: header.el, calendarPage, calendar };
+  return { header: header.el, calendarPage: calendarPage.el, calendar: calendarPage.calendar };
 }
 
-/** The page's opening steps for the calendar: closed, drawn empty, the route's fares asked for. */
+/** The page's opening steps for the calendar: drawn empty, the route's fares asked for. */
 export function openCalendar(route: Pick<ListRoute, 'dptCode' | 'arrCode'>): void {
-  // Closed, the page stays laid out aside, so it slides in without laying out its months anew.
-  void slideAside(calendarPage, 'right', 0);
-  void slideOut(hint, 'top', 0);
-  calendar.showEmptyCalendar(400, '');
-  void getCalendarDate(route.dptCode, route.arrCode, calendar);
+  calendarPage.calendar.showEmptyCalendar(400, '');
+  void getCalendarDate(route.dptCode, route.arrCode, calendarPage.calendar);
 }
 
 /** Shows the stored go date (or its default) in the header. */

@@ -9,7 +9,6 @@ import {
 } from '../state';
 import { createSheet, h, type Sheet } from '../ui';
 import type { Airline } from './model';
-import { closeOnEscape } from './modal';
 import type { SortKind } from './settings';
 import type { ListSettings } from './sortfilter';
 
@@ -267,12 +266,11 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     fadeDimming: true,
     signal,
     parent: options.parent,
-    onDimmerTap: () => void sheet.close(),
+    // The back key, Escape and a tap on the dimming leave it alike: nothing stored, nothing put back.
+    onDimmerTap: () => sheet.dismiss(),
   });
   sheet.el.id = 'filterSheet';
   sheet.el.append(content);
-  // Escape leaves the sheet as a tap on the dimming does: nothing stored, nothing put back.
-  closeOnEscape(sheet.el, { isOpen: () => sheet.isOpen, onEscape: () => void sheet.close(), signal });
 
   const panel = (name: FilterName): HTMLElement => panels.get(name) as HTMLElement;
   const anyItem = (name: FilterName): HTMLElement => panel(name).querySelector('[data-any]') as HTMLElement;

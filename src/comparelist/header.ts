@@ -1,6 +1,5 @@
-/** The date header over the list and the calendar page that slides in from the right. */
+/** The date header over the list. */
 import arrowIcon from '../images/icon_arrow_down_white.png';
-import type { CalendarView } from '../calendar/view';
 import { formatMonthDay, weekdayName, type DateText } from '../state';
 import { h } from '../ui/dom';
 
@@ -66,40 +65,4 @@ export function createDateHeader(): DateHeader {
       middle.setAttribute('aria-label', `${label}，选择日期`);
     },
   };
-}
-
-/** The calendar page: its bar with the back button and "日历", the weekday row, the hint and the grid. */
-export interface CalendarPage {
-  readonly el: HTMLElement;
-  /** "请选择返程日期", shown while the return date is awaited. */
-  readonly hint: HTMLElement;
-}
-
-/** Wraps a calendar in its page; the page starts closed. */
-export function createCalendarPage(calendar: CalendarView): CalendarPage {
-  const hint = h('div', { class: 'list-calendar-hint', hidden: true }, '请选择返程日期');
-  const el = h(
-    'section',
-    {
-      id: 'calendarPage',
-      class: 'list-calendar',
-      'aria-label': '日历',
-      'data-state': 'closed',
-    },
-    h(
-      'div',
-      { class: 'list-calendar-bar' },
-      h('button', {
-        type: 'button',
-        class: 'list-calendar-back',
-        'data-action': 'calendar-back',
-        'aria-label': '返回',
-      }),
-      h('h1', { class: 'list-calendar-title' }, '日历'),
-    ),
-    calendar.header,
-    h('div', { class: 'list-calendar-hints' }, hint),
-    calendar.el,
-  );
-  return { el, hint };
 }

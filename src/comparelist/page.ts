@@ -1,9 +1,9 @@
 /**
- * The compare list screen, put together: the address, the opening steps in their order, and the
- * host's entry point. Each job lives in its own module: the route (route.ts), the lock (lock.ts), the
- * status line and the channel line (status.ts, channels.ts), the day switch and calendar (dayswitch.ts,
- * datepick.ts), the footer and sheet (controls.ts, settings.ts), the results (render.ts) and the
- * windowed list (list.ts).
+ * The compare list screen, put together: each controller connected with the steps it calls on the
+ * others, the opening steps in their order, and the host's entry point. Each job lives in its own
+ * module: the route (route.ts), the lock (lock.ts), the status line and the channel line (status.ts,
+ * channels.ts), the day switch and calendar (dayswitch.ts, datepick.ts), the footer and sheet
+ * (controls.ts, settings.ts), the results (render.ts) and the windowed list (list.ts).
  */
 import type { CalendarView } from '../calendar/view';
 import { createHost, registerEntryPoints, type HostBridge } from '../host';
@@ -15,9 +15,9 @@ import { awaitingReturn, resetDatePick } from './datepick';
 import { connectDaySwitch, openCalendar, repeatDaySearch, showGoDate } from './dayswitch';
 import type { FilterSheet } from './filters';
 import { connectList, measureList } from './list';
-import { connectLock, isLoading, lockForSearch } from './lock';
+import { connectLock, isLoading, lockForSearch, refuseWhileLoading } from './lock';
 import type { CompareModel } from './model';
-import { connectResults, currentModel, showListData } from './render';
+import { clearResults, connectResults, currentModel, renderIfAny, showListData } from './render';
 import { listRoute, routeTitle } from './route';
 import { loadListSettings } from './settings';
 import { connectStatus, showProgress } from './status';
@@ -51,7 +51,13 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   loadListSettings();
   resetDatePick();
 
-  const days = connectDaySwitch(signal, host);
+  // A search for another day, whichever control starts it.
+  const startSearch = (): void => {
+    showProgress();
+    clearResults();
+    lockForSearch();
+  };
+  const days = connectDaySwitch(signal, host, { refuseWhileLoading, startSearch });
   const status = connectStatus(signal);
   const channels = connectChannelLine(signal, repeatDaySearch);
   const list = connectList({
@@ -59,12 +65,14 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
     onShare: (shareData) => host.send('open2Share', { shareData }, 'ios 打开分享'),
     onChannel: (channelType, flag) => host.send('showChannel', { channelType, flag }, 'ios 打开对应的渠道'),
   });
-  const footer = connectFooter(signal);
+  const footer = connectFooter(signal, { refuseWhileLoading, render: renderIfAny });
   root.classList.add('compare-list');
   // The header, the status line and the channel line stay in view together at the top.
   const statusArea = h('div', { class: 'status-area' }, status, channels);
   const top = h('div', { class: 'list-top' }, days.header, statusArea);
   root.append(top, list, footer, days.calendarPage);
+  const sheet = connectSheet(signal, root);
+  connectResults(sheet);
   measureList();
   // The toasts' live region is known to screen readers before the first toast ("数据正在加载中").
   prepareToast();
@@ -79,9 +87,7 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   showProgress();
   showStoredSettings();
   showGoDate();
-  const sheet = connectSheet(signal, root);
   sheet.showFilterTypeViewStatus();
-  connectResults(sheet);
   registerEntryPoints(window, { showListData });
 
   return {

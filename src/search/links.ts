@@ -2,13 +2,13 @@ import './links.css';
 import { settings } from '../config';
 import {
   createDimmer,
+  createOverlay,
   createSheet,
   fadeIn,
   fadeOut,
   h,
-  modalFocus,
   openWindow,
-  type OverlayFocus,
+  type Overlay,
   type Sheet,
 } from '../ui';
 import closeSheetIcon from '../images/btn_close.png';
@@ -42,52 +42,26 @@ interface LinkMenu {
   close: HTMLButtonElement;
   dimmer: HTMLDivElement;
   list: HTMLUListElement;
-  focus: OverlayFocus;
-}
-
-interface Disclaimer {
-  root: HTMLElement;
-  button: HTMLButtonElement;
-  sheet: Sheet;
 }
 
 const show = (el: HTMLElement) => void fadeIn(el, 0);
 const hide = (el: HTMLElement) => void fadeOut(el, 0);
 
-function linkMore(menu: LinkMenu): void {
-  hide(menu.more);
-  show(menu.dimmer);
-  show(menu.close);
-  show(menu.list);
-  menu.root.dataset.state = 'open';
-  for (const button of [menu.more, menu.close]) button.setAttribute('aria-expanded', 'true');
-  menu.focus.opened(menu.list.querySelector<HTMLElement>('.links-entry'));
+/** The menu's looks, open or closed. */
+function showMenu(menu: LinkMenu, open: boolean): void {
+  for (const el of [menu.dimmer, menu.close, menu.list]) (open ? show : hide)(el);
+  (open ? hide : show)(menu.more);
+  for (const button of [menu.more, menu.close]) button.setAttribute('aria-expanded', String(open));
 }
 
-function hideLinks(menu: LinkMenu): void {
-  hide(menu.dimmer);
-  hide(menu.close);
-  hide(menu.list);
-  show(menu.more);
-  menu.root.dataset.state = 'closed';
-  for (const button of [menu.more, menu.close]) button.setAttribute('aria-expanded', 'false');
-  const active = menu.root.ownerDocument.activeElement;
-  const inMenu = active === null || active === menu.root.ownerDocument.body || menu.root.contains(active);
-  menu.focus.closed();
-  // The more button opened the menu from inside it; it takes the focus back in the close button's place.
-  if (inMenu && menu.root.isConnected) menu.more.focus({ preventScroll: true });
+/** The more button: the dimming, the close button and the entries show, the more button hides. */
+function linkMore(overlay: Overlay): void {
+  void overlay.open();
 }
 
-function showDisclaimerSheet(disclaimer: Disclaimer): void {
-  disclaimer.root.dataset.state = 'open';
-  disclaimer.button.setAttribute('aria-expanded', 'true');
-  void disclaimer.sheet.open();
-}
-
-function hideDisclaimerSheet(disclaimer: Disclaimer): void {
-  disclaimer.root.dataset.state = 'closed';
-  disclaimer.button.setAttribute('aria-expanded', 'false');
-  void disclaimer.sheet.close();
+/** The close button: the menu folds up again, as the back key and Escape fold it. */
+function hideLinks(overlay: Overlay): void {
+  overlay.dismiss();
 }
 
 function mountLinkMenu(root: HTMLElement, signal: AbortSignal): void {
@@ -120,33 +94,55 @@ function mountLinkMenu(root: HTMLElement, signal: AbortSignal): void {
       },
       h('img', { src: icon, alt: '', width: 48, height: 48 }),
     );
-  const menuRoot = h('div', { class: 'links', 'data-state': 'closed' });
+  const menuRoot = h('div', { class: 'links' });
   const menu: LinkMenu = {
     root: menuRoot,
     more: roundButton('more', '更多', moreIcon),
     close: roundButton('close', '关闭', closeIcon),
     dimmer: createDimmer({ signal, className: 'links-dimmer' }),
     list,
-    focus: modalFocus(menuRoot),
   };
-  hideLinks(menu);
   menu.root.append(menu.dimmer, menu.list, menu.more, menu.close);
+  const overlay = createOverlay(menuRoot, {
+    signal,
+    motion: 'none',
+    focusTarget: () => list.querySelector<HTMLElement>('.links-entry'),
+    onShow: () => showMenu(menu, true),
+    onHide() {
+      showMenu(menu, false);
+      // The more button opened the menu from inside it: it takes the focus back from the close button.
+      const active = menuRoot.ownerDocument.activeElement;
+      const lost = active === null || active === menuRoot.ownerDocument.body || menuRoot.contains(active);
+      if (lost && menuRoot.isConnected) menu.more.focus({ preventScroll: true });
+    },
+  });
+  showMenu(menu, false);
   menu.root.addEventListener(
     'click',
     (event) => {
       const target = (event.target as Element).closest<HTMLElement>('[data-action], [data-href]');
       if (!target) return;
       if (target.dataset.href !== undefined) openWindow(target.dataset.href);
-      else if (target.dataset.action === 'more') linkMore(menu);
-      else if (target.dataset.action === 'close') hideLinks(menu);
+      else if (target.dataset.action === 'more') linkMore(overlay);
+      else if (target.dataset.action === 'close') hideLinks(overlay);
     },
     { signal },
   );
   root.append(menu.root);
 }
 
+/** The sheet rises from the bottom edge; its dimming shows at once. */
+function showDisclaimerSheet(sheet: Sheet): void {
+  void sheet.open();
+}
+
+/** The close picture: the sheet goes down again, as the back key and Escape send it. */
+function hideDisclaimerSheet(sheet: Sheet): void {
+  sheet.dismiss();
+}
+
 function mountDisclaimer(root: HTMLElement, signal: AbortSignal): void {
-  const container = h('div', { class: 'disclaimer', 'data-state': 'closed' });
+  const container = h('div', { class: 'disclaimer' });
   const button = h(
     'button',
     {
@@ -168,6 +164,8 @@ function mountDisclaimer(root: HTMLElement, signal: AbortSignal): void {
     duration: 200,
     signal,
     parent: container,
+    onShow: () => button.setAttribute('aria-expanded', 'true'),
+    onHide: () => button.setAttribute('aria-expanded', 'false'),
   });
   sheet.el.id = 'disclaimerSheet';
   sheet.el.append(
@@ -187,7 +185,6 @@ function mountDisclaimer(root: HTMLElement, signal: AbortSignal): void {
       ...CLAUSES.map((text, i) => h('p', { class: 'disclaimer-clause' }, `${i + 1}、${text}`)),
     ),
   );
-  const disclaimer: Disclaimer = { root: container, button, sheet };
   container.addEventListener(
     'click',
     (event) => {
@@ -195,8 +192,8 @@ function mountDisclaimer(root: HTMLElement, signal: AbortSignal): void {
       // The sheet is as tall as the screen: a tap on it, above the panel included, ends here.
       if (sheet.el.contains(target)) event.stopPropagation();
       const action = target.closest<HTMLElement>('[data-action]')?.dataset.action;
-      if (action === 'show' && !sheet.isOpen) showDisclaimerSheet(disclaimer);
-      else if (action === 'hide' && sheet.isOpen) hideDisclaimerSheet(disclaimer);
+      if (action === 'show') showDisclaimerSheet(sheet);
+      else if (action === 'hide') hideDisclaimerSheet(sheet);
     },
     { signal },
   );

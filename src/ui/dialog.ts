@@ -1,4 +1,5 @@
 import { h } from './dom.ts';
+import { createOverlay } from './overlay.ts';
 
 /** What {@link confirmDialog} shows. */
 export interface ConfirmOptions {
@@ -35,18 +36,30 @@ export function confirmDialog(options: ConfirmOptions): Promise<number> {
   return new Promise<number>((resolve) => {
     const done = new AbortController();
     const on = { signal: done.signal };
+    if (options.signal?.aborted) {
+      resolve(-1);
+      return;
+    }
 
-    // The control that had the focus gets it back when the dialog goes.
-    const opener = doc.activeElement instanceof HTMLElement ? doc.activeElement : null;
+    // The back key and Escape cancel it; the platform's modal dialog shuts off the screen beneath.
+    const overlay = createOverlay(dialog, {
+      signal: done.signal,
+      motion: 'none',
+      inert: false,
+      onDismiss: () => finish(-1),
+    });
+    let finished = false;
     const finish = (index: number): void => {
-      if (done.signal.aborted) return;
-      done.abort();
+      if (finished) return;
+      finished = true;
       if (dialog.open) {
         if (typeof dialog.close === 'function') dialog.close();
         else dialog.removeAttribute('open');
       }
       dialog.remove();
-      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      // The control that had the focus gets it back.
+      void overlay.close();
+      done.abort();
       resolve(index);
     };
 
@@ -66,23 +79,12 @@ export function confirmDialog(options: ConfirmOptions): Promise<number> {
       },
       on,
     );
-    // Where the dialog is not modal (no showModal), Escape has no built-in meaning.
-    dialog.addEventListener(
-      'keydown',
-      (event) => {
-        if (event.key === 'Escape') finish(-1);
-      },
-      on,
-    );
     dialog.addEventListener('close', () => finish(-1), on);
-
-    if (options.signal?.aborted) {
-      resolve(-1);
-      return;
-    }
     options.signal?.addEventListener('abort', () => finish(-1), on);
 
     doc.body.append(dialog);
+    // Opened before the platform moves the focus in, so that the opener is known.
+    void overlay.open();
     if (typeof dialog.showModal === 'function') {
       dialog.showModal();
     } else {

@@ -22,14 +22,19 @@ export { createProgressBar } from './progress.ts';
 export type { ProgressBar } from './progress.ts';
 export { createIndexBar, scrollToSection } from './indexbar.ts';
 export type { IndexBar, IndexBarOptions } from './indexbar.ts';
-export { closeOnBackKey } from './backkey.ts';
 export { firstFocusable, inertOutside, modalFocus, overlayFocus } from './focus.ts';
 export type { OverlayFocus } from './focus.ts';
 export { createTopBar } from './topbar.ts';
 export type { TopBar } from './topbar.ts';
-export type { BackKey } from './backkey.ts';
 export { idle, nextFrame } from './idle.ts';
 export { openWindow } from './window.ts';
 export type { Navigable } from './window.ts';
-export { createDimmer, createSheet } from './overlay.ts';
-export type { DimmerOptions, Sheet, SheetOptions } from './overlay.ts';
+export { createDimmer, createOverlay, createSheet } from './overlay.ts';
+export type {
+  DimmerOptions,
+  Overlay,
+  OverlayMotion,
+  OverlayOptions,
+  Sheet,
+  SheetOptions,
+} from './overlay.ts';

@@ -1,6 +1,228 @@
+/**
+ * Overlays: everything that opens over a screen (a picker page, a calendar page, a sheet, a menu, a
+ * dialog) opens and closes through `createOverlay`, so that each one slides, takes the focus, shuts off
+ * what it covers and answers the phone's back key and Escape in the same way.
+ *
+ * The back key. A web view's back key steps its history back, so an open overlay holds a history entry
+ * of its own: the back key then closes the overlay instead of leaving the page. The overlays of a window
+ * share one listener and one stack of entries, the newest on top; steps back that the overlays take
+ * themselves (an overlay closed by a pick) are told apart from the back key by counting them.
+ */
 import { h } from './dom.ts';
-import { modalFocus } from './focus.ts';
-import { fadeIn, fadeOut, slideIn, slideOut } from './motion.ts';
+import { modalFocus, overlayFocus } from './focus.ts';
+import { fadeIn, fadeOut, slideAside, slideIn, slideOut, type SlideEdge } from './motion.ts';
+
+/** How an overlay comes and goes. */
+export type OverlayMotion =
+  /**
+   * Slides in from `edge` (200 ms unless given). Closed, it is hidden beyond the edge, or with
+   * `parked` it stays laid out there, so that it slides in again without laying out its content anew.
+   */
+  | { slide: SlideEdge; duration?: number; parked?: boolean }
+  /** Shows and hides at once, by its `hidden` attribute. */
+  | 'toggle'
+  /** Its looks are the overlay's own (`onShow`, `onHide`), or the platform's (a modal `<dialog>`). */
+  | 'none';
+
+/** What {@link createOverlay} is built from. */
+export interface OverlayOptions {
+  /** Aborting lets go of the back key and Escape; an open overlay's focus and reach are put back. */
+  signal: AbortSignal;
+  motion: OverlayMotion;
+  /**
+   * Whether what the overlay covers is shut off (inert) while it is open; true unless told. A modal
+   * `<dialog>` does that itself.
+   */
+  inert?: boolean;
+  /**
+   * Where the focus goes on opening: by default the overlay's `[data-autofocus]` element, else its
+   * first control, else the overlay itself.
+   */
+  focusTarget?: () => HTMLElement | null | undefined;
+  /**
+   * What the overlay does when the traveller leaves it (the back key, Escape, or its own close control
+   * through `dismiss`), before it closes. A close that is a step of the screen (`close`) skips it.
+   */
+  onDismiss?: () => void;
+  /** Looks of its own beyond the motion, set on opening and on every closing. */
+  onShow?: () => void;
+  onHide?: () => void;
+  /** The window whose history and keys it uses; the element's own by default. */
+  win?: Window;
+}
+
+/** An overlay; `data-state` on its element reads "open" or "closed". */
+export interface Overlay {
+  readonly el: HTMLElement;
+  readonly isOpen: boolean;
+  /**
+   * Opens it: the motion, the focus moved in, what it covers shut off, a history entry for the back
+   * key. Resolves when the motion has ended. Opening an open overlay does nothing.
+   */
+  open(): Promise<void>;
+  /** Closes it as a step of the screen: the focus goes back to the control that opened it. */
+  close(): Promise<void>;
+  /** Leaves it as the back key does: `onDismiss`, then it closes. A closed overlay ignores it. */
+  dismiss(): void;
+}
+
+interface Held {
+  dismiss(): void;
+}
+
+interface WindowState {
+  /** Overlays holding a history entry, the newest last. */
+  stack: Held[];
+  /** Entries to step back over at the end of the task (several overlays may close in one). */
+  pending: number;
+  /** Traversals the overlays started whose popstate has not come yet. */
+  ownTraversals: number;
+  users: number;
+  onPop: () => void;
+  onKey: (event: KeyboardEvent) => void;
+}
+
+const states = new WeakMap<Window, WindowState>();
+
+function stateOf(win: Window): WindowState {
+  const state = states.get(win);
+  if (state) return state;
+  const created: WindowState = {
+    stack: [],
+    pending: 0,
+    ownTraversals: 0,
+    users: 0,
+    onPop() {
+      if (created.ownTraversals > 0) {
+        created.ownTraversals--;
+        return;
+      }
+      // The back key: the newest overlay closes; its entry is gone already.
+      created.stack.pop()?.dismiss();
+    },
+    onKey(event) {
+      // Escape on a keyboard is the back key.
+      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      const top = created.stack[created.stack.length - 1];
+      if (!top) return;
+      event.preventDefault();
+      release(win, created, top);
+      top.dismiss();
+    },
+  };
+  states.set(win, created);
+  return created;
+}
+
+/** Takes `held` off the stack and steps back over its entry. */
+function release(win: Window, state: WindowState, held: Held): void {
+  const at = state.stack.indexOf(held);
+  if (at < 0) return;
+  state.stack.splice(at, 1);
+  // Two steps back in one task would both aim at the same entry: they are taken as one.
+  if (state.pending++ > 0) return;
+  queueMicrotask(() => {
+    const steps = state.pending;
+    state.pending = 0;
+    if (steps <= 0) return;
+    state.ownTraversals++;
+    win.history.go(-steps);
+  });
+}
+
+/** Puts `held` on the stack with an entry of its own. */
+function hold(win: Window, state: WindowState, held: Held): void {
+  state.stack.push(held);
+  // An entry about to be stepped back over in this task serves instead of a new one.
+  if (state.pending > 0) state.pending--;
+  else win.history.pushState({ overlay: true }, '');
+}
+
+/** Makes `el` an overlay; it starts closed. */
+export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay {
+  const { signal, motion, onDismiss, onShow, onHide } = options;
+  const win = options.win ?? el.ownerDocument.defaultView ?? window;
+  const state = stateOf(win);
+  const focus = options.inert === false ? overlayFocus(el) : modalFocus(el);
+  let isOpen = false;
+  const held: Held = {
+    dismiss() {
+      if (!isOpen) return;
+      onDismiss?.();
+      // The overlay's own steps may have closed it already.
+      if (isOpen) void shut();
+    },
+  };
+
+  const slideEdge = typeof motion === 'object' ? motion.slide : null;
+  const duration = typeof motion === 'object' ? (motion.duration ?? 200) : 0;
+  const away = (ms: number): Promise<void> => {
+    if (typeof motion !== 'object') {
+      if (motion === 'toggle') el.hidden = true;
+      return Promise.resolve();
+    }
+    return (motion.parked ? slideAside : slideOut)(el, motion.slide, ms);
+  };
+  el.dataset.state = 'closed';
+  void away(0);
+
+  if (state.users++ === 0) {
+    win.addEventListener('popstate', state.onPop);
+    win.addEventListener('keydown', state.onKey);
+  }
+  signal.addEventListener(
+    'abort',
+    () => {
+      state.stack = state.stack.filter((other) => other !== held);
+      if (isOpen) focus.closed();
+      if (--state.users > 0) return;
+      win.removeEventListener('popstate', state.onPop);
+      win.removeEventListener('keydown', state.onKey);
+      // Nothing is left to take a late popstate for its own.
+      state.ownTraversals = 0;
+      state.pending = 0;
+    },
+    { once: true },
+  );
+
+  function shut(): Promise<void> {
+    isOpen = false;
+    el.dataset.state = 'closed';
+    const moved = away(duration);
+    onHide?.();
+    focus.closed();
+    return moved;
+  }
+
+  return {
+    el,
+    get isOpen() {
+      return isOpen;
+    },
+    open() {
+      if (isOpen || signal.aborted) return Promise.resolve();
+      isOpen = true;
+      el.dataset.state = 'open';
+      let moved = Promise.resolve();
+      if (slideEdge) moved = slideIn(el, slideEdge, duration);
+      else if (motion === 'toggle') el.hidden = false;
+      onShow?.();
+      hold(win, state, held);
+      focus.opened(options.focusTarget?.());
+      return moved;
+    },
+    close() {
+      if (!isOpen) return Promise.resolve();
+      release(win, state, held);
+      return shut();
+    },
+    dismiss() {
+      if (!isOpen) return;
+      release(win, state, held);
+      held.dismiss();
+    },
+  };
+}
 
 /** What {@link createDimmer} is built from. */
 export interface DimmerOptions {
@@ -37,7 +259,11 @@ export function createDimmer(options: DimmerOptions = {}): HTMLDivElement {
 }
 
 /** What {@link createSheet} is built from. */
-export interface SheetOptions {
+export interface SheetOptions extends Pick<
+  OverlayOptions,
+  'onDismiss' | 'onShow' | 'onHide' | 'focusTarget'
+> {
+  signal: AbortSignal;
   /** Extra class of the sheet, which sets its height and looks. */
   className?: string;
   /** Name for screen readers. */
@@ -48,24 +274,19 @@ export interface SheetOptions {
   fadeDimming?: boolean;
   /** Called on a tap on the dimming outside the sheet. */
   onDimmerTap?: () => void;
-  signal?: AbortSignal;
   /** Where the dimming and the sheet are appended; the document's body when left out. */
   parent?: HTMLElement;
 }
 
 /** A panel that slides up from the bottom edge over a dimming layer. */
-export interface Sheet {
+export interface Sheet extends Overlay {
   /** The sheet; append its content here. */
   readonly el: HTMLDivElement;
   readonly dimmer: HTMLDivElement;
-  readonly isOpen: boolean;
-  /** Resolves when the slide has ended. */
-  open(): Promise<void>;
-  close(): Promise<void>;
 }
 
 /** Builds a closed bottom sheet with its dimming and appends both to `parent`. */
-export function createSheet(options: SheetOptions = {}): Sheet {
+export function createSheet(options: SheetOptions): Sheet {
   const duration = options.duration ?? 200;
   const dimDuration = options.fadeDimming ? duration : 0;
   const dimmer = createDimmer({ onTap: options.onDimmerTap, signal: options.signal });
@@ -75,30 +296,29 @@ export function createSheet(options: SheetOptions = {}): Sheet {
     'aria-modal': 'true',
     'aria-label': options.label,
   });
-  // Modal: while it is up, the focus is in it and the screen beneath is out of reach.
-  const focus = modalFocus(el);
-  // Placed below the screen at once, so the first opening slides up like every other.
-  void slideOut(el, 'bottom', 0);
   (options.parent ?? document.body).append(dimmer, el);
-  let isOpen = false;
-
+  const overlay = createOverlay(el, {
+    signal: options.signal,
+    motion: { slide: 'bottom', duration },
+    focusTarget: options.focusTarget,
+    onDismiss: options.onDismiss,
+    onShow() {
+      void fadeIn(dimmer, dimDuration);
+      options.onShow?.();
+    },
+    onHide() {
+      void fadeOut(dimmer, dimDuration);
+      options.onHide?.();
+    },
+  });
   return {
     el,
     dimmer,
     get isOpen() {
-      return isOpen;
+      return overlay.isOpen;
     },
-    async open() {
-      isOpen = true;
-      const motion = Promise.all([fadeIn(dimmer, dimDuration), slideIn(el, 'bottom', duration)]);
-      focus.opened();
-      await motion;
-    },
-    async close() {
-      isOpen = false;
-      const motion = Promise.all([fadeOut(dimmer, dimDuration), slideOut(el, 'bottom', duration)]);
-      focus.closed();
-      await motion;
-    },
+    open: overlay.open,
+    close: overlay.close,
+    dismiss: overlay.dismiss,
   };
 }

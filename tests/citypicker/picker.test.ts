@@ -462,13 +462,15 @@ describe('the back key', () => {
     expect(isOpen()).toBe(false);
   });
 
-  test('a choice goes back over its entry, and that pop does not touch the picker opened again', () => {
-    const goBack = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+  test('a choice goes back over its entry, and that pop does not touch the picker opened again', async () => {
+    const goBack = vi.spyOn(history, 'go').mockImplementation(() => undefined);
     const push = vi.spyOn(history, 'pushState');
     const { picker, fillField } = mount();
     picker.showCityPage(0);
     cell(hotTable(0), '北京').click();
-    expect(goBack).toHaveBeenCalledTimes(1);
+    // The step back is taken at the end of the task.
+    await Promise.resolve();
+    expect(goBack.mock.calls).toEqual([[-1]]);
 
     // Opened again before the browser has gone back: the late pop is ours and is skipped.
     picker.showCityPage(1);
@@ -480,8 +482,8 @@ describe('the back key', () => {
     expect(fillField).toHaveBeenCalledTimes(1);
   });
 
-  test('the top bar names the side; its back control closes the picker as the back key does', () => {
-    const goBack = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+  test('the top bar names the side; its back control closes the picker as the back key does', async () => {
+    const goBack = vi.spyOn(history, 'go').mockImplementation(() => undefined);
     const { picker, fillField } = mount();
     saveAirportHistory(1, '上海-SHA-0');
     picker.showCityPage(0);
@@ -492,7 +494,8 @@ describe('the back key', () => {
     expect(control.getAttribute('aria-label')).toBe('返回');
     control.click();
     expect(isOpen()).toBe(false);
-    expect(goBack).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(goBack.mock.calls).toEqual([[-1]]);
     expect(fillField).not.toHaveBeenCalled();
     expect(sessionStore.get('compare_reach_airport')).toBe('上海-SHA-0');
     // Its own step back comes late and closes nothing opened since.

@@ -164,7 +164,7 @@ describe('loading lock', () => {
     await vi.advanceTimersByTimeAsync(200);
     expect(calendarState()).toBe('open');
     expect($('#calendarPage').getAttribute('aria-hidden')).toBeNull();
-    tap('[data-action="calendar-back"]');
+    tap('#calendarPage [data-action="back"]');
     await vi.advanceTimersByTimeAsync(200);
     expect(calendarState()).toBe('closed');
     expect($('#calendarPage').getAttribute('aria-hidden')).toBe('true');
@@ -254,7 +254,7 @@ describe('calendar days', () => {
     tap(day('2018-01-05'));
     await vi.advanceTimersByTimeAsync(200);
     expect(page.toDateFlag).toBe(true);
-    expect($('.list-calendar-hint').hidden).toBe(false);
+    expect($('.calendar-hint[data-hint="back"]').hidden).toBe(false);
     expect(sessionStore.get('c_go_day')).toBe('2018-01-05');
     expect($$('#calendarPage [aria-pressed="true"]').map((c) => c.dataset.date)).toEqual(['2018-01-05']);
     expect([headerText(), backText()]).toEqual(['01月02日 周二', '返程 01月05日 周五']);
@@ -268,7 +268,7 @@ describe('calendar days', () => {
     expect($('dialog')).toBeNull();
     expect(page.toDateFlag).toBe(true);
 
-    tap('[data-action="calendar-back"]');
+    tap('#calendarPage [data-action="back"]');
     await vi.advanceTimersByTimeAsync(200);
     expect(page.toDateFlag).toBe(true);
     tap('#headerDate');
@@ -280,7 +280,7 @@ describe('calendar days', () => {
     expect(sessionStore.get('c_back_day')).toBe('2018-01-09');
     expect([headerText(), backText()]).toEqual(['01月05日 周五', '返程 01月09日 周二']);
     expect(calendarState()).toBe('closed');
-    expect($('.list-calendar-hint').hidden).toBe(true);
+    expect($('.calendar-hint[data-hint="back"]').hidden).toBe(true);
     expect(page.toDateFlag).toBe(false);
     expect(page.loading).toBe(true);
   });

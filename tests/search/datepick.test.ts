@@ -230,8 +230,8 @@ describe('the top bar', () => {
     expect(title()).toBe('选择返程日期');
   });
 
-  test('its back control closes the page without a pick, as the back key does', () => {
-    const goBack = vi.spyOn(history, 'back').mockImplementation(() => undefined);
+  test('its back control closes the page without a pick, as the back key does', async () => {
+    const goBack = vi.spyOn(history, 'go').mockImplementation(() => undefined);
     sessionStore.set('searchCalendears_index', '1');
     load();
     $('#goDateField').click();
@@ -239,7 +239,8 @@ describe('the top bar', () => {
     expect(backControl().getAttribute('aria-label')).toBe('返回');
     backControl().click();
     expect(page().dataset.state).toBe('closed');
-    expect(goBack).toHaveBeenCalledTimes(1);
+    await Promise.resolve();
+    expect(goBack.mock.calls).toEqual([[-1]]);
     expect($('#goDateField').textContent).toContain('01月02日');
     expect(sessionStore.get('c_back_day')).toBeNull();
   });

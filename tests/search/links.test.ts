@@ -100,7 +100,7 @@ describe('disclaimer sheet', () => {
   const sheetParts = () => ({
     sheet: sheet().hidden ? 'hidden' : sheet().dataset.slide,
     dimmer: !(sheet().previousElementSibling as HTMLElement).hidden,
-    state: $('.disclaimer').dataset.state,
+    state: $('#disclaimerSheet').dataset.state,
   });
 
   test('starts below the screen; opens to the top at once dimmed, slides in 200 ms', async () => {

@@ -57,7 +57,8 @@ describe('confirmDialog', () => {
     ['cancel event', (d: HTMLDialogElement) => d.dispatchEvent(new Event('cancel', { cancelable: true }))],
     [
       'Escape key',
-      (d: HTMLDialogElement) => d.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape' })),
+      (d: HTMLDialogElement) =>
+        d.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true })),
     ],
   ])('%s resolves with -1', async (_name, cancel) => {
     const result = confirmDialog({ title: 't', message: 'm', buttons: ['好的'] });

@@ -1,0 +1,154 @@
+/**
+ * The calendar page both screens slide in from the right: a top bar with its back control and title,
+ * the weekday row, the room for a hint strip, and the months. What differs between the screens (the
+ * title, the hints it has, what a picked day does) is passed in.
+ */
+import { getGoDate, saveBackDate, saveGoDate, type DateText } from '../state';
+import { confirmDialog, createOverlay, createTopBar, h, slideIn, slideOut } from '../ui';
+import type { SelectionRule } from './model';
+import { applyMarks, pickDate, type DatePickOutcome, type DatePickRules, type Marks } from './pick';
+import { createCalendar, type CalendarView } from './view';
+
+const SLIDE_MS = 200;
+
+/** What a screen gives its calendar page. */
+export interface CalendarPageOptions {
+  signal: AbortSignal;
+  /** The page's name for screen readers. */
+  label: string;
+  title: string;
+  /** The hint strips the page can show, by name, with their texts. */
+  hints: Readonly<Record<string, string>>;
+  /** Which dates show as selected. */
+  isSelected: SelectionRule;
+  /** A tap on an open day. */
+  onPick(date: DateText): void;
+  /** The traveller leaves the page (its back control, the back key, Escape), before it slides out. */
+  onDismiss?(): void;
+}
+
+/** A screen's calendar page; it starts closed, laid out beyond the right edge. */
+export interface CalendarPage {
+  readonly el: HTMLElement;
+  readonly calendar: CalendarView;
+  readonly isOpen: boolean;
+  setTitle(title: string): void;
+  /** Slides the named hint strip into view and any other out of it; null slides every one out. */
+  showHint(name: string | null): void;
+  /** Slides the page in, its marks brought in line with the stored dates. */
+  open(): void;
+  /** Slides the page out as a step of the screen (a pick made). */
+  close(): void;
+}
+
+/** Builds a closed calendar page with its calendar. */
+export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
+  const { signal } = options;
+  const calendar = createCalendar({
+    signal,
+    isSelected: options.isSelected,
+    onPick: (date) => options.onPick(date),
+  });
+  const strips = new Map(
+    Object.entries(options.hints).map(([name, text]) => [
+      name,
+      h('div', { class: 'calendar-hint', 'data-hint': name, hidden: true }, text),
+    ]),
+  );
+  // The strip that comes into view is read out: it says which date the next tap sets.
+  const hints = h('div', { class: 'calendar-hints', role: 'status' }, ...strips.values());
+  const topBar = createTopBar(options.title);
+  const el = h(
+    'section',
+    {
+      id: 'calendarPage',
+      class: 'calendar-page',
+      role: 'dialog',
+      'aria-modal': 'true',
+      'aria-label': options.label,
+    },
+    topBar.el,
+    calendar.header,
+    hints,
+    calendar.el,
+  );
+  for (const strip of strips.values()) void slideOut(strip, 'top', 0);
+  // Closed, the page stays laid out aside, so that it slides in without laying out its months anew.
+  const overlay = createOverlay(el, {
+    signal,
+    motion: { slide: 'right', duration: SLIDE_MS, parked: true },
+    onDismiss: options.onDismiss,
+  });
+  el.addEventListener(
+    'click',
+    (event) => {
+      if ((event.target as Element).closest('[data-action="back"]')) overlay.dismiss();
+    },
+    { signal },
+  );
+
+  let shownHint: string | null = null;
+
+  return {
+    el,
+    calendar,
+    get isOpen() {
+      return overlay.isOpen;
+    },
+    setTitle: topBar.setTitle,
+    showHint(name) {
+      shownHint = name !== null && strips.has(name) ? name : null;
+      let leaving: Promise<void> | null = null;
+      for (const [key, strip] of strips) {
+        if (key === shownHint && strip.hidden) void slideIn(strip, 'top', SLIDE_MS);
+        else if (key !== shownHint && !strip.hidden) leaving = slideOut(strip, 'top', SLIDE_MS);
+      }
+      // A strip takes room of its own above the months, so that it covers none of them; the room
+      // closes once the last strip has gone.
+      if (shownHint !== null) hints.setAttribute('data-open', '');
+      else if (!leaving) hints.removeAttribute('data-open');
+      else
+        void leaving.then(() => {
+          if (shownHint === null) hints.removeAttribute('data-open');
+        });
+    },
+    open() {
+      // Marks left by earlier taps may no longer match the stored dates.
+      calendar.refreshSelection();
+      void overlay.open();
+    },
+    close() {
+      void overlay.close();
+    },
+  };
+}
+
+/** What the calendar knows at a tap, besides the stored go date. */
+export interface DayTap {
+  date: DateText;
+  twoWay: boolean;
+  awaitingReturn: boolean;
+}
+
+/**
+ * A tapped day, taken as both screens take it: the two-step pick decides, the refusal shows the "提示"
+ * dialog, otherwise the marks move and the picked date is stored as the go or the return date. What
+ * follows (hints, title, closing, searching) is the screen's, by the outcome.
+ */
+export function takeDay(
+  tap: DayTap,
+  rules: DatePickRules,
+  calendar: Marks,
+  signal: AbortSignal,
+): DatePickOutcome {
+  const outcome = pickDate({ ...tap, goDate: getGoDate() }, rules);
+  if (outcome.kind === 'refused') {
+    const { title, message, button } = outcome.refusal;
+    void confirmDialog({ title, message, buttons: [button], signal });
+    return outcome;
+  }
+  applyMarks(calendar, outcome);
+  if (outcome.kind === 'back') saveBackDate(outcome.date);
+  else saveGoDate(outcome.date);
+  return outcome;
+}
