@@ -50,7 +50,7 @@ const text = (value: unknown): string =>
   typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
 
 /** True when the value has the directory's form: `data` with its four lists. */
-export function isCityDirectory(value: unknown): value is CityDirectory {
+function isCityDirectory(value: unknown): value is CityDirectory {
   if (!isRecord(value) || !isRecord(value.data)) return false;
   const { data } = value;
   return ['domesticHot', 'internationHot', 'domestic', 'internation'].every((key) =>

@@ -34,7 +34,7 @@ export function channelSummary({ answered, total, lifted }: ChannelProgress): {
 }
 
 /** What one answer gave: "n 条", "无报价" for none, "数据异常" when it could not be read. */
-export function answerOutcome(flights: number | null): string {
+function answerOutcome(flights: number | null): string {
   if (flights === null) return '数据异常';
   return flights === 0 ? '无报价' : `${flights} 条`;
 }

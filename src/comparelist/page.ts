@@ -7,8 +7,7 @@
  */
 import type { CalendarView } from '../calendar/view';
 import { createHost, registerEntryPoints, type HostBridge } from '../host';
-import { h } from '../ui/dom';
-import { prepareToast } from '../ui/toast';
+import { h, prepareToast } from '../ui';
 import { channelLockLifted, connectChannelLine } from './channels';
 import { connectFooter, connectSheet, showStoredSettings } from './controls';
 import { awaitingReturn, resetDatePick } from './datepick';

@@ -75,10 +75,10 @@ function isPaired(s: string, i: number): boolean {
 }
 
 /** The most city results read from a host, whatever count it announces. */
-export const maxCityResults = 100;
+const maxCityResults = 100;
 
 /** A result count as the page uses it: a whole number ≥ 0, at most {@link maxCityResults}; else 0. */
-export function readResultCount(value: unknown): number {
+function readResultCount(value: unknown): number {
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0) return 0;
   // `+ 0` turns -0 into 0.
   return Math.min(value, maxCityResults) + 0;

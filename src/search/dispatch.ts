@@ -31,11 +31,11 @@ export interface SearchForm {
 }
 
 /** "1" when either city is international. */
-export function lineTypeOf(form: SearchForm): '0' | '1' {
+function lineTypeOf(form: SearchForm): '0' | '1' {
   return form.dpt.kind === '1' || form.arr.kind === '1' ? '1' : '0';
 }
 
-export function tripTypeOf(form: SearchForm): TripType {
+function tripTypeOf(form: SearchForm): TripType {
   const international = lineTypeOf(form) === '1';
   if (form.tripType === 1) return international ? '3' : '2';
   return international ? '1' : '0';

@@ -67,7 +67,7 @@ export function weekdayOf(date: CalendarDate): number {
 }
 
 /** The `DateText` of a year, a month (1 to 12) and a day of the month. */
-export function toDateText(year: number, month: number, day: number): DateText {
+function toDateText(year: number, month: number, day: number): DateText {
   return `${zeroPad(year, 4)}-${zeroPad(month)}-${zeroPad(day)}`;
 }
 

@@ -37,9 +37,9 @@ export const FILTER_VALUE_SEPARATOR = '&';
 export const MAX_COMPARE_HISTORY = 5;
 
 /** The prefix of the order keys; "price" or "time" follows. */
-export const SEQUENCE_PREFIX = 'sequence-data';
+const SEQUENCE_PREFIX = 'sequence-data';
 /** The prefix of the list filter keys; the page's "type" parameter and the filter name follow. */
-export const OPERATE_PREFIX = 'operate';
+const OPERATE_PREFIX = 'operate';
 
 /** Which order a sequence key holds. */
 export type SequenceKind = 'price' | 'time';

@@ -19,7 +19,7 @@ export interface OverlayFocus {
 }
 
 /** The first control of `root` that takes the focus, or null. */
-export function firstFocusable(root: ParentNode): HTMLElement | null {
+function firstFocusable(root: ParentNode): HTMLElement | null {
   return root.querySelector<HTMLElement>(FOCUSABLE);
 }
 
@@ -60,7 +60,7 @@ const KEPT_OUTSIDE =
  * `el` and its ancestors, shut off by an overlay beneath, are opened for as long as it is up.
  * Returns what puts everything back.
  */
-export function inertOutside(el: HTMLElement): () => void {
+function inertOutside(el: HTMLElement): () => void {
   const shut: Element[] = [];
   const opened: Element[] = [];
   const body = el.ownerDocument.body;
