@@ -367,6 +367,7 @@ test.describe('a long list', () => {
   }) => {
     const answers = eightAnswers();
     await answer(page, answers);
+    const listHeight = () => page.locator('#flightList').evaluate((el) => el.getBoundingClientRect().height);
     const first = page.locator('#flightList [data-index="0"]');
     const flight = (await first.getAttribute('data-flight')) ?? '';
     await first.locator('[data-toggle]').tap();
@@ -376,12 +377,18 @@ test.describe('a long list', () => {
 
     await scrollTo(page, 'end');
     await expect(first).toHaveCount(0);
+    // The page comes to rest: on iOS the window holds back size changes above the view until the
+    // touch's momentum has ended, drawing the list as it was meanwhile.
+    await page.clock.runFor(300);
     // A ninth channel offers the expanded flight and a new one while the row is out of the page.
     const late = JSON.stringify([
       { flightPlane: flight, airport: '国航', price: '1', hightFlag: 7 },
       { flightPlane: 'ZH9999', airport: '深航', price: '2', hightFlag: 8 },
     ]);
     await answer(page, [[9, '渠道九', late]], 9);
+    // The row grows by the entry while out of the page: the list is as high as it is once the row is
+    // laid out again, so the scroll bar and the list's end are true meanwhile.
+    const heightWhileAway = await listHeight();
 
     await scrollTo(page, 0);
     await expect(first.locator('[data-toggle]')).toHaveAttribute('aria-expanded', 'true');
@@ -399,6 +406,7 @@ test.describe('a long list', () => {
       return Math.round(top - bottom);
     };
     await expect.poll(gapBelow).toBe(8);
+    expect(await listHeight()).toBe(heightWhileAway);
     expect(await shownCount(page)).toBe(601);
   });
 
