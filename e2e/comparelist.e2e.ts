@@ -374,12 +374,22 @@ test.describe('a long list', () => {
     await expect(first.locator('[data-toggle]')).toHaveAttribute('aria-expanded', 'true');
     const entries = await first.locator('.channel-entry').count();
     expect(entries).toBeGreaterThan(0);
+    const element = await first.elementHandle();
 
     await scrollTo(page, 'end');
     await expect(first).toHaveCount(0);
     // The page comes to rest: on iOS the window holds back size changes above the view until the
     // touch's momentum has ended, drawing the list as it was meanwhile.
     await page.clock.runFor(300);
+    // Its element is taken over by a row at the end, which shows its own flight, collapsed.
+    expect(
+      await element.evaluate((el) => [
+        el.isConnected && el.getAttribute('data-flight'),
+        el.querySelector('[data-toggle]')?.getAttribute('aria-expanded'),
+        el.querySelector<HTMLElement>('.row-channels')?.hidden,
+      ]),
+    ).toEqual([expect.not.stringMatching(`^${flight}$`), 'false', true]);
+    await expect(page.locator('#flightList [aria-expanded="true"]')).toHaveCount(0);
     // A ninth channel offers the expanded flight and a new one while the row is out of the page.
     const late = JSON.stringify([
       { flightPlane: flight, airport: '国航', price: '1', hightFlag: 7 },
