@@ -4,7 +4,7 @@
  */
 
 /** Which way the page scrolls; null at rest. */
-export type ScrollDirection = 'forward' | 'backward' | null;
+type ScrollDirection = 'forward' | 'backward' | null;
 
 /** Where the view is in the list, and how far the window reaches around it. */
 export interface ListWindow {
