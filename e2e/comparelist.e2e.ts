@@ -367,21 +367,38 @@ test.describe('a long list', () => {
   }) => {
     const answers = eightAnswers();
     await answer(page, answers);
+    const listHeight = () => page.locator('#flightList').evaluate((el) => el.getBoundingClientRect().height);
     const first = page.locator('#flightList [data-index="0"]');
     const flight = (await first.getAttribute('data-flight')) ?? '';
     await first.locator('[data-toggle]').tap();
     await expect(first.locator('[data-toggle]')).toHaveAttribute('aria-expanded', 'true');
     const entries = await first.locator('.channel-entry').count();
     expect(entries).toBeGreaterThan(0);
+    const element = await first.elementHandle();
 
     await scrollTo(page, 'end');
     await expect(first).toHaveCount(0);
+    // The page comes to rest: on iOS the window holds back size changes above the view until the
+    // touch's momentum has ended, drawing the list as it was meanwhile.
+    await page.clock.runFor(300);
+    // Its element is taken over by a row at the end, which shows its own flight, collapsed.
+    expect(
+      await element.evaluate((el) => [
+        el.isConnected && el.getAttribute('data-flight'),
+        el.querySelector('[data-toggle]')?.getAttribute('aria-expanded'),
+        el.querySelector<HTMLElement>('.row-channels')?.hidden,
+      ]),
+    ).toEqual([expect.not.stringMatching(`^${flight}$`), 'false', true]);
+    await expect(page.locator('#flightList [aria-expanded="true"]')).toHaveCount(0);
     // A ninth channel offers the expanded flight and a new one while the row is out of the page.
     const late = JSON.stringify([
       { flightPlane: flight, airport: '国航', price: '1', hightFlag: 7 },
       { flightPlane: 'ZH9999', airport: '深航', price: '2', hightFlag: 8 },
     ]);
     await answer(page, [[9, '渠道九', late]], 9);
+    // The row grows by the entry while out of the page: the list is as high as it is once the row is
+    // laid out again, so the scroll bar and the list's end are true meanwhile.
+    const heightWhileAway = await listHeight();
 
     await scrollTo(page, 0);
     await expect(first.locator('[data-toggle]')).toHaveAttribute('aria-expanded', 'true');
@@ -399,6 +416,7 @@ test.describe('a long list', () => {
       return Math.round(top - bottom);
     };
     await expect.poll(gapBelow).toBe(8);
+    expect(await listHeight()).toBe(heightWhileAway);
     expect(await shownCount(page)).toBe(601);
   });
 

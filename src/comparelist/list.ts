@@ -1,13 +1,9 @@
 /**
  * The flight list, windowed: only the rows in or near the view are in the page, and the list's height
  * stands for the rest, so the page scrolls (scroll bar, position, momentum) as if every row were there.
- *
- * Collapsed rows come in known heights (plain, with a transfer line), taken from sample rows kept
- * hidden beside the list, so they are never measured; only expanded rows are, and their height is kept
- * for when they are mounted again. When the text is zoomed (the web view's text size), a row may wrap
- * its texts or not, as they need, so then every row is measured; the samples tell when the text size
- * changes.
- * The page itself scrolls, as before, under the header and footer.
+ * Which rows those are is the window policy's (windowpolicy.ts); rows come in heights known from
+ * sample rows (rowheights.ts), so only expanded rows, or every row while the text is zoomed, are
+ * measured. The page itself scrolls, under the header and footer.
  */
 import {
   measureElement as measuredSize,
@@ -15,51 +11,24 @@ import {
   observeWindowRect,
   Virtualizer,
   windowScroll,
-  type Range,
 } from '@tanstack/virtual-core';
 import { h } from '../ui/dom';
 import type { ChannelPrice, FlightRecord } from './model';
 import {
-  buildRow,
-  fillRow,
-  isExpanded,
-  recordOfRow,
-  setExpanded,
-  shareText,
-  toggleRow,
-  updateRow,
-} from './rows';
-import { isTransferFlight } from './sortfilter';
+  collapsedHeight,
+  entryHeight,
+  knownHeight,
+  measureEveryRow,
+  measureRowHeights,
+  plainHeight,
+} from './rowheights';
+import { buildRow, fillRow, recordOfRow, setExpanded, shareText, updateRow } from './rows';
+import { inView, overscanRows, rowsToFill, WINDOW_STEP, windowRows, type ListWindow } from './windowpolicy';
 
 /** Space between two rows, and below the last. */
 const GAP = 8;
-/**
- * How far beyond the view rows are kept in the page, in screens: at rest as far above as below; while
- * the page scrolls, further ahead, since the screen moves on between two frames of a slow phone.
- */
-const OVERSCAN_SCREENS = 1;
-const AHEAD_SCREENS = 2;
-const BEHIND_SCREENS = 0.5;
-/**
- * The window moves in steps of this many rows. A frame that changes the page's rows has a fixed cost
- * on top of each row's, so rows come and go a few at a time rather than one in every frame.
- */
-const STEP = 3;
 /** Rows kept for reuse once they leave the page: taking one over is cheaper than building one. */
 const SPARE_ROWS = 16;
-
-/** Heights of a row's parts, in CSS pixels. */
-interface RowHeights {
-  plain: number;
-  transfer: number;
-  /** What an expanded row with one channel entry adds. */
-  area: number;
-  /** What each further entry adds. */
-  entry: number;
-}
-
-// Used where nothing can be measured (no layout engine): the heights of the stylesheet's rows.
-const DEFAULT_HEIGHTS: RowHeights = { plain: 89, transfer: 89, area: 45, entry: 44 };
 
 /** What the list announces. */
 export interface ListEvents {
@@ -72,16 +41,13 @@ export interface ListEvents {
 let list: HTMLElement;
 let listSignal: AbortSignal;
 let events: ListEvents;
-let heights: RowHeights = DEFAULT_HEIGHTS;
-/** The sample rows, hidden, whose heights are the known ones. */
-let samples: HTMLElement | undefined;
-let samplesObserver: ResizeObserver | undefined;
-/** Whether the text is zoomed, so that a collapsed row's height depends on its texts. */
-let measureAll = false;
 /** The records shown, in display order; a row's index is its record's place here. */
 let records: FlightRecord[] = [];
 let indexOf = new Map<FlightRecord, number>();
-/** Records whose row is expanded, mounted or not; every render collapses all. */
+/**
+ * Records whose row is expanded, mounted or not: the one place that state is kept; a row only shows
+ * it. Every render collapses all.
+ */
 const expanded = new Set<FlightRecord>();
 /** The rows in the page, by index. */
 const mounted = new Map<number, HTMLElement>();
@@ -95,97 +61,29 @@ let shownHeight = -1;
 let shownScrolling = false;
 let fillFrame = 0;
 
-function collapsedHeight(record: FlightRecord): number {
-  return isTransferFlight(record.isTransfer) ? heights.transfer : heights.plain;
-}
-
 /** A row's height as known before it is measured. */
 function estimate(index: number): number {
   const record = records[index];
-  if (!record) return heights.plain;
-  if (!expanded.has(record)) return collapsedHeight(record);
-  return collapsedHeight(record) + heights.area + heights.entry * Math.max(record.list.length - 1, 0);
+  return record ? knownHeight(record, expanded.has(record)) : plainHeight();
 }
 
-// The font size of a departure time in the stylesheet; another one means the text is zoomed.
-const TIME_FONT_PX = 21;
-
-/** Builds the sample rows (plain, with a transfer, expanded with one and with two entries). */
-function buildSamples(): HTMLElement {
-  const sample = (fields: Partial<FlightRecord>, entries: number): HTMLElement => {
-    const entry: ChannelPrice = { channelName: '携程', cPrice: '660', hightFlag: 0, channelType: 1 };
-    const row = buildRow({
-      flightPlane: 'HU7356',
-      airport: '海航',
-      departTime: '06:25',
-      destTime: '08:05',
-      price: '660',
-      channelName: '携程',
-      list: Array.from({ length: entries }, () => entry),
-      ...fields,
-    });
-    if (entries > 0) setExpanded(row, true);
-    // Not part of the list: no data-row, so that nothing takes it for a flight.
-    row.removeAttribute('data-row');
-    return row;
-  };
-  return h(
-    'div',
-    { class: 'list-samples', 'aria-hidden': 'true', inert: true },
-    sample({}, 0),
-    sample({ isTransfer: true, transferAirport: '长沙黄花' }, 0),
-    sample({}, 1),
-    sample({}, 2),
-  );
+/** Whether a row's height is measured rather than known: expanded, or any row while the text is zoomed. */
+function measured(record: FlightRecord | undefined): boolean {
+  return measureEveryRow() || (record !== undefined && expanded.has(record));
 }
 
-/** The row heights as the sample rows have them now; null where nothing is laid out. */
-function readHeights(): RowHeights | null {
-  if (!samples) return null;
-  const [plain, transfer, one, two] = Array.from(
-    samples.children,
-    (row) => (row as HTMLElement).offsetHeight,
-  );
-  if (!plain || !transfer || !one || !two) return null;
-  return { plain, transfer, area: one - plain, entry: two - one };
-}
-
-function textZoomed(): boolean {
-  const time = samples?.querySelector('.row-time');
-  if (!time) return false;
-  return Math.abs(parseFloat(getComputedStyle(time).fontSize) - TIME_FONT_PX) > 0.5;
-}
-
-/** Takes the heights from the samples; whether they changed. */
-function takeHeights(): boolean {
-  const next = readHeights();
-  // Without layout (no engine, or the page not shown yet) the stylesheet's heights stand.
-  const zoomed = next !== null && textZoomed();
-  const known = next ?? DEFAULT_HEIGHTS;
-  const same = (Object.keys(known) as (keyof RowHeights)[]).every((key) => known[key] === heights[key]);
-  if (same && zoomed === measureAll) return false;
-  heights = known;
-  measureAll = zoomed;
-  list.style.setProperty('--row-pitch', `${heights.plain}px`);
-  return true;
-}
-
-/**
- * The text size changed (or the fonts arrived): the known heights are read again, and the rows in the
- * page are sized and placed anew.
- */
-function textSizeChanged(): void {
-  if (!takeHeights()) return;
+/** The known heights changed: the rows in the page are sized and placed anew. */
+function heightsChanged(): void {
   const v = virtualizer;
   if (!v) return;
   listTop = list.getBoundingClientRect().top + window.scrollY;
-  v.setOptions({ ...v.options, scrollMargin: listTop, overscan: overscanRows() });
+  v.setOptions({ ...v.options, scrollMargin: listTop, overscan: screenRows() });
   v.measure();
   for (const [index, row] of mounted) {
     const record = records[index];
     if (!record) continue;
     sizeRow(row, record);
-    if (measureAll || expanded.has(record)) v.measureElement(row);
+    if (measured(record)) v.measureElement(row);
   }
   update();
 }
@@ -199,16 +97,17 @@ function place(row: HTMLElement, start: number): void {
 
 /** Collapsed rows take their known height; an expanded row grows with its channel area. */
 function sizeRow(row: HTMLElement, record: FlightRecord): void {
-  const height = isExpanded(row) || measureAll ? '' : `${collapsedHeight(record)}px`;
+  const height = measured(record) ? '' : `${collapsedHeight(record)}px`;
   if (row.style.height !== height) row.style.height = height;
 }
 
 function mount(index: number): HTMLElement | undefined {
   const record = records[index];
   if (!record) return undefined;
+  const open = expanded.has(record);
   const reused = spare.pop();
-  if (reused) fillRow(reused, record);
-  const row = reused ?? buildRow(record);
+  if (reused) fillRow(reused, record, open);
+  const row = reused ?? buildRow(record, open);
   row.setAttribute('data-index', String(index));
   // Only the rows near the view are in the page: each says its place among all shown ("3 of 596").
   row.setAttribute('aria-posinset', String(index + 1));
@@ -224,11 +123,10 @@ function mount(index: number): HTMLElement | undefined {
   }
   list.insertBefore(row, next ?? null);
   mounted.set(index, row);
-  if (expanded.has(record)) setExpanded(row, true);
   sizeRow(row, record);
   // An expanded row's height is known from its last mounting (grown by any entry merged meanwhile);
   // its size observer reports a change only if there is one.
-  if (expanded.has(record) || measureAll) virtualizer?.measureElement(row);
+  if (measured(record)) virtualizer?.measureElement(row);
   return row;
 }
 
@@ -242,6 +140,20 @@ function unmountAll(): void {
   cancelAnimationFrame(fillFrame);
   fillFrame = 0;
   for (const [index, row] of mounted) unmount(index, row);
+}
+
+/** The window around the virtualizer's view, for the policy; null while nothing is in view. */
+function currentWindow(v: Virtualizer<Window, HTMLElement>): ListWindow | null {
+  const view = v.range;
+  if (!view) return null;
+  return {
+    startIndex: view.startIndex,
+    endIndex: view.endIndex,
+    direction: v.scrollDirection,
+    overscan: v.options.overscan,
+    step: WINDOW_STEP,
+    count: v.options.count,
+  };
 }
 
 /**
@@ -263,7 +175,7 @@ function update(): void {
   for (const item of items) {
     let row = mounted.get(item.index);
     if (!row) {
-      if (view && (item.index < view.startIndex || item.index > view.endIndex)) {
+      if (view && !inView(item.index, view)) {
         missing = true;
         continue;
       }
@@ -295,59 +207,27 @@ function requestFill(afterNextFrame: boolean): void {
   });
 }
 
-/**
- * Adds the window's missing rows, the ones the page scrolls towards first: those within a screen of
- * the view at once (the screen may reach them before the next frame), the others a few per frame.
- */
+/** Adds the window's missing rows, as many and in the order the policy says, and more in later frames. */
 function fill(): void {
   fillFrame = 0;
   const v = virtualizer;
   if (!v) return;
-  const view = v.range;
-  const middle = view ? (view.startIndex + view.endIndex) / 2 : 0;
-  const ahead = v.scrollDirection === 'backward' ? -1 : 1;
-  const order = (index: number): number =>
-    Math.abs(index - middle) + (Math.sign(index - middle) === -ahead ? v.options.count : 0);
-  const screen = v.options.overscan;
-  const near = (index: number): boolean =>
-    view !== null && index >= view.startIndex - screen && index <= view.endIndex + screen;
-  const missing = v
-    .getVirtualItems()
-    .filter((item) => !mounted.has(item.index))
-    .sort((a, b) => order(a.index) - order(b.index));
-  let added = 0;
-  for (const item of missing) {
-    if (added >= STEP && !near(item.index)) break;
-    const row = mount(item.index);
-    if (row) place(row, item.start);
-    added++;
+  const w = currentWindow(v);
+  if (!w) return;
+  const items = new Map(v.getVirtualItems().map((item) => [item.index, item]));
+  const missing = [...items.keys()].filter((index) => !mounted.has(index));
+  const now = rowsToFill(missing, w);
+  for (const index of now) {
+    const row = mount(index);
+    const item = items.get(index);
+    if (row && item) place(row, item.start);
   }
-  if (missing.length > added) requestFill(false);
+  if (missing.length > now.length) requestFill(false);
 }
 
-/**
- * The window: the rows in view and some more on each side (`overscan` screens' worth at rest, more
- * ahead and fewer behind while scrolling), its ends moved in whole steps.
- */
-function steppedRange(range: Range): number[] {
-  const direction = virtualizer?.scrollDirection ?? null;
-  const screens = (forward: boolean): number =>
-    direction === null
-      ? OVERSCAN_SCREENS
-      : (direction === 'forward') === forward
-        ? AHEAD_SCREENS
-        : BEHIND_SCREENS;
-  const rows = (n: number): number => Math.ceil((range.overscan * n) / OVERSCAN_SCREENS);
-  const start = Math.max(Math.floor((range.startIndex - rows(screens(false))) / STEP) * STEP, 0);
-  const end = Math.min(
-    Math.ceil((range.endIndex + rows(screens(true)) + 1) / STEP) * STEP - 1,
-    range.count - 1,
-  );
-  return Array.from({ length: Math.max(end - start + 1, 0) }, (_, i) => start + i);
-}
-
-function overscanRows(): number {
-  return Math.ceil((OVERSCAN_SCREENS * window.innerHeight) / (heights.plain + GAP));
+/** The rows of one screen, kept on each side of the view at rest. */
+function screenRows(): number {
+  return overscanRows(window.innerHeight, plainHeight() + GAP);
 }
 
 /** A fresh window over `count` rows, at the page's current scroll position. */
@@ -358,18 +238,26 @@ function createVirtualizer(count: number, signal: AbortSignal): void {
     getScrollElement: () => window,
     estimateSize: estimate,
     // Collapsed rows are never measured: their height is known, whatever a size observer reports.
-    measureElement: (row, entry, instance) =>
-      isExpanded(row) || measureAll
-        ? measuredSize(row, entry, instance)
-        : estimate(instance.indexFromElement(row)),
+    measureElement: (row, entry, instance) => {
+      const index = instance.indexFromElement(row);
+      return measured(records[index]) ? measuredSize(row, entry, instance) : estimate(index);
+    },
     scrollToFn: windowScroll,
     observeElementRect: observeWindowRect,
     observeElementOffset: observeWindowOffset,
     scrollMargin: listTop,
     gap: GAP,
     paddingEnd: GAP,
-    overscan: overscanRows(),
-    rangeExtractor: steppedRange,
+    overscan: screenRows(),
+    rangeExtractor: (range) =>
+      windowRows({
+        startIndex: range.startIndex,
+        endIndex: range.endIndex,
+        direction: virtualizer?.scrollDirection ?? null,
+        overscan: range.overscan,
+        step: WINDOW_STEP,
+        count: range.count,
+      }),
     onChange: update,
   });
   // A row that changes height above what the traveller sees (hidden under the header and status
@@ -377,6 +265,9 @@ function createVirtualizer(count: number, signal: AbortSignal): void {
   v.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
     item.start + item.size <= (instance.scrollOffset ?? 0) + listTop;
   virtualizer = v;
+  // The package starts and stops watching the window's size and scroll only in these two lifecycle
+  // hooks, which its framework adapters call on mounting and on each render; outside a framework
+  // nothing else attaches it, so the list calls them itself: once, as a mounting does.
   const unmount = v._didMount();
   unmountVirtualizer = () => {
     unmount();
@@ -420,21 +311,7 @@ export function connectList(options: { signal: AbortSignal } & ListEvents): HTML
  * in the page. They are read again whenever a sample changes size.
  */
 export function measureList(): void {
-  samplesObserver?.disconnect();
-  samples?.remove();
-  samples = buildSamples();
-  list.after(samples);
-  heights = DEFAULT_HEIGHTS;
-  measureAll = false;
-  takeHeights();
-  if (typeof ResizeObserver === 'undefined') return;
-  const observer = new ResizeObserver(textSizeChanged);
-  samplesObserver = observer;
-  for (const row of samples.children) observer.observe(row);
-  listSignal.addEventListener('abort', () => {
-    observer.disconnect();
-    samples?.remove();
-  });
+  measureRowHeights(list, listSignal, heightsChanged);
 }
 
 function setCount(): void {
@@ -485,7 +362,7 @@ export function recordMerged(record: FlightRecord, entry: ChannelPrice): void {
   if (!expanded.has(record) || !virtualizer) return;
   // An expanded row out of the page grows now, so that it comes back at its true height.
   const known = virtualizer.itemSizeCache.get(index);
-  virtualizer.resizeItem(index, known === undefined ? estimate(index) : known + heights.entry);
+  virtualizer.resizeItem(index, known === undefined ? estimate(index) : known + entryHeight());
 }
 
 /** Empties the list. */
@@ -507,16 +384,18 @@ export function shownCount(): number {
 
 function toggle(row: HTMLElement): void {
   const record = recordOfRow(row);
+  if (!record) return;
+  const on = !expanded.has(record);
+  if (on) expanded.add(record);
+  else expanded.delete(record);
+  setExpanded(row, on);
+  if (!virtualizer) return;
   const index = Number(row.dataset.index);
-  const on = toggleRow(row);
-  if (!record || !virtualizer) return;
   sizeRow(row, record);
   if (on) {
-    expanded.add(record);
     virtualizer.resizeItem(index, row.offsetHeight || estimate(index));
     virtualizer.measureElement(row);
   } else {
-    expanded.delete(record);
     virtualizer.resizeItem(index, collapsedHeight(record));
   }
 }

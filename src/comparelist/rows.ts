@@ -128,15 +128,15 @@ function setText(el: HTMLElement, text: string): void {
   if (el.textContent !== text) el.textContent = text;
 }
 
-/** The row of a record, collapsed. */
-export function buildRow(record: FlightRecord): HTMLLIElement {
+/** The row of a record, collapsed unless `expanded`. */
+export function buildRow(record: FlightRecord, expanded = false): HTMLLIElement {
   const row = rowTemplate().cloneNode(true) as HTMLLIElement;
-  fillRow(row, record);
+  fillRow(row, record, expanded);
   return row;
 }
 
-/** Makes a row built by `buildRow` show another record, collapsed. */
-export function fillRow(row: HTMLElement, record: FlightRecord): void {
+/** Makes a row built by `buildRow` show another record, expanded or collapsed as said. */
+export function fillRow(row: HTMLElement, record: FlightRecord, expanded: boolean): void {
   const flightPlane = textOf(record.flightPlane);
   if (flightPlane !== null) row.setAttribute('data-flight', flightPlane);
   else row.removeAttribute('data-flight');
@@ -174,7 +174,7 @@ export function fillRow(row: HTMLElement, record: FlightRecord): void {
   const name = rowNameStart(record);
   row.setAttribute('aria-label', `${name} ${fareName(price.textContent ?? '')}`);
   partsOfRow.set(row, { record, price, channels, name });
-  if (isExpanded(row)) setExpanded(row, false);
+  setExpanded(row, expanded);
 }
 
 /** The row's channel area, with every entry of its record in list order. */
@@ -202,24 +202,21 @@ export function updateRow(row: HTMLElement, entry: ChannelPrice, price: string):
   }
 }
 
-/** Expands or collapses a row: its channel area shows or hides, its label follows. */
+/**
+ * Shows a row expanded (its channel area, the label "收起比价") or collapsed. The row only shows the
+ * state, which its owner keeps; a part already showing it is left alone, as most rows taken over for
+ * another record stay collapsed.
+ */
 export function setExpanded(row: HTMLElement, expanded: boolean): void {
-  child(row, 1).setAttribute('aria-expanded', String(expanded));
+  const toggle = child(row, 1);
+  if (toggle.getAttribute('aria-expanded') !== String(expanded)) {
+    toggle.setAttribute('aria-expanded', String(expanded));
+  }
   row.toggleAttribute('data-expanded', expanded);
   const channels = expanded ? channelArea(row) : (partsOfRow.get(row)?.channels ?? null);
-  if (channels) channels.hidden = !expanded;
-  const label = row.querySelector('.row-toggle');
-  if (label) label.textContent = expanded ? COLLAPSE_LABEL : EXPAND_LABEL;
-}
-
-/** Whether a row shows its channel area. */
-export const isExpanded = (row: Element): boolean => row.hasAttribute('data-expanded');
-
-/** Expands a collapsed row and collapses an expanded one; whether it is now expanded. */
-export function toggleRow(row: HTMLElement): boolean {
-  const expanded = !isExpanded(row);
-  setExpanded(row, expanded);
-  return expanded;
+  if (channels && channels.hidden === expanded) channels.hidden = !expanded;
+  const label = row.querySelector<HTMLElement>('.row-toggle');
+  if (label) setText(label, expanded ? COLLAPSE_LABEL : EXPAND_LABEL);
 }
 
 /** The record a row shows. */
