@@ -1,5 +1,5 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, smallTargets } from './a11y';
 import { expect, test } from './fixtures';
 
 /*
@@ -302,27 +302,6 @@ test.describe('axe: no serious or critical barrier', () => {
   });
 });
 
-/** Controls in view under `root` smaller than `min` CSS px either way, as "name w×h". */
-async function undersized(root: Locator, min: number, selector = CONTROLS): Promise<string[]> {
-  return root.evaluate(
-    (el, [min, selector]) => {
-      const out: string[] = [];
-      for (const control of el.querySelectorAll(selector)) {
-        if (control.closest('[inert], [hidden], [aria-hidden="true"], [data-simhost]')) continue;
-        const box = control.getBoundingClientRect();
-        const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-        if (!inView || (box.width === 0 && box.height === 0)) continue;
-        if (box.width < min - 0.5 || box.height < min - 0.5) {
-          const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
-          out.push(`${name || control.className} ${Math.round(box.width)}×${Math.round(box.height)}`);
-        }
-      }
-      return out;
-    },
-    [min, selector] as const,
-  );
-}
-
 const CONTROLS = 'button, input, a[href], [role="button"], [role="tab"]';
 /** The controls a traveller uses most: at least 44×44. */
 const MAIN_CONTROLS =
@@ -330,10 +309,11 @@ const MAIN_CONTROLS =
 
 test.describe('target sizes', () => {
   test('every control at least 24×24, the main ones 44×44, on each screen', async ({ page }) => {
-    const body = page.locator('body');
+    const controls = page.locator(`body :is(${CONTROLS})`);
+    const main = page.locator(`body :is(${MAIN_CONTROLS})`);
     const check = async (state: string) => {
-      expect(await undersized(body, 24), `controls under 24×24: ${state}`).toEqual([]);
-      expect(await undersized(body, 44, MAIN_CONTROLS), `main controls under 44×44: ${state}`).toEqual([]);
+      expect(await smallTargets(controls, 24), `controls under 24×24: ${state}`).toEqual([]);
+      expect(await smallTargets(main, 44), `main controls under 44×44: ${state}`).toEqual([]);
     };
     await openSearchScreen(page);
     await page.getByRole('tab', { name: '往返' }).click();

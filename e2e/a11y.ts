@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The impacts that fail a screen: a serious or critical barrier for a traveller. */
 const FAILING = new Set(['serious', 'critical']);
@@ -20,4 +20,23 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}`).join('\n')}`,
     );
   expect(failing, `accessibility of ${state}`).toEqual([]);
+}
+
+/**
+ * The controls of `controls` smaller than `min` CSS px either way, as "name w×h". Every control with a
+ * box counts, in view or not, inert or not: rows below the fold are scrolled to, and a closed overlay's
+ * controls are the same ones once it opens.
+ */
+export async function smallTargets(controls: Locator, min: number): Promise<string[]> {
+  return controls.evaluateAll(
+    (els, least) =>
+      els.flatMap((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) return [];
+        if (box.width >= least && box.height >= least) return [];
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+        return [`${name || el.className} ${Math.round(box.width)}×${Math.round(box.height)}`];
+      }),
+    min,
+  );
 }
