@@ -1,18 +1,15 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, smallTargets } from './a11y';
 import { expect, test } from './fixtures';
+import { onFixedDay } from './listpage';
 
 /*
  * The search screen and its overlays for a screen reader and a keyboard: names and roles, focus moved
  * into each overlay and back, Escape where the back key closes, target sizes, and axe on every state.
  */
 
-const fareCookie = (context: BrowserContext, baseURL?: string) =>
-  context.addCookies([{ name: 'fare-today', value: '2026-12-30', url: baseURL ?? 'http://127.0.0.1:4173/' }]);
-
 test.beforeEach(async ({ page, context, baseURL }) => {
-  await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
-  await fareCookie(context, baseURL);
+  await onFixedDay(page, context, baseURL);
   await page.addInitScript(() => {
     if (!localStorage.getItem('compare_history')) {
       localStorage.setItem('compare_history', '广州-CAN-0@北京-BJS-0#^上海-SHA-0@台北-TPE-1');

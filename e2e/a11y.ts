@@ -22,6 +22,9 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
   expect(failing, `accessibility of ${state}`).toEqual([]);
 }
 
+/** Less than this is the float rounding of a box in motion (a 44 px control mid-slide measures 43.99999). */
+const ROUNDING_PX = 0.01;
+
 /**
  * The controls of `controls` smaller than `min` CSS px either way, as "name w×h". Every control with a
  * box counts, in view or not, inert or not: rows below the fold are scrolled to, and a closed overlay's
@@ -29,14 +32,15 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
  */
 export async function smallTargets(controls: Locator, min: number): Promise<string[]> {
   return controls.evaluateAll(
-    (els, least) =>
+    (els, [least, rounding]) =>
       els.flatMap((el) => {
         const box = el.getBoundingClientRect();
         if (box.width === 0 && box.height === 0) return [];
-        if (box.width >= least && box.height >= least) return [];
+        if (box.width > least - rounding && box.height > least - rounding) return [];
         const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
-        return [`${name || el.className} ${Math.round(box.width)}×${Math.round(box.height)}`];
+        const size = (n: number) => Math.round(n * 10) / 10;
+        return [`${name || el.className} ${size(box.width)}×${size(box.height)}`];
       }),
-    min,
+    [min, ROUNDING_PX] as const,
   );
 }
