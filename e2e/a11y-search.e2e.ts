@@ -1,18 +1,15 @@
-import type { BrowserContext, Locator, Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import type { Locator, Page } from '@playwright/test';
+import { expectAccessible, smallTargets } from './a11y';
 import { expect, test } from './fixtures';
+import { onFixedDay } from './listpage';
 
 /*
  * The search screen and its overlays for a screen reader and a keyboard: names and roles, focus moved
  * into each overlay and back, Escape where the back key closes, target sizes, and axe on every state.
  */
 
-const fareCookie = (context: BrowserContext, baseURL?: string) =>
-  context.addCookies([{ name: 'fare-today', value: '2026-12-30', url: baseURL ?? 'http://127.0.0.1:4173/' }]);
-
 test.beforeEach(async ({ page, context, baseURL }) => {
-  await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
-  await fareCookie(context, baseURL);
+  await onFixedDay(page, context, baseURL);
   await page.addInitScript(() => {
     if (!localStorage.getItem('compare_history')) {
       localStorage.setItem('compare_history', '广州-CAN-0@北京-BJS-0#^上海-SHA-0@台北-TPE-1');
@@ -302,27 +299,6 @@ test.describe('axe: no serious or critical barrier', () => {
   });
 });
 
-/** Controls in view under `root` smaller than `min` CSS px either way, as "name w×h". */
-async function undersized(root: Locator, min: number, selector = CONTROLS): Promise<string[]> {
-  return root.evaluate(
-    (el, [min, selector]) => {
-      const out: string[] = [];
-      for (const control of el.querySelectorAll(selector)) {
-        if (control.closest('[inert], [hidden], [aria-hidden="true"], [data-simhost]')) continue;
-        const box = control.getBoundingClientRect();
-        const inView = box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
-        if (!inView || (box.width === 0 && box.height === 0)) continue;
-        if (box.width < min - 0.5 || box.height < min - 0.5) {
-          const name = control.getAttribute('aria-label') ?? control.textContent?.trim() ?? '';
-          out.push(`${name || control.className} ${Math.round(box.width)}×${Math.round(box.height)}`);
-        }
-      }
-      return out;
-    },
-    [min, selector] as const,
-  );
-}
-
 const CONTROLS = 'button, input, a[href], [role="button"], [role="tab"]';
 /** The controls a traveller uses most: at least 44×44. */
 const MAIN_CONTROLS =
@@ -330,10 +306,11 @@ const MAIN_CONTROLS =
 
 test.describe('target sizes', () => {
   test('every control at least 24×24, the main ones 44×44, on each screen', async ({ page }) => {
-    const body = page.locator('body');
+    const controls = page.locator(`body :is(${CONTROLS})`);
+    const main = page.locator(`body :is(${MAIN_CONTROLS})`);
     const check = async (state: string) => {
-      expect(await undersized(body, 24), `controls under 24×24: ${state}`).toEqual([]);
-      expect(await undersized(body, 44, MAIN_CONTROLS), `main controls under 44×44: ${state}`).toEqual([]);
+      expect(await smallTargets(controls, 24), `controls under 24×24: ${state}`).toEqual([]);
+      expect(await smallTargets(main, 44), `main controls under 44×44: ${state}`).toEqual([]);
     };
     await openSearchScreen(page);
     await page.getByRole('tab', { name: '往返' }).click();

@@ -1,5 +1,5 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
 
 /** The impacts that fail a screen: a serious or critical barrier for a traveller. */
 const FAILING = new Set(['serious', 'critical']);
@@ -20,4 +20,27 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}`).join('\n')}`,
     );
   expect(failing, `accessibility of ${state}`).toEqual([]);
+}
+
+/** Less than this is the float rounding of a box in motion (a 44 px control mid-slide measures 43.99999). */
+const ROUNDING_PX = 0.01;
+
+/**
+ * The controls of `controls` smaller than `min` CSS px either way, as "name w×h". Every control with a
+ * box counts, in view or not, inert or not: rows below the fold are scrolled to, and a closed overlay's
+ * controls are the same ones once it opens.
+ */
+export async function smallTargets(controls: Locator, min: number): Promise<string[]> {
+  return controls.evaluateAll(
+    (els, [least, rounding]) =>
+      els.flatMap((el) => {
+        const box = el.getBoundingClientRect();
+        if (box.width === 0 && box.height === 0) return [];
+        if (box.width > least - rounding && box.height > least - rounding) return [];
+        const name = el.getAttribute('aria-label') ?? el.textContent?.trim() ?? '';
+        const size = (n: number) => Math.round(n * 10) / 10;
+        return [`${name || el.className} ${size(box.width)}×${size(box.height)}`];
+      }),
+    [min, ROUNDING_PX] as const,
+  );
 }

@@ -1,13 +1,7 @@
-import type { BrowserContext } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { fareCookie, onFixedDay } from './listpage';
 
-const fareCookie = (context: BrowserContext, name: string, value: string, baseURL?: string) =>
-  context.addCookies([{ name, value, url: baseURL ?? 'http://127.0.0.1:4173/' }]);
-
-test.beforeEach(async ({ page, context, baseURL }) => {
-  await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
-  await fareCookie(context, 'fare-today', '2026-12-30', baseURL);
-});
+test.beforeEach(({ page, context, baseURL }) => onFixedDay(page, context, baseURL));
 
 test('one-way: the calendar shows day fares and a tap sets the go date', async ({ page }, info) => {
   await page.goto('searchCalendars.html');

@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible } from './a11y';
+import { expectAccessible, smallTargets } from './a11y';
 import { expect, test } from './fixtures';
 import { callsOf, onFixedDay, rows, search } from './listpage';
 
@@ -219,46 +219,28 @@ test('by keys alone: Tab reaches a row, Enter unfolds it, Tab and Enter open a c
   await expect(first.getByRole('button', { name: '展开比价' })).toHaveAttribute('aria-expanded', 'false');
 });
 
-/** Every control in view that is smaller than `min` CSS px either way, by its name. */
-async function smallControls(scope: Locator, min: number): Promise<string[]> {
-  return scope.evaluateAll(
-    (els, least) =>
-      els
-        .filter((el) => {
-          const box = el.getBoundingClientRect();
-          const style = getComputedStyle(el);
-          return box.width > 0 && style.visibility !== 'hidden' && (box.width < least || box.height < least);
-        })
-        .map((el) => {
-          const box = el.getBoundingClientRect();
-          return `${el.getAttribute('aria-label') ?? el.textContent} ${Math.round(box.width)}×${Math.round(box.height)}`;
-        }),
-    min,
-  );
-}
-
 test('tap targets: every control at least 24 px, the main ones at least 44 px', async ({ page }) => {
   await settledList(page);
   const first = rows(page).first();
   await first.getByRole('button', { name: '展开比价' }).tap();
   await page.getByRole('button', { name: '前一天' }).focus();
   const controls = 'button, [role="button"], [role="checkbox"], [role="tab"], [tabindex="0"]';
-  expect(await smallControls(page.locator(`#app :is(${controls})`), 24)).toEqual([]);
+  expect(await smallTargets(page.locator(`#app :is(${controls})`), 24)).toEqual([]);
   const main = page.locator(
     '#dateHeader button, #footer button, #flightList [data-toggle], #flightList .channel-entry',
   );
-  expect(await smallControls(main, 44)).toEqual([]);
+  expect(await smallTargets(main, 44)).toEqual([]);
 
   await footer(page, '筛选').tap();
   await inPlace(page.locator('#filterSheet'));
-  expect(await smallControls(page.locator(`#filterSheet :is(${controls})`), 24)).toEqual([]);
-  expect(await smallControls(page.locator('#filterSheet .filter-bar button'), 44)).toEqual([]);
+  expect(await smallTargets(page.locator(`#filterSheet :is(${controls})`), 24)).toEqual([]);
+  expect(await smallTargets(page.locator('#filterSheet .filter-bar button'), 44)).toEqual([]);
   await sheet(page).getByRole('button', { name: '取消' }).tap();
   await page.clock.runFor(300);
 
   await page.locator('#headerDate').tap();
   await inPlace(calendarPage(page));
-  expect(await smallControls(calendarPage(page).locator('.ui-topbar button'), 44)).toEqual([]);
+  expect(await smallTargets(calendarPage(page).locator('.ui-topbar button'), 44)).toEqual([]);
 });
 
 test.describe('without a host, answered by hand', () => {

@@ -1,44 +1,13 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { onFixedDay, rows, search, shot } from './listpage';
-
-/**
- * The web view's text zoom at 200 %, as far as Chromium can show it: every element's font size is
- * doubled in its inline style, also for elements added later. An element whose size is its parent's
- * inherits the doubled size already and is left alone.
- */
-function doubleText(): void {
-  const done = new WeakSet<Element>();
-  const px = (el: Element): number => parseFloat(getComputedStyle(el).fontSize);
-  const scale = (el: Element): void => {
-    if (done.has(el) || !(el instanceof HTMLElement || el instanceof SVGElement)) return;
-    done.add(el);
-    const parent = el.parentElement;
-    if (parent) scale(parent);
-    const own = px(el);
-    if (!parent || own !== px(parent)) el.style.fontSize = `${own * 2}px`;
-  };
-  const walk = (root: Element): void => {
-    scale(root);
-    for (const el of root.querySelectorAll('*')) scale(el);
-  };
-  const start = (): void => {
-    walk(document.documentElement);
-    new MutationObserver((changes) => {
-      for (const change of changes) {
-        for (const node of change.addedNodes) if (node instanceof Element) walk(node);
-      }
-    }).observe(document.documentElement, { childList: true, subtree: true });
-  };
-  if (document.documentElement) start();
-  else document.addEventListener('readystatechange', start, { once: true });
-}
+import { zoomText } from './textzoom';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
 test.beforeEach(async ({ page, context, baseURL }) => {
   await onFixedDay(page, context, baseURL);
-  await page.addInitScript(doubleText);
+  await zoomText(page);
 });
 
 /**

@@ -1,6 +1,10 @@
 import type { BrowserContext, Page, TestInfo } from '@playwright/test';
 import { expect, hostCalls } from './fixtures';
 
+/** Sets one of the fare service stand-in's cookies ("fare-today", "fare-fault") for the pages. */
+export const fareCookie = (context: BrowserContext, name: string, value: string, baseURL?: string) =>
+  context.addCookies([{ name, value, url: baseURL ?? 'http://127.0.0.1:4173/' }]);
+
 /** Puts the page's clock and the fare service's today at 2026-12-30, 09:00. */
 export async function onFixedDay(
   page: Page,
@@ -8,9 +12,7 @@ export async function onFixedDay(
   baseURL: string | undefined,
 ): Promise<void> {
   await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
-  await context.addCookies([
-    { name: 'fare-today', value: '2026-12-30', url: baseURL ?? 'http://127.0.0.1:4173/' },
-  ]);
+  await fareCookie(context, 'fare-today', '2026-12-30', baseURL);
 }
 
 /** The arguments of a recorded operation as a list, whichever transport carried them. */

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { onFixedDay } from './listpage';
 import { textProblems, zoomText } from './textzoom';
 
 /* The search screen, its overlays and the order menu at 200 % text on a 360 px wide phone. */
@@ -7,10 +8,7 @@ import { textProblems, zoomText } from './textzoom';
 test.use({ viewport: { width: 360, height: 740 } });
 
 test.beforeEach(async ({ page, context, baseURL }) => {
-  await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
-  await context.addCookies([
-    { name: 'fare-today', value: '2026-12-30', url: baseURL ?? 'http://127.0.0.1:4173/' },
-  ]);
+  await onFixedDay(page, context, baseURL);
   await page.addInitScript(() => {
     if (!localStorage.getItem('compare_history')) {
       localStorage.setItem('compare_history', '乌鲁木齐-URC-0@呼和浩特-HET-0#^上海-SHA-0@台北-TPE-1');

@@ -1,4 +1,5 @@
 import { cities } from '../../src/citypicker/cities';
+import { listCities } from '../../src/citypicker/directory';
 import type { HostCityResult } from '../../src/host/contract';
 import type { SimPlace } from './places';
 
@@ -10,31 +11,15 @@ export type SimCityEntry = Pick<SimPlace, 'name' | 'code' | 'pinyin' | 'country'
   initials?: string;
 };
 
-/**
- * Every city of the bundled directory, once per code: hot cities first, so that the busiest come
- * first among equal matches, then the letter groups; domestic before international.
- */
-export const directoryCities: readonly SimCityEntry[] = (() => {
-  const { domesticHot, internationHot, domestic, internation } = cities.data;
-  const seen = new Set<string>();
-  const list: SimCityEntry[] = [];
-  for (const group of [...domesticHot, ...internationHot, ...domestic, ...internation]) {
-    for (const city of group.cities) {
-      if (seen.has(city.city_code)) continue;
-      seen.add(city.city_code);
-      const international = city.kind === '1';
-      list.push({
-        name: city.city_name_cn,
-        code: city.city_code,
-        pinyin: city.pinyin,
-        initials: city.initials,
-        country: international ? (city.country_name_cn ?? '') : '中国',
-        international,
-      });
-    }
-  }
-  return list;
-})();
+/** Every city of the bundled directory, in the order the search page's own lookup lists them. */
+export const directoryCities: readonly SimCityEntry[] = listCities(cities).map((city) => ({
+  name: city.name,
+  code: city.code,
+  pinyin: city.pinyin,
+  initials: city.initials,
+  country: city.kind === '1' ? city.country : '中国',
+  international: city.kind === '1',
+}));
 
 const maxResults = 20;
 

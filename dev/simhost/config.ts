@@ -1,3 +1,4 @@
+import { isRecord } from '../../src/state/guards';
 import { readJson, storageOf, writeJson } from './storage';
 
 export type SimPlatform = 'auto' | 'android' | 'ios';
@@ -63,10 +64,6 @@ export function defaultConfig(): SimHostConfig {
     panel: true,
     cityResultDelayMs: 30,
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function delay(value: unknown): number | null {

@@ -4,6 +4,7 @@ import {
   type HostOperation,
   type PageEntryPoints,
 } from '../../src/host/contract';
+import { isRecord } from '../../src/state/guards';
 import { safeDecode } from '../../src/state/href';
 import { searchSimCities, toHostCityResult, type SimCityEntry } from './cities';
 import { defaultConfig, mergeConfig, type SimHostConfig, type SimHostConfigInput } from './config';
@@ -81,10 +82,6 @@ type SimWindow = Window &
     __simHost?: SimHostApi;
     __simHostRecord?: unknown;
   };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function text(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);

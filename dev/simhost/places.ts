@@ -1,6 +1,6 @@
 /**
  * The simulated host's small world for the flight generator: cities with their codes, position and
- * airports. The city lookup reads the search page's directory instead.
+ * airports. City lookups search the bundled city directory, which knows far more cities.
  */
 
 /** One airport (with terminal) of a city; `airlines` are the carriers that mostly use it. */

@@ -1,4 +1,5 @@
-import type { CityDirectory, CityGroup } from '../host';
+import type { CityDirectory } from '../host';
+import { listCities } from './directory';
 import type { RowCity } from './view';
 
 /** The most results one lookup shows. */
@@ -14,41 +15,18 @@ export interface IndexedCity {
   keys: string[];
 }
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 const compact = (value: string): string => value.replace(/\s+/g, '').toLowerCase();
 
 /**
- * Every city of a directory of the bundled form, once per code, in the order a lookup lists equal
- * matches: the hot cities first (the busiest among equals), then the letter groups, domestic before
- * international. The kind follows from the list a city stands in.
+ * Every city of a directory of the bundled form, ready for lookups, in {@link listCities}' order. The
+ * kind follows from the list a city stands in.
  */
 export function indexDirectory(directory: CityDirectory | null | undefined): IndexedCity[] {
   if (!directory) return [];
-  const { domesticHot, internationHot, domestic, internation } = directory.data;
-  const lists: [readonly CityGroup[], '0' | '1'][] = [
-    [domesticHot, '0'],
-    [internationHot, '1'],
-    [domestic, '0'],
-    [internation, '1'],
-  ];
-  const seen = new Set<string>();
-  const index: IndexedCity[] = [];
-  for (const [groups, kind] of lists) {
-    for (const city of groups.flatMap((group) => group.cities)) {
-      const name = text(city.city_name_cn);
-      const code = text(city.city_code);
-      if (name === '' || seen.has(code)) continue;
-      seen.add(code);
-      const country = text(city.country_name_cn) || (kind === '0' ? DOMESTIC_COUNTRY : '');
-      index.push({
-        row: { name, code, kind, text: `${name}(${country})` },
-        keys: [name, code, text(city.pinyin), text(city.initials)].map(compact),
-      });
-    }
-  }
-  return index;
+  return listCities(directory).map(({ name, code, kind, country, pinyin, initials }) => ({
+    row: { name, code, kind, text: `${name}(${country || (kind === '0' ? DOMESTIC_COUNTRY : '')})` },
+    keys: [name, code, pinyin, initials].map(compact),
+  }));
 }
 
 /** 0 when a key equals the query, 1 when one begins with it, 2 when one holds it; -1 otherwise. */

@@ -11,6 +11,7 @@ import {
   type CityKind,
 } from '../state';
 import { createIndexBar, createOverlay, idle, scrollToSection } from '../ui';
+import { fieldText } from './directory';
 import { createCitySearch } from './search';
 import { buildLetterSection, buildPickerPage, fillGrid, type GridCity, type RowCity } from './view';
 
@@ -46,9 +47,6 @@ type LoadState = 0 | 1 | 2;
 const INDEX_ENTRIES = ['热门', '历史', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 const SLIDE_MS = 200;
 
-const text = (value: unknown): string =>
-  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : '';
-
 /** True when the value has the directory's form: `data` with its four lists. */
 function isCityDirectory(value: unknown): value is CityDirectory {
   if (!isRecord(value) || !isRecord(value.data)) return false;
@@ -68,7 +66,7 @@ function groupsOf(list: readonly unknown[]): Group[] {
   const groups: Group[] = [];
   for (const group of list) {
     if (!isRecord(group) || !Array.isArray(group.cities)) continue;
-    groups.push({ startChar: text(group.start_char), cities: group.cities.filter(isRecord) });
+    groups.push({ startChar: fieldText(group.start_char), cities: group.cities.filter(isRecord) });
   }
   return groups;
 }
@@ -76,7 +74,7 @@ function groupsOf(list: readonly unknown[]): Group[] {
 function hotCities(list: readonly unknown[], kind: CityKind): GridCity[] {
   return groupsOf(list)
     .flatMap((group) => group.cities)
-    .map((city) => ({ name: text(city.city_name_cn), code: text(city.city_code), kind }))
+    .map((city) => ({ name: fieldText(city.city_name_cn), code: fieldText(city.city_code), kind }))
     .filter((city) => city.name !== '');
 }
 
@@ -142,10 +140,10 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
       for (const group of groupsOf(groups)) {
         if (group.cities.length === 0) continue;
         const rows = group.cities.map((city): RowCity => {
-          const name = text(city.city_name_cn);
-          const code = text(city.city_code);
+          const name = fieldText(city.city_name_cn);
+          const code = fieldText(city.city_code);
           if (kind === '1') codes.add(code);
-          const shown = kind === '1' ? `${name}(${text(city.country_name_cn)})` : name;
+          const shown = kind === '1' ? `${name}(${fieldText(city.country_name_cn)})` : name;
           return { name, code, kind, text: shown };
         });
         const tag = kind === '1' ? `${group.startChar}1` : group.startChar;

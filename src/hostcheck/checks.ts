@@ -9,6 +9,7 @@ import {
   type PageEntryPoint,
   type ValueRule,
 } from '../host/contract';
+import { isRecord } from '../state/guards';
 
 /** A value as a mismatch names it: `the text "3"`, `the number 660`, `an array`, `nothing`. */
 export function describeValue(value: unknown): string {
@@ -34,9 +35,6 @@ const expected: Record<Exclude<ValueRule, 'flightListJson' | 'cityDirectory'>, s
   channelCount: 'a whole number of channels, at least 1',
   cityKind: '0 (domestic) or 1 (international)',
 };
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** Whether a plain value follows its rule. */
 function follows(rule: keyof typeof expected, value: unknown): boolean {

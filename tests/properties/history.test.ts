@@ -78,7 +78,7 @@ describe('stored lists', () => {
     'recent searches: newest first, each route once, at most five; the sides read back whole',
     fc.property(searches, fc.boolean(), ([routes, picks], trailingSeparator) => {
       const local = freshStores();
-      // An earlier list, possibly ending with the separator as older versions wrote it.
+      // An earlier list, possibly ending with the separator, which every reader skips.
       const earlier = routes.slice(0, 3).map(entryText);
       if (earlier.length > 0)
         local.setItem('compare_history', earlier.join('#^') + (trailingSeparator ? '#^' : ''));
