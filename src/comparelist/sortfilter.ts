@@ -25,7 +25,7 @@ const CLOCK = /^(\d{1,2}):(\d{2})$/;
  * Minutes after midnight of an "HH:MM" text, or `null` when it does not read. "24:00" reads as 23:59,
  * the last minute of the day.
  */
-export function readClock(text: string): number | null {
+function readClock(text: string): number | null {
   const m = CLOCK.exec(text);
   if (!m) return null;
   const hours = Number(m[1]);
@@ -42,7 +42,7 @@ export function departureMinute(departTime: unknown): number | null {
 }
 
 /** The readable slots of a stored slot selection, each as [start, end] minutes. */
-export function readSlots(stored: string): [number, number][] {
+function readSlots(stored: string): [number, number][] {
   const slots: [number, number][] = [];
   for (const slot of stored.split(FILTER_VALUE_SEPARATOR)) {
     const dash = slot.indexOf('-');
@@ -92,7 +92,7 @@ export function passesFilters(record: FlightRecord, settings: ListSettings): boo
 }
 
 /** A fare's sort key: its numeric value, or `null` when it does not read. */
-export function fareKey(price: string): number | null {
+function fareKey(price: string): number | null {
   const n = parseFloat(price);
   return Number.isFinite(n) ? n : null;
 }

@@ -190,12 +190,12 @@ function checkTn(
 }
 
 /** Checks the 途牛 domestic table; returns the problems found, none when it is valid. */
-export function validateTnCities(table: unknown): string[] {
+function validateTnCities(table: unknown): string[] {
   return checkTn('tnCities', table, 1, [102, 1959778]);
 }
 
 /** Checks the 途牛 international table; returns the problems found, none when it is valid. */
-export function validateTnIcities(table: unknown): string[] {
+function validateTnIcities(table: unknown): string[] {
   const problems = checkTn('tnIcities', table, 0, [1300, 1925600]);
   if (!isRecord(table)) return problems;
   const byName = new Map<string, string[]>();
@@ -252,7 +252,7 @@ function checkSc(name: 'scInnerCities' | 'scOutCities', table: unknown, problems
 }
 
 /** Checks the 川航 domestic table; returns the problems found, none when it is valid. */
-export function validateScInnerCities(table: unknown): string[] {
+function validateScInnerCities(table: unknown): string[] {
   const problems: string[] = [];
   if (!checkSc('scInnerCities', table, problems)) return problems;
   for (const [key, row] of Object.entries(table)) {
@@ -274,7 +274,7 @@ export function validateScInnerCities(table: unknown): string[] {
 }
 
 /** Checks the 川航 international table; returns the problems found, none when it is valid. */
-export function validateScOutCities(table: unknown): string[] {
+function validateScOutCities(table: unknown): string[] {
   const problems: string[] = [];
   if (!checkSc('scOutCities', table, problems)) return problems;
   const remaps = new Map(SC_OUT_REMAPS.map(([key, code, cityName]) => [key, { code, cityName }]));
