@@ -135,3 +135,31 @@ test('closed, the calendar lays out its first screen in idle time; open, every m
   await lastDay.scrollIntoViewIfNeeded();
   await expect(lastDay).toBeInViewport();
 });
+
+test('a fare answer with one far-future date: the months run on from December, 2027 can be picked', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await fareCookie(context, 'fare-fault', 'farfuture', baseURL);
+  await page.goto('searchCalendars.html');
+  const answer = page.waitForResponse(/selectPriceCalendars/);
+  await page.locator('#goDateField').tap();
+  expect((await answer).ok()).toBe(true);
+  const calendar = page.locator('#calendarPage');
+  const months = calendar.locator('.fare-cal-month');
+  // The fare month (today and tomorrow), then ten plain months; the stray date is dropped.
+  await expect(calendar.locator('[data-date="2026-12-31"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+  await expect(months).toHaveCount(11);
+  await expect(months.nth(1)).toContainText('2027年1月');
+  await expect(months.last()).toContainText('2027年10月');
+  await expect(calendar.locator('[data-date="2099-12-31"]')).toHaveCount(0);
+  await expect(calendar.getByText(/2100年/)).toHaveCount(0);
+
+  const day = calendar.locator('[data-date="2027-03-10"]');
+  await day.scrollIntoViewIfNeeded();
+  await day.tap();
+  await page.clock.runFor(300);
+  await expect(calendar).not.toBeInViewport();
+  await expect(page.locator('#goDateField')).toContainText('03月10日');
+});
