@@ -39,7 +39,7 @@ export function indexDirectory(directory: CityDirectory | null | undefined): Ind
     for (const city of groups.flatMap((group) => group.cities)) {
       const name = text(city.city_name_cn);
       const code = text(city.city_code);
-      if (name === '' || seen.has(code)) continue;
+      if (name.trim() === '' || seen.has(code)) continue;
       seen.add(code);
       const country = text(city.country_name_cn) || (kind === '0' ? DOMESTIC_COUNTRY : '');
       index.push({
