@@ -116,9 +116,9 @@ async function fetchFareList(
 /**
  * Asks the fare service for a route's day fares and, on a usable answer, draws them on `calendar`: the
  * fare months, then 280 days of plain months after the last fare. Failures show nothing and change
- * nothing, except that another route's fares still showing are cleared. When requests of a calendar overlap, an answer is dropped once a later request has asked
- * for another route or a later request's answer has drawn. Resolves to whether the answer was drawn;
- * never rejects.
+ * nothing, except that another route's fares still showing are cleared. When requests of a calendar
+ * overlap, an answer is dropped once a later request has asked for another route or a later request's
+ * answer has drawn. Resolves to whether the answer was drawn; never rejects.
  */
 export async function getCalendarDate(
   fromCode: string,
