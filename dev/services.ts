@@ -5,7 +5,7 @@ const FARE_PATH = '/weixin/freFlight/selectPriceCalendars';
 /** Longer than the page's 30 s fare time-out. */
 const SLOW_MS = 31_000;
 
-const FAULTS = ['http500', 'slow', 'malformed', 'empty', 'missing', 'notobjects'] as const;
+const FAULTS = ['http500', 'slow', 'malformed', 'empty', 'missing', 'notobjects', 'farfuture'] as const;
 type Fault = (typeof FAULTS)[number];
 
 const CORS: Record<string, string> = {
@@ -104,6 +104,18 @@ function answerFares(req: IncomingMessage, res: ServerResponse, query: URLSearch
     case 'notobjects':
       sendJson(req, res, '{"airFerightList": [1, "x", null]}');
       return;
+    case 'farfuture': {
+      // Today's and tomorrow's fares and one stray entry generations ahead.
+      const [today, tomorrow] = fareDays(
+        query.get('fromCityCode') ?? '',
+        query.get('toCityCode') ?? '',
+        todayOf(req, query),
+        2,
+      );
+      const far = { date: '2099-12-31', price: 999, holidayType: 0, url: '' };
+      sendJson(req, res, JSON.stringify({ airFerightList: [today, tomorrow, far] }));
+      return;
+    }
     case 'slow': {
       const timer = setTimeout(() => {
         if (!res.writableEnded && !res.destroyed) answerFares(req, res, withoutFault(query));

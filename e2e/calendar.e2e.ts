@@ -129,3 +129,70 @@ test('closed, the calendar lays out its first screen in idle time; open, every m
   await lastDay.scrollIntoViewIfNeeded();
   await expect(lastDay).toBeInViewport();
 });
+
+test('a fare answer with one far-future date: the months run on from December, 2027 can be picked', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await fareCookie(context, 'fare-fault', 'farfuture', baseURL);
+  await page.goto('searchCalendars.html');
+  const answer = page.waitForResponse(/selectPriceCalendars/);
+  await page.locator('#goDateField').tap();
+  expect((await answer).ok()).toBe(true);
+  const calendar = page.locator('#calendarPage');
+  const months = calendar.locator('.fare-cal-month');
+  // The fare month (today and tomorrow), then ten plain months; the stray date is dropped.
+  await expect(calendar.locator('[data-date="2026-12-31"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+  await expect(months).toHaveCount(11);
+  await expect(months.nth(1)).toContainText('2027年1月');
+  await expect(months.last()).toContainText('2027年10月');
+  await expect(calendar.locator('[data-date="2099-12-31"]')).toHaveCount(0);
+  await expect(calendar.getByText(/2100年/)).toHaveCount(0);
+
+  const day = calendar.locator('[data-date="2027-03-10"]');
+  await day.scrollIntoViewIfNeeded();
+  await day.tap();
+  await page.clock.runFor(300);
+  await expect(calendar).not.toBeInViewport();
+  await expect(page.locator('#goDateField')).toContainText('03月10日');
+});
+
+test('a failed request keeps the fares of the same route and clears those of another route', async ({
+  page,
+  context,
+  baseURL,
+}) => {
+  await page.goto('searchCalendars.html');
+  const calendar = page.locator('#calendarPage');
+  const prices = calendar.locator('.fare-cal-price').filter({ hasText: /￥/ });
+  const openWith = async (route: RegExp, status: number): Promise<void> => {
+    const answer = page.waitForResponse(route);
+    await page.locator('#goDateField').tap();
+    expect((await answer).status()).toBe(status);
+    await expect(calendar).toBeInViewport({ ratio: 1 });
+  };
+  const closeCalendar = async (): Promise<void> => {
+    await page.goBack();
+    await page.clock.runFor(300);
+    await expect(calendar).not.toBeInViewport();
+  };
+  await openWith(/fromCityCode=CAN&toCityCode=BJS/, 200);
+  await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+  await closeCalendar();
+
+  await fareCookie(context, 'fare-fault', 'http500', baseURL);
+  await openWith(/fromCityCode=CAN&toCityCode=BJS/, 500);
+  await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+  await closeCalendar();
+
+  await page.locator('#dptCity').tap();
+  const hot = page.locator('#cityPage .cp-list[data-list="0"] .cp-hot .cp-cell').filter({ hasText: '上海' });
+  await hot.tap();
+  await expect(page.locator('#dptCity .city-name')).toHaveText('上海');
+  await openWith(/fromCityCode=SHA&toCityCode=BJS/, 500);
+  await expect(prices).toHaveCount(0);
+  await expect(calendar.locator('[data-today]')).toHaveCount(0);
+  await expect(calendar.locator('.fare-cal-month')).toHaveCount(12);
+  await expect(calendar.locator('.fare-cal-month').first()).toContainText('2026年12月');
+});

@@ -3,7 +3,6 @@ import {
   calendarDateOf,
   dateTextOf,
   dayNumber,
-  monthIndex,
   monthLength,
   nextMonth,
   readDateText,
@@ -67,8 +66,11 @@ export type SelectionRule = (date: DateText) => boolean;
 
 export type { YearMonth };
 
-// Fare entries further out than this are dropped, so a stray far-future date cannot blow up the grid.
-const MAX_FARE_DAYS = 731;
+/**
+ * The calendar's own span: the plain months drawn on opening reach the day this many days after today.
+ * Fare entries further out are dropped, so that a stray far-future date cannot throw the months ahead.
+ */
+export const CALENDAR_SPAN_DAYS = 400;
 
 function todayOf(today: Date | DateText): CalendarDate {
   const day = typeof today === 'string' ? readDateText(today) : calendarDateOf(today);
@@ -145,8 +147,8 @@ function unpriced(date: DateText): FareDay {
 
 /**
  * The fares laid out one per day from `today` on: element k is for the day k days after today, whatever
- * the order, gaps or clock of the service. Entries dated before today, unreadable or more than two years
- * out are dropped; the first entry of a date wins; days without an entry get one without price. The
+ * the order, gaps or clock of the service. Entries dated before today, unreadable or beyond the
+ * calendar's span (`CALENDAR_SPAN_DAYS`) are dropped; the first entry of a date wins; days without an entry get one without price. The
  * result runs through the latest entry's date and holds at least today.
  */
 export function alignFareList(list: readonly FareDay[], today: Date | DateText): FareDay[] {
@@ -158,7 +160,7 @@ export function alignFareList(list: readonly FareDay[], today: Date | DateText):
     const at = typeof entry.date === 'string' ? readDateText(entry.date) : null;
     if (!at) continue;
     const k = dayNumber(at) - base;
-    if (k < 0 || k >= MAX_FARE_DAYS || slots[k]) continue;
+    if (k < 0 || k > CALENDAR_SPAN_DAYS || slots[k]) continue;
     slots[k] = entry;
   }
   const out: FareDay[] = [];
@@ -211,13 +213,13 @@ function day(cal: CalendarDate, fields: Partial<DayCell>): DayCell {
 const compareDays = (a: CalendarDate, b: CalendarDate): number =>
   a.year - b.year || a.month - b.month || a.day - b.day;
 
-// Today when beginDay is empty or unreadable, else the 1st of the month after beginDay's; never before
-// the month after `after`, the last month already drawn, so that no month shows twice.
+// The 1st of the month after `after`, the last month already drawn, so that the months run on without
+// a month twice or a gap, whatever beginDay says (it may name a fare the calendar dropped). With nothing
+// drawn: today when beginDay is empty or unreadable, else the 1st of the month after beginDay's.
 function plainStart(beginDay: DateText, today: Date | DateText, after?: YearMonth): CalendarDate {
+  if (after) return { ...nextMonth(after), day: 1 };
   const begin = beginDay === '' ? null : readDateText(beginDay);
-  let start: CalendarDate = begin ? { ...nextMonth(begin), day: 1 } : todayOf(today);
-  if (after && monthIndex(start) <= monthIndex(after)) start = { ...nextMonth(after), day: 1 };
-  return start;
+  return begin ? { ...nextMonth(begin), day: 1 } : todayOf(today);
 }
 
 /**

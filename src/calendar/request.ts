@@ -6,6 +6,8 @@ import { readFareList, type FareDay } from './model';
 export interface FareCalendar {
   showCalendar(list: readonly FareDay[]): void;
   showEmptyCalendar(days: number, beginDay: DateText): void;
+  /** Replaces the whole calendar with the plain months it opens with. */
+  clearFares(): void;
 }
 
 /** Overrides for tests and special builds. */
@@ -22,15 +24,18 @@ const FARE_PATH = '/weixin/freFlight/selectPriceCalendars';
 
 /**
  * What a calendar's requests have done so far, by request number (numbers rise with every request):
- * the newest request's route, the first request since the route last changed, and the request whose
- * answer drew last.
+ * the newest request's route, the first request since the route last changed, the request whose
+ * answer drew last, and the route whose fares show (null when none do).
  */
 interface RequestTrail {
   from: string;
   to: string;
   routeSince: number;
   drawn: number;
+  shown: string | null;
 }
+
+const routeKey = (from: string, to: string): string => JSON.stringify([from, to]);
 
 const trails = new WeakMap<FareCalendar, RequestTrail>();
 let sequence = 0;
@@ -38,7 +43,7 @@ let sequence = 0;
 function noteRequest(calendar: FareCalendar, id: number, from: string, to: string): void {
   const trail = trails.get(calendar);
   if (!trail) {
-    trails.set(calendar, { from, to, routeSince: id, drawn: 0 });
+    trails.set(calendar, { from, to, routeSince: id, drawn: 0, shown: null });
   } else if (trail.from !== from || trail.to !== to) {
     Object.assign(trail, { from, to, routeSince: id });
   }
@@ -54,7 +59,20 @@ function claimDraw(calendar: FareCalendar, id: number): boolean {
   const trail = trails.get(calendar);
   if (!trail || id < trail.routeSince || id <= trail.drawn) return false;
   trail.drawn = id;
+  trail.shown = routeKey(trail.from, trail.to);
   return true;
+}
+
+/**
+ * Request `id` of the newest route got no fares: another route's fares that still show would pass for
+ * this route's, so they go. The fares of this route itself stay.
+ */
+function dropOtherRoute(calendar: FareCalendar, id: number): void {
+  const trail = trails.get(calendar);
+  if (!trail || id < trail.routeSince || trail.shown === null) return;
+  if (trail.shown === routeKey(trail.from, trail.to)) return;
+  trail.shown = null;
+  calendar.clearFares();
 }
 
 /** The fare request's address for a route; a root-relative path when the base is empty. */
@@ -97,10 +115,10 @@ async function fetchFareList(
 
 /**
  * Asks the fare service for a route's day fares and, on a usable answer, draws them on `calendar`: the
- * fare months, then 280 days of plain months after the last fare. Failures change nothing and show
- * nothing. When requests of a calendar overlap, an answer is dropped once a later request has asked
- * for another route or a later request's answer has drawn. Resolves to whether the answer was drawn;
- * never rejects.
+ * fare months, then 280 days of plain months after the last fare. Failures show nothing and change
+ * nothing, except that another route's fares still showing are cleared. When requests of a calendar
+ * overlap, an answer is dropped once a later request has asked for another route or a later request's
+ * answer has drawn. Resolves to whether the answer was drawn; never rejects.
  */
 export async function getCalendarDate(
   fromCode: string,
@@ -114,7 +132,11 @@ export async function getCalendarDate(
   const fetcher: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const url = fareRequestUrl(fromCode, toCode, options.base ?? settings.fareServiceBase);
   const list = await fetchFareList(url, fetcher, options.timeoutMs ?? settings.fareRequestTimeoutMs);
-  if (!list || !claimDraw(calendar, id)) return false;
+  if (!list) {
+    dropOtherRoute(calendar, id);
+    return false;
+  }
+  if (!claimDraw(calendar, id)) return false;
   calendar.showCalendar(list);
   calendar.showEmptyCalendar(280, (list[list.length - 1] as FareDay).date);
   return true;

@@ -3,6 +3,7 @@ import { WEEKDAY_NAMES, zeroPad, type DateText } from '../state/dates';
 import { h } from '../ui/dom';
 import { idle, nextFrame } from '../ui/idle';
 import {
+  CALENDAR_SPAN_DAYS,
   fareMonths,
   plainMonths,
   type CalendarCell,
@@ -35,6 +36,8 @@ export interface CalendarView {
   showEmptyCalendar(days: number, beginDay: DateText): void;
   /** Replaces the whole calendar with the fare months of a non-empty list. */
   showCalendar(list: readonly FareDay[]): void;
+  /** Replaces the whole calendar with the plain months it opens with: 400 days from today, no fares. */
+  clearFares(): void;
   /** Marks or unmarks the day of `date`. */
   setSelected(date: DateText, on: boolean): void;
   /** Unmarks the first selected day in calendar order; its date, or null when none was selected. */
@@ -481,6 +484,9 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     },
     showCalendar(list) {
       place(fareMonths(list, today(), isSelected), 'fare', true);
+    },
+    clearFares() {
+      place(plainMonths(CALENDAR_SPAN_DAYS, '', today(), isSelected), 'plain', true);
     },
     setSelected(date, on) {
       eachDay((day, cell) => {

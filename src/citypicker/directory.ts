@@ -37,7 +37,8 @@ export function listCities(directory: CityDirectory): ListedCity[] {
     for (const city of groups.flatMap((group) => group.cities)) {
       const name = fieldText(city.city_name_cn);
       const code = fieldText(city.city_code);
-      if (name === '' || seen.has(code)) continue;
+      // A blank name cannot be shown or chosen.
+      if (name.trim() === '' || seen.has(code)) continue;
       seen.add(code);
       listed.push({
         name,

@@ -37,8 +37,10 @@ function read(result: HostCityResult, getter: keyof HostCityResult): string {
   }
 }
 
-function toRow(result: HostCityResult): RowCity {
+// A result without a name would be a blank row whose tap empties the field: it is left out.
+function toRow(result: HostCityResult): RowCity | null {
   const name = read(result, 'getCity_name_cn');
+  if (name.trim() === '') return null;
   return {
     name,
     code: read(result, 'getCity_code'),
@@ -83,11 +85,11 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
     tip.hidden = !shown;
   };
 
-  const showResults = (found: readonly RowCity[], size = found.length): void => {
+  const showResults = (found: readonly RowCity[]): void => {
     const rows = document.createDocumentFragment();
     for (const city of found) rows.append(buildRow(city));
     results.replaceChildren(rows);
-    showTip(size <= 0);
+    showTip(found.length === 0);
   };
 
   // Built at the first lookup, so that the page starts without it.
@@ -161,9 +163,11 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
       const size = host.getSearchResultSize();
       for (let i = 0; i < size; i++) {
         const result = host.getSearchData(i);
-        if (result) found.push(toRow(result));
+        const row = result ? toRow(result) : null;
+        if (row) found.push(row);
       }
-      showResults(found, size);
+      // The tip shows whenever no row is left: none given, none readable or none with a name.
+      showResults(found);
     },
   };
 }

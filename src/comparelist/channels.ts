@@ -5,7 +5,7 @@
  * line can be read out as it fills; its height is fixed, so the rows under it never move.
  */
 import { h } from '../ui/dom';
-import type { CompareModel } from './model';
+import { MAX_CHANNEL_COUNT, type CompareModel } from './model';
 
 /** What the line shows: nothing yet, channels due, all answered, some missing, none answered. */
 export type ChannelLineState = 'idle' | 'due' | 'done' | 'missing' | 'none';
@@ -17,9 +17,10 @@ export interface ChannelProgress {
   lifted: boolean;
 }
 
-// A channel count that is not a whole number of at least one (a host leaving it out) says nothing
-// about how many are due.
-const knownTotal = (total: number): boolean => Number.isInteger(total) && total >= 1;
+// A channel count that is not a whole number from 1 to 100 (a host leaving it out or getting it wrong)
+// says nothing about how many are due.
+const knownTotal = (total: number): boolean =>
+  Number.isInteger(total) && total >= 1 && total <= MAX_CHANNEL_COUNT;
 
 /** The state of the line and its summary text. */
 export function channelSummary({ answered, total, lifted }: ChannelProgress): {

@@ -71,7 +71,10 @@ export interface CompareModel {
   readonly flightAry: readonly Airline[];
   /** `showListData` calls since the list was last cleared. */
   readonly channelCount: number;
-  /** Channels of the current search, as the latest call gave it. */
+  /**
+   * Channels of the current search, as the latest call gave it; 0 when that count is unknown (not a
+   * whole number from 1 to 100, see `readChannelCount`).
+   */
   readonly totalCount: number;
   /** Takes one channel's answer. Never throws. */
   showListData(
@@ -90,6 +93,20 @@ export function textOf(value: unknown): string | null {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return null;
+}
+
+/** The most channels a search can have: a count above it is a host's fault, not a search. */
+export const MAX_CHANNEL_COUNT = 100;
+
+/**
+ * The channel count a host gave, as a number or its text: a whole number from 1 to
+ * `MAX_CHANNEL_COUNT`, else 0, the count being unknown. Reading it never throws.
+ */
+export function readChannelCount(value: unknown): number {
+  const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
+  if (!/^\d{1,3}$/.test(text)) return 0;
+  const count = Number(text);
+  return count >= 1 && count <= MAX_CHANNEL_COUNT ? count : 0;
 }
 
 /** A fare as the host sent it, or "--" when there is none. */
@@ -202,7 +219,7 @@ export function createCompareModel(): CompareModel {
       return totalCount;
     },
     showListData(listData, channelType, allChannelCount, newChannelName, sink) {
-      totalCount = Number(allChannelCount);
+      totalCount = readChannelCount(allChannelCount);
       channelCount += 1;
       const read = readFlights(listData);
       sink?.answerRead?.(read === null ? null : read.length);

@@ -19,7 +19,7 @@ import type { CompareModel } from './model';
 import { clearResults, connectResults, currentModel, renderIfAny, showListData } from './render';
 import { listRoute, routeTitle } from './route';
 import { loadListSettings } from './settings';
-import { connectStatus, showProgress } from './status';
+import { connectStatus, showLockResult, showProgress } from './status';
 
 export { isTwoWayAddress } from './dayswitch';
 export { pageTitle } from './route';
@@ -76,7 +76,10 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   // The toasts' live region is known to screen readers before the first toast ("数据正在加载中").
   prepareToast();
 
-  connectLock(root, signal, channelLockLifted);
+  connectLock(root, signal, () => {
+    channelLockLifted();
+    showLockResult(currentModel());
+  });
   lockForSearch();
   const href = String(location.href);
   // Read once: an address without cities takes the route from the store.

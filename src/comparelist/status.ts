@@ -79,15 +79,7 @@ export function showProgressResult(
   shown: number,
 ): void {
   if (model.listAry.length === 0) {
-    if (model.channelCount !== model.totalCount) return;
-    toast('暂无比价信息');
-    stopProgress();
-    bar.set(100);
-    later(() => {
-      if (showing('none', '未搜索到报价记录')) return;
-      el.dataset.state = 'none';
-      el.replaceChildren(text('未搜索到报价记录'));
-    });
+    if (model.channelCount === model.totalCount) showNoOffers();
     return;
   }
   later(() => {
@@ -95,6 +87,26 @@ export function showProgressResult(
     if (showing('found', `已搜索到${shown}条报价记录`)) return;
     el.dataset.state = 'found';
     el.replaceChildren(text('已搜索到', h('em', { class: 'status-count' }, String(shown)), '条报价记录'));
+  });
+}
+
+/**
+ * The loading lock lifted. Without a known channel count (`totalCount` 0) no answer is the last, so
+ * answers that all came empty end the search here, as the last of them would have.
+ */
+export function showLockResult(model: Pick<CompareModel, 'listAry' | 'channelCount' | 'totalCount'>): void {
+  if (model.totalCount === 0 && model.channelCount > 0 && model.listAry.length === 0) showNoOffers();
+}
+
+/** The toast "暂无比价信息", the bar at 100, and 200 ms later "未搜索到报价记录". */
+function showNoOffers(): void {
+  toast('暂无比价信息');
+  stopProgress();
+  bar.set(100);
+  later(() => {
+    if (showing('none', '未搜索到报价记录')) return;
+    el.dataset.state = 'none';
+    el.replaceChildren(text('未搜索到报价记录'));
   });
 }
 

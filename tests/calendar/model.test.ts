@@ -34,10 +34,8 @@ function fullDrawing(list: FareDay[], today: DateText): { fare: CalendarMonth[];
 }
 
 describe('month layout', () => {
-  const layouts = [
-    ...plainMonths(400, '', '2026-01-10', none),
-    ...fareMonths(fareList('2026-01-10', 600), '2026-01-10', none),
-  ];
+  const { fare, plain } = fullDrawing(fareList('2026-01-10', 600), '2026-01-10');
+  const layouts = [...plainMonths(400, '', '2026-01-10', none), ...fare, ...plain];
 
   test('every week has seven cells; the days run 1 to the month length; blanks lead by the weekday of the 1st', () => {
     for (const month of layouts) {
@@ -127,9 +125,13 @@ describe('plain months', () => {
     ]);
   });
 
-  test('the month after the last drawn one is the earliest start, so no month shows twice', () => {
-    const months = plainMonths(280, '2027-05-10', '2027-05-17', none, { year: 2027, month: 8 });
-    expect(monthKeys(months)).toEqual(consecutiveMonths('2027-09', 10));
+  test.each([
+    ['2027-05-10', { year: 2027, month: 8 }, '2027-09'], // no month twice
+    ['2027-12-31', { year: 2027, month: 8 }, '2027-09'], // no gap
+    ['2099-12-31', { year: 2027, month: 5 }, '2027-06'],
+  ])('beginDay %s after %o: the month after the last drawn one starts', (begin, after, first) => {
+    const months = plainMonths(280, begin, '2027-05-17', none, after);
+    expect(monthKeys(months)).toEqual(consecutiveMonths(first, 10));
   });
 });
 
@@ -361,6 +363,27 @@ describe('fare months followed by plain months', () => {
       expect(monthKeys([...fare, ...plain])).toEqual(consecutiveMonths(today.slice(0, 7), count + 10));
     },
   );
+});
+
+describe('fare entries beyond the calendar span of 400 days', () => {
+  // Today, tomorrow and one far entry, as a service with a stray date answers.
+  test.each([
+    ['2099-12-31', 1],
+    ['9999-12-31', 1],
+    [addDays('2027-05-17', 100_000) as DateText, 1],
+    [addDays('2027-05-17', 401) as DateText, 1],
+    [addDays('2027-05-17', 400) as DateText, 14], // 2028-06-20, the span's last day, is drawn
+  ])('far entry %s: %i fare months, then the plain months run on from the last one drawn', (far, count) => {
+    const list: FareDay[] = [
+      ...fareList('2027-05-17', 2, () => 300),
+      { date: far, price: 1, holidayType: 0, url: '' },
+    ];
+    const { fare, plain } = fullDrawing(list, '2027-05-17');
+    expect(fare).toHaveLength(count);
+    expect(monthKeys([...fare, ...plain])).toEqual(consecutiveMonths('2027-05', count + 10));
+    expect(cellOf(fare, '2027-05-18')?.priceText).toBe('￥300');
+    expect(cellOf([...fare, ...plain], far)?.priceText ?? null).toBe(count > 1 ? '￥1' : null);
+  });
 });
 
 describe("the service's clock differs from the phone's", () => {

@@ -11,6 +11,7 @@ function fakeCalendar(): FareCalendar & { calls: [string, ...unknown[]][] } {
     calls,
     showCalendar: (list) => void calls.push(['showCalendar', list]),
     showEmptyCalendar: (days, beginDay) => void calls.push(['showEmptyCalendar', days, beginDay]),
+    clearFares: () => void calls.push(['clearFares']),
   };
 }
 
@@ -240,6 +241,92 @@ describe('overlapping requests', () => {
     }
     expect(drawnLists(cal)).toEqual(drawn.map((i) => lists[i]));
     await expect(Promise.all(results)).resolves.toEqual(sent.map((_, i) => drawn.includes(i)));
+  });
+
+  // Requests as [arrival code, answer], answered one after another in the order given; what the
+  // calendar was told (request i's list holds 10 + i days), the plain months after each drawing left out.
+  type Asked = [to: string, answer: 'fares' | 'fails' | 'no fares'];
+  test.each<[string, Asked[], string[]]>([
+    [
+      'another route fails',
+      [
+        ['PEK', 'fares'],
+        ['SHA', 'fails'],
+      ],
+      ['draw 0', 'clear'],
+    ],
+    [
+      'another route has no fares',
+      [
+        ['PEK', 'fares'],
+        ['SHA', 'no fares'],
+      ],
+      ['draw 0', 'clear'],
+    ],
+    [
+      'the same route fails',
+      [
+        ['PEK', 'fares'],
+        ['PEK', 'fails'],
+      ],
+      ['draw 0'],
+    ],
+    [
+      'another route fails twice',
+      [
+        ['PEK', 'fares'],
+        ['SHA', 'fails'],
+        ['SHA', 'fails'],
+      ],
+      ['draw 0', 'clear'],
+    ],
+    [
+      'back to the first route, whose request fails, after the other drew',
+      [
+        ['PEK', 'fares'],
+        ['SHA', 'fares'],
+        ['PEK', 'fails'],
+      ],
+      ['draw 0', 'draw 1', 'clear'],
+    ],
+    [
+      'a cleared calendar draws the next route',
+      [
+        ['PEK', 'fares'],
+        ['SHA', 'fails'],
+        ['SHA', 'fares'],
+      ],
+      ['draw 0', 'clear', 'draw 2'],
+    ],
+  ])('a request without fares: %s', async (_, asked, told) => {
+    const { fetch, pending } = deferredFetch();
+    const cal = fakeCalendar();
+    const lists = asked.map((_, i) => fareList('2027-05-17', 10 + i, () => 100 * (i + 1)));
+    for (const [i, [to, outcome]] of asked.entries()) {
+      const result = getCalendarDate('CAN', to, cal, { fetch });
+      const body =
+        outcome === 'fails'
+          ? answer('', 503)
+          : answer({ airFerightList: outcome === 'fares' ? lists[i] : [] });
+      pending[i]?.resolve(body);
+      await result;
+    }
+    const said = cal.calls
+      .filter(([call]) => call !== 'showEmptyCalendar')
+      .map(([call, list]) => (call === 'showCalendar' ? `draw ${(list as FareDay[]).length - 10}` : 'clear'));
+    expect(said).toEqual(told);
+  });
+
+  test("a failure of an older request of another route leaves the newer route's fares", async () => {
+    const { fetch, pending } = deferredFetch();
+    const cal = fakeCalendar();
+    const older = getCalendarDate('CAN', 'PEK', cal, { fetch });
+    const newer = getCalendarDate('CAN', 'SHA', cal, { fetch });
+    pending[1]?.resolve(answer({ airFerightList: second }));
+    await newer;
+    pending[0]?.resolve(answer('', 503));
+    await older;
+    expect(cal.calls.map(([call]) => call)).toEqual(['showCalendar', 'showEmptyCalendar']);
   });
 
   test('each calendar follows its own newest request', async () => {

@@ -101,6 +101,24 @@ describe('calendar view', () => {
     expect(cal.el.querySelectorAll('[data-state="past"]:not([data-date])')).toHaveLength(16);
   });
 
+  test('clearing the fares: the plain months of the opening in place of the fare months, no fare left', async () => {
+    const { cal } = setup(['2027-05-20']);
+    cal.showEmptyCalendar(400, '');
+    const list = fareList(TODAY, 180);
+    cal.showCalendar(list);
+    cal.showEmptyCalendar(280, list[179]?.date ?? '');
+    cal.clearFares();
+    await Promise.resolve();
+    expect(months(cal)).toEqual(consecutiveMonths('2027-05', 12));
+    expect(cal.el.querySelectorAll('.fare-cal-month[data-kind="plain"]')).toHaveLength(12);
+    expect(cal.el.querySelectorAll('.fare-cal-price:not(:empty), [data-today], [data-lowest]')).toHaveLength(
+      0,
+    );
+    expect(cell(cal, TODAY).textContent).toBe('17');
+    expect(cell(cal, '2027-05-16').getAttribute('data-state')).toBe('past');
+    expect(selectedDates(cal)).toEqual(['2027-05-20']);
+  });
+
   test.each([
     ['today, the cheapest of its month', '2027-05-17', '05月17日 今天 ￥500 最低价'],
     ['a fare day', '2027-05-18', '05月18日 周二 ￥501'],

@@ -27,7 +27,11 @@ const directory: CityDirectory = {
       },
       {
         start_char: 'Z',
-        cities: [spelled('郑州', 'CGO', 'zhengzhou', 'zz'), spelled('', 'ZZZ', 'zzz', 'z')],
+        cities: [
+          spelled('郑州', 'CGO', 'zhengzhou', 'zz'),
+          spelled('', 'ZZZ', 'zzz', 'z'),
+          spelled(' \u3000', 'ZZY', 'zzy', 'z'),
+        ],
       },
     ],
     internation: [{ start_char: 'D', cities: [spelled('东京', 'TYO', 'dongjing', 'dj', '日本')] }],

@@ -140,19 +140,54 @@ describe('results', () => {
     expect(tip().hidden).toBe(false);
   });
 
-  test('a result whose getters throw or are missing reads as empty text', () => {
+  test('getters that throw or are missing, beside the name, read as empty text', () => {
     openSearch();
     type('g');
     const broken = {
-      getCity_name_cn: () => {
+      getCity_name_cn: () => '广州',
+      getCountry_name_cn: () => {
         throw new Error('java.lang.NullPointerException');
       },
-      getCity_code: () => 'XXX',
     } as unknown as HostCityResult;
     answer(broken);
-    expect(resultRows().map((r) => [r.textContent, r.dataset.code, r.dataset.kind])).toEqual([
-      ['()', 'XXX', '0'],
+    expect(resultRows().map((r) => [r.textContent, r.dataset.name, r.dataset.code, r.dataset.kind])).toEqual([
+      ['广州()', '广州', '', '0'],
     ]);
+  });
+
+  const throwing = (): never => {
+    throw new Error('java.lang.NullPointerException');
+  };
+  // Results a host may give in place of a city with a name.
+  const nameless: [string, unknown][] = [
+    ['a name getter that throws', { ...result('', 'XXX', '中国', ''), getCity_name_cn: throwing }],
+    ['no name getter', { getCity_code: () => 'XXX' }],
+    ['an empty name', result('', 'XXX', '中国', '')],
+    ['a name of blanks', result(' \u3000', 'XXX', '中国', '')],
+    ['a null name', { ...result('', 'XXX', '中国', ''), getCity_name_cn: () => null }],
+    ['null', null],
+    ['a number', 7],
+  ];
+
+  test.each(nameless)('%s is skipped; the cities with a name stay, without the tip', (_, odd) => {
+    openSearch();
+    type('g');
+    answer(result('广州', 'CAN', '中国', ''), odd as HostCityResult, result('桂林', 'KWL', '中国', ''));
+    expect(texts()).toEqual(['广州(中国)', '桂林(中国)']);
+    expect(tip().hidden).toBe(true);
+  });
+
+  test('results of which none has a name, or a list of nulls: no row and the tip', () => {
+    openSearch();
+    type('g');
+    answer(...nameless.map(([, odd]) => odd as HostCityResult));
+    expect(resultRows()).toEqual([]);
+    expect(tip().hidden).toBe(false);
+    answer(result('广州', 'CAN', '中国', ''));
+    expect(tip().hidden).toBe(true);
+    answer(...([null, null, null] as unknown as HostCityResult[]));
+    expect(resultRows()).toEqual([]);
+    expect(tip().hidden).toBe(false);
   });
 
   test('an answer arriving after the page has closed is not shown at the next opening', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { channelSummary } from '../../src/comparelist/channels';
 import { sessionStore } from '../../src/state';
 import { answer, flight } from './fixtures';
@@ -15,6 +15,7 @@ import {
   statusText,
   tap,
   tearDown,
+  toastText,
   TWO_WAY,
   unlock,
 } from './harness';
@@ -38,6 +39,8 @@ describe('the summary', () => {
     // A host that leaves the channel count out: only what has come can be said.
     [{ answered: 2, total: Number.NaN, lifted: true }, 'due', '已返回 2 家'],
     [{ answered: 2, total: 2.5, lifted: false }, 'due', '已返回 2 家'],
+    [{ answered: 2, total: 0, lifted: true }, 'due', '已返回 2 家'],
+    [{ answered: 2, total: 1e9, lifted: true }, 'due', '已返回 2 家'],
   ])('%o reads %s "%s"', (progress, state, text) => {
     expect(channelSummary(progress)).toEqual({ state, text });
   });
@@ -108,4 +111,58 @@ describe('the channel line on the page', () => {
       expect(summaryText()).toBe('暂未收到报价');
     },
   );
+});
+
+describe('a channel count that is not a whole number from 1 to 100', () => {
+  const answerWith = (count: unknown, channel: number, listData = '[]'): void =>
+    (window.showListData as unknown as (...args: unknown[]) => void)(
+      listData,
+      channel,
+      count,
+      `渠道${channel}`,
+    );
+
+  test.each<[string, unknown]>([
+    ['0', 0],
+    ['−1', -1],
+    ['"abc"', 'abc'],
+    ['null', null],
+    ['2.5', 2.5],
+    ['1e9', 1e9],
+    ['a Symbol', Symbol('8')],
+  ])('%s: answers counted without a total; empty answers end the search when the lock lifts', (_, count) => {
+    open();
+    for (let channel = 1; channel <= 3; channel++) answerWith(count, channel);
+    vi.advanceTimersByTime(1000);
+    expect([line().dataset.state, summaryText(), toastText(), statusText()]).toEqual([
+      'due',
+      '已返回 3 家',
+      null,
+      '正在为您收集中...',
+    ]);
+    unlock();
+    expect([line().dataset.state, summaryText(), toastText()]).toEqual([
+      'due',
+      '已返回 3 家',
+      '暂无比价信息',
+    ]);
+    vi.advanceTimersByTime(200);
+    expect(statusText()).toBe('未搜索到报价记录');
+  });
+
+  test('with flights the count shows as it does with a known total, and the lock changes nothing', () => {
+    open();
+    answerWith(1e9, 1, answer(flight('HU7356')));
+    answerWith(1e9, 2);
+    vi.advanceTimersByTime(200);
+    expect([summaryText(), statusText()]).toEqual(['已返回 2 家', '已搜索到1条报价记录']);
+    unlock();
+    expect([summaryText(), statusText(), toastText()]).toEqual(['已返回 2 家', '已搜索到1条报价记录', null]);
+  });
+
+  test('no answer at all when the lock lifts: the busy line stays', () => {
+    open();
+    unlock();
+    expect([line().dataset.state, statusText(), toastText()]).toEqual(['none', '正在为您收集中...', null]);
+  });
 });

@@ -3,6 +3,7 @@ import {
   airlineCode,
   createCompareModel,
   isLowerFare,
+  readChannelCount,
   readFare,
   type CompareModel,
   type MergeSink,
@@ -273,5 +274,36 @@ describe('fare reading', () => {
     ['--', '--', false],
   ])('%s replaces %s: %s', (candidate, current, lower) => {
     expect(isLowerFare(candidate, current)).toBe(lower);
+  });
+});
+
+describe('the channel count', () => {
+  test.each<[string, number, unknown]>([
+    ['a whole number', 8, 8],
+    ['its text', 8, '8'],
+    ['its text with blanks', 8, ' 8 '],
+    ['the fewest', 1, 1],
+    ['the most', 100, 100],
+    ['0', 0, 0],
+    ['−1', 0, -1],
+    ['101', 0, 101],
+    ['2.5', 0, 2.5],
+    ['"2.5"', 0, '2.5'],
+    ['1e9', 0, 1e9],
+    ['"abc"', 0, 'abc'],
+    ['""', 0, ''],
+    ['NaN', 0, Number.NaN],
+    ['Infinity', 0, Infinity],
+    ['null', 0, null],
+    ['undefined', 0, undefined],
+    ['true', 0, true],
+    ['an array', 0, [8]],
+    ['a null-prototype object', 0, Object.create(null)],
+    ['a Symbol', 0, Symbol('8')],
+  ])('%s reads as %i (0: unknown)', (_, expected, value) => {
+    expect(readChannelCount(value)).toBe(expected);
+    const model = createCompareModel();
+    expect(() => model.showListData('[]', 1, value, '携程')).not.toThrow();
+    expect([model.channelCount, model.totalCount]).toEqual([1, expected]);
   });
 });

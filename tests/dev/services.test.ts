@@ -99,6 +99,13 @@ describe('faults', () => {
     expect(await res.json()).toEqual(expected);
   });
 
+  test('farfuture: today, tomorrow and 2099-12-31', async () => {
+    const res = await fares({}, `${QUERY}&fare-today=2026-12-30&fare-fault=farfuture`);
+    const body = (await res.json()) as { airFerightList: { date: string; price?: unknown }[] };
+    expect(body.airFerightList.map((e) => e.date)).toEqual(['2026-12-30', '2026-12-31', '2099-12-31']);
+    expect(body.airFerightList[2]?.price).toBe(999);
+  });
+
   test('http500 by cookie: status 500, plain text', async () => {
     const res = await fares(withCookie('http500'));
     expect(res.status).toBe(500);

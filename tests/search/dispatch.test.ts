@@ -75,7 +75,7 @@ const routes: [string, SearchForm, Expected][] = [
   [
     'an empty code',
     form(city('', ''), city('北京', 'BJS')),
-    { dptNumCode: 627, scDptCode: '', tcDptCode: '' },
+    { dptNumCode: '', scDptCode: '', tcDptCode: '' },
   ],
   ['kinds 1 and 0', form(city('香港', 'HKG', '1'), city('北京', 'BJS'), 1), { tripType: '3' }],
   ['kinds 0 and 1', form(city('北京', 'BJS'), city('香港', 'HKG', '1')), { tripType: '1' }],

@@ -25,7 +25,9 @@ describe('translateVendorCodes', () => {
     ['QQX', 'CAN', ['', 602, 'QQX', 'CAN', 'QQX', 'CAN']],
     // Only the departure is looked up when both ends are the same; the arrival falls back.
     ['CAN', 'CAN', [602, '', 'CAN', 'CAN', 'CAN', 'CAN']],
-    ['', 'CAN', [627, 602, '', 'CAN', '', 'CAN']],
+    // An empty code is sent untranslated: no 途牛 number, empty 川航 and 同程 codes.
+    ['', 'CAN', ['', 602, '', 'CAN', '', 'CAN']],
+    ['BJS', '', [200, '', 'PEK', '', 'PEK', '']],
     // Keys are trimmed before matching, the codes given are not.
     [' CAN', 'BJS ', ['', '', ' CAN', 'BJS ', ' CAN', 'BJS ']],
   ] as const)(
@@ -83,6 +85,26 @@ describe('translateVendorCodes', () => {
     });
   });
 
+  test('a blank key matches no code, the empty one included', () => {
+    const got = translateVendorCodes(
+      '',
+      ' ',
+      tables({
+        tnCities: { '': tn(627), ' ': tn(628) },
+        scInnerCities: { '\t': sc('ZZZ') },
+        tcCities: { '': 'ZZZ' },
+      }),
+    );
+    expect(got).toEqual({
+      dptNumCode: '',
+      desNumCode: '',
+      scDptCode: '',
+      scDesCode: ' ',
+      tcDptCode: '',
+      tcDesCode: ' ',
+    });
+  });
+
   test('the last matching row wins, and the international 川航 table over the domestic one', () => {
     const got = translateVendorCodes(
       'CAN',
@@ -104,7 +126,7 @@ describe('validateVendorTables', () => {
   });
 
   test.each<[string, (t: Loose) => void, string]>([
-    ['a missing row', (t) => delete t.tnCities.CAN, 'tnCities: 234 rows, expected 235'],
+    ['a missing row', (t) => delete t.tnCities.CAN, 'tnCities: 233 rows, expected 234'],
     [
       'fields out of order',
       (t) => {
@@ -123,7 +145,11 @@ describe('validateVendorTables', () => {
       (t) => (row(t, 'tnIcities', 'OSA').cityCode = 45103),
       'tnIcities: cityCode 45103 stands under both "TYO", "OSA"',
     ],
-    ['the empty-key row gone', (t) => delete t.tnCities[''], 'tnCities: no row for "" (中山)'],
+    [
+      'an empty key',
+      (t) => (t.tnCities[''] = { cityCode: 627, cityIataCode: '', cityName: '中山', domestic: 1 }),
+      'tnCities[""]: the key is not three capital letters',
+    ],
     [
       'a 途牛 key in both tables',
       (t) => (t.tnIcities.TTT = { ...row(t, 'tnIcities', 'KHH'), cityIataCode: 'TTT' }),

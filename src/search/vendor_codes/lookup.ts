@@ -24,6 +24,8 @@ function scan<R, V>(
 ): void {
   for (const [key, row] of Object.entries(table)) {
     const code = key.trim();
+    // A blank key names no city: an empty city code goes untranslated, whatever a table holds.
+    if (code === '') continue;
     if (code === dpt) into.dpt = take(row);
     else if (code === arr) into.arr = take(row);
   }
@@ -31,7 +33,7 @@ function scan<R, V>(
 
 /**
  * Translates the two city codes of a search into the 途牛 numbers, 川航 codes and 同程 codes.
- * A row matches when its key, trimmed, equals the code exactly. An unmatched 同程 code is the city
+ * A row matches when its key, trimmed, equals the code exactly; a blank key matches nothing. An unmatched 同程 code is the city
  * code itself; an unmatched 川航 code is the 同程 code of the same side; an unmatched 途牛 number
  * is "".
  */

@@ -23,7 +23,7 @@ const SC_FIELDS = ['airport', 'ap', 'code', 'interCity', 'jp', 'latitude', 'long
 const SC_TEXT_FIELDS = ['airport', 'ap', 'jp', 'latitude', 'longitude', 'name', 'qp'];
 
 const ROWS: Record<VendorTableName, number> = {
-  tnCities: 235,
+  tnCities: 234,
   tnIcities: 657,
   scInnerCities: 231,
   scOutCities: 41,
@@ -36,7 +36,6 @@ const TN_NAMED: [string, number | null, string][] = [
   ['SHA', 2500, '上海'],
   ['CAN', 602, '广州'],
   ['CTU', 2802, '成都'],
-  ['', 627, '中山'],
   ['YTY', 1622, '扬州'],
   ['ZYI', 811, '遵义'],
   ['TTT', null, '台东'],
@@ -170,9 +169,7 @@ function checkTn(
     if (row.domestic !== domestic)
       problems.push(`${label}: domestic ${show(row.domestic)}, expected ${domestic}`);
     if (!domestic) checkText(label, row, 'cityEnname', problems, true);
-    const emptyKeyAllowed = domestic === 1 && key === '';
-    if (!emptyKeyAllowed && !THREE_LETTERS.test(key))
-      problems.push(`${label}: the key is not three capital letters`);
+    if (!THREE_LETTERS.test(key)) problems.push(`${label}: the key is not three capital letters`);
   }
   for (const [key, number, cityName] of domestic ? TN_NAMED : TNI_NAMED) {
     const row = rowAt(table, key);
