@@ -17,6 +17,8 @@ export interface SimHostFaults {
    * `showListData` called without the channel count.
    */
   offContract: boolean;
+  /** The web view refuses new windows: `window.open` returns null. */
+  noNewWindows: boolean;
 }
 
 /** Settings of the simulated host. */
@@ -44,7 +46,7 @@ export interface SimHostConfigInput {
 export const settingsKey = 'simhost:settings';
 
 /** The faults that are on or off. */
-export const booleanFaults = ['allEmpty', 'neverAnswer', 'noHost', 'offContract'] as const;
+export const booleanFaults = ['allEmpty', 'neverAnswer', 'noHost', 'offContract', 'noNewWindows'] as const;
 
 /** Staggered so that answers arrive one by one and out of channel order. */
 export const defaultLatencyMs: readonly number[] = [1200, 2600, 300, 4500, 3400, 800, 6000, 1900];
@@ -59,6 +61,7 @@ export function defaultConfig(): SimHostConfig {
       neverAnswer: false,
       noHost: false,
       offContract: false,
+      noNewWindows: false,
     },
     panel: true,
     cityResultDelayMs: 30,

@@ -358,6 +358,8 @@ export function installSimHost(win: Window, input: SimHostConfigInput = {}): Sim
     }
   }
 
+  if (config.faults.noNewWindows) define('open', () => null);
+
   if (!config.faults.noHost) {
     define('local_obj', createAndroidObject(sink));
     define('webkit', { messageHandlers: createIosHandlers(sink) });

@@ -95,6 +95,7 @@ function buildPanel(api: SimHostApi): HTMLElement {
       checkbox('neverAnswer', 'never answer', config.faults.neverAnswer),
       checkbox('noHost', 'no host (reload)', config.faults.noHost),
       checkbox('offContract', 'off-contract answers', config.faults.offContract),
+      checkbox('noNewWindows', 'no new windows', config.faults.noNewWindows),
     ),
     h(
       'div',

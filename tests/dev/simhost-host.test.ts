@@ -505,6 +505,7 @@ describe('configuration and panel', () => {
         neverAnswer: false,
         noHost: false,
         offContract: false,
+        noNewWindows: false,
       },
       panel: false,
       cityResultDelayMs: 30,
@@ -526,6 +527,7 @@ describe('configuration and panel', () => {
       neverAnswer: false,
       noHost: false,
       offContract: false,
+      noNewWindows: false,
     });
   });
 
