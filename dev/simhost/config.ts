@@ -32,6 +32,11 @@ export interface SimHostConfig {
   panel: boolean;
   /** Delay between `searchCity` and the `callShowSearch` call. */
   cityResultDelayMs: number;
+  /**
+   * The compare list's loading lock in ms, in place of its 40 s; null keeps the 40 s. Only pages the dev
+   * server serves read it: a build leaves the hook out.
+   */
+  lockMs: number | null;
 }
 
 /** Any part of a configuration; what is left out keeps its earlier value. */
@@ -41,7 +46,11 @@ export interface SimHostConfigInput {
   faults?: Partial<SimHostFaults>;
   panel?: boolean;
   cityResultDelayMs?: number;
+  lockMs?: number | null;
 }
+
+/** The global through which the dev server's pages take a shorter loading lock. */
+export const devLockGlobal = '__devLockMs';
 
 export const settingsKey = 'simhost:settings';
 
@@ -65,6 +74,7 @@ export function defaultConfig(): SimHostConfig {
     },
     panel: true,
     cityResultDelayMs: 30,
+    lockMs: null,
   };
 }
 
@@ -80,7 +90,7 @@ function delay(value: unknown): number | null {
 export function mergeConfig(base: SimHostConfig, override: unknown): SimHostConfig {
   const out: SimHostConfig = { ...base, latencyMs: [...base.latencyMs], faults: { ...base.faults } };
   if (!isRecord(override)) return out;
-  const { platform, latencyMs, faults, panel, cityResultDelayMs } = override;
+  const { platform, latencyMs, faults, panel, cityResultDelayMs, lockMs } = override;
   if (platform === 'auto' || platform === 'android' || platform === 'ios') out.platform = platform;
   if (Array.isArray(latencyMs)) {
     latencyMs.slice(0, 8).forEach((ms: unknown, i) => {
@@ -100,6 +110,8 @@ export function mergeConfig(base: SimHostConfig, override: unknown): SimHostConf
   if (typeof panel === 'boolean') out.panel = panel;
   const cityDelay = delay(cityResultDelayMs);
   if (cityDelay !== null) out.cityResultDelayMs = cityDelay;
+  if (lockMs === null) out.lockMs = null;
+  else if (delay(lockMs) !== null) out.lockMs = delay(lockMs);
   return out;
 }
 
@@ -112,6 +124,12 @@ export function readConfig(win: Window): SimHostConfig {
 
 /** Saves what the panel controls; whether the panel shows is left to each start. */
 export function saveSettings(win: Window, config: SimHostConfig): void {
-  const { platform, latencyMs, faults, cityResultDelayMs } = config;
-  writeJson(storageOf(win, 'localStorage'), settingsKey, { platform, latencyMs, faults, cityResultDelayMs });
+  const { platform, latencyMs, faults, cityResultDelayMs, lockMs } = config;
+  writeJson(storageOf(win, 'localStorage'), settingsKey, {
+    platform,
+    latencyMs,
+    faults,
+    cityResultDelayMs,
+    lockMs,
+  });
 }
