@@ -36,3 +36,18 @@ test('from file:// without a fare-service address: no fare request, one console 
     'Fare service base address not set (VITE_FARE_SERVICE_BASE): a page opened from file:// asks no fares.',
   ]);
 });
+
+test('the host check page from file:// says that the fare service is not set, and asks nothing', async ({
+  page,
+}) => {
+  const asked: string[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('selectPriceCalendars')) asked.push(request.url());
+  });
+  await page.goto(fromFile('hostCheck.html'));
+  await page.locator('[data-check-run="fareService"]').tap();
+  await expect(page.locator('[data-check="fareService"] [data-role="verdict"]')).toHaveText(
+    /^Failed: this build has no fare-service address \(VITE_FARE_SERVICE_BASE\) and the page comes from file:\/\//,
+  );
+  expect(asked).toEqual([]);
+});

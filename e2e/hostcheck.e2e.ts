@@ -200,7 +200,9 @@ test.describe('the web view checks', () => {
       'Passed: the session store kept its entry over a reload, and another page of the origin read it.',
     );
     await expect(page).toHaveURL(/hostCheck\.html$/);
-    // The checks before the reload are in the log, which outlived it.
+    // The checks before the reloads keep their verdicts, and the log outlived them too.
+    await expect(verdict(page, 'backKey')).toHaveText(/^Passed/);
+    await expect(verdict(page, 'newWindow')).toHaveAttribute('data-state', 'pass');
     await expect(page.locator('#hcLog')).toContainText('The back key: Passed');
     await page.locator('[data-check="sessionStore"]').scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath('hostcheck-webview.png') });

@@ -44,6 +44,9 @@ const about: Record<CheckName, string> = {
     'The calendars ask the fare service for the day fares of 广州 to 北京; it must answer in time with a fare list.',
 };
 
+/** The verdicts so far, kept in the session store so that the session store check's reloads keep them. */
+export const verdictsKey = 'hostcheck-verdicts';
+
 /** The marker of the session store check, in the address and under this key. */
 export const sessionProbeKey = 'hostcheck-probe';
 const probeParam = 'session-check';
@@ -69,13 +72,39 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
   const { win, store, log, signal } = host;
   const verdicts = new Map<CheckName, HTMLElement>();
 
-  const say = (name: CheckName, verdict: Verdict, text: string): void => {
+  const show = (name: CheckName, verdict: string, text: string): void => {
     const out = verdicts.get(name);
     if (out) {
       out.dataset.state = verdict;
       out.textContent = text;
     }
+  };
+  const say = (name: CheckName, verdict: Verdict, text: string): void => {
+    show(name, verdict, text);
     log(`${checks.find(([n]) => n === name)?.[1] ?? name}: ${text}`);
+    const kept = Object.fromEntries(
+      Array.from(verdicts, ([n, out]) => [n, [out.dataset.state ?? '', out.textContent ?? '']]),
+    );
+    try {
+      store?.setItem(verdictsKey, JSON.stringify(kept));
+    } catch {
+      // The verdicts then last for this page only; the session store check says why.
+    }
+  };
+  const restore = (): void => {
+    let kept: unknown;
+    try {
+      kept = JSON.parse(store?.getItem(verdictsKey) ?? '{}');
+    } catch {
+      return;
+    }
+    if (typeof kept !== 'object' || kept === null) return;
+    for (const [name] of checks) {
+      const entry: unknown = (kept as Record<string, unknown>)[name];
+      // A wait of the page before does not go on in this one.
+      const [verdict, text] = Array.isArray(entry) ? (entry as unknown[]) : [];
+      if ((verdict === 'pass' || verdict === 'fail') && typeof text === 'string') show(name, verdict, text);
+    }
   };
 
   const openNewWindow = (): void => {
@@ -232,7 +261,7 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
         return h(
           'li',
           { class: 'hc-card', 'data-check': name },
-          h('h3', { class: 'hc-name' }, title),
+          h('h3', { class: 'hc-check-title' }, title),
           h('p', { class: 'hc-about' }, about[name]),
           h('button', { type: 'button', class: 'hc-send', 'data-check-run': name }, action),
           verdict,
@@ -251,6 +280,7 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
     { signal },
   );
 
+  restore();
   resumeSession();
   return {
     section,
