@@ -13,20 +13,21 @@ export const STAMP = 'node_modules/.install-lock-sha256';
 const sha256 = (file) => createHash('sha256').update(readFileSync(file)).digest('hex');
 
 /**
- * Whether `root` needs `npm ci`: when it has no node_modules/, no stamp of an earlier install, or a lock
- * file other than the one last installed.
+ * What `npm test` does about the packages of `root`: `ci` when it has no node_modules/ or a lock file other
+ * than the one last installed; `verify` when node_modules/ holds no record of its install (installed by
+ * another command), so that the tree is checked before anything is replaced; `skip` otherwise.
  * @param {string} root
- * @returns {{ install: boolean, reason: string, hash: string }}
+ * @returns {{ action: 'ci' | 'verify' | 'skip', reason: string, hash: string }}
  */
 export function installDecision(root) {
   const hash = sha256(join(root, 'package-lock.json'));
-  if (!existsSync(join(root, 'node_modules'))) return { install: true, reason: 'no node_modules/', hash };
+  if (!existsSync(join(root, 'node_modules'))) return { action: 'ci', reason: 'no node_modules/', hash };
   const stamp = join(root, STAMP);
-  if (!existsSync(stamp)) return { install: true, reason: 'no record of an earlier install', hash };
+  if (!existsSync(stamp)) return { action: 'verify', reason: 'no record of an earlier install', hash };
   if (readFileSync(stamp, 'utf8').trim() !== hash) {
-    return { install: true, reason: 'package-lock.json changed since the last install', hash };
+    return { action: 'ci', reason: 'package-lock.json changed since the last install', hash };
   }
-  return { install: false, reason: 'package-lock.json unchanged since the last install', hash };
+  return { action: 'skip', reason: 'package-lock.json unchanged since the last install', hash };
 }
 
 /**

@@ -29,11 +29,24 @@ function main() {
   rmSync(REPORT_DIR, { recursive: true, force: true });
 
   const decision = installDecision(root);
-  console.log(`install: ${decision.install ? 'npm ci' : 'skipped'} (${decision.reason})`);
   let ok = true;
-  if (decision.install) {
+  if (decision.action === 'verify') {
+    // Packages installed by another command: keep them when they are what package.json asks for.
+    const tree = spawnSync(npm, ['ls', '--all'], { stdio: 'ignore' });
+    if (tree.status === 0) {
+      recordInstall(root, decision.hash);
+      console.log(`install: skipped (${decision.reason}; npm ls finds node_modules/ complete)`);
+    } else {
+      decision.action = 'ci';
+      decision.reason = 'node_modules/ incomplete (npm ls)';
+    }
+  }
+  if (decision.action === 'ci') {
+    console.log(`install: npm ci (${decision.reason})`);
     ok = run(npm, ['ci', '--no-audit', '--no-fund']);
     if (ok) recordInstall(root, decision.hash);
+  } else if (decision.action === 'skip') {
+    console.log(`install: skipped (${decision.reason})`);
   }
   for (const step of STEPS) {
     if (!ok) break;

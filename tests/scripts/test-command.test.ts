@@ -15,12 +15,15 @@ afterEach(() => rmSync(root, { recursive: true, force: true }));
 
 describe("npm test's install step", () => {
   test('a fresh clone installs; once recorded, the same lock file is not installed again', () => {
-    expect(installDecision(root)).toMatchObject({ install: true, reason: 'no node_modules/' });
+    expect(installDecision(root)).toMatchObject({ action: 'ci', reason: 'no node_modules/' });
     mkdirSync(join(root, 'node_modules'));
-    // Packages put there by a bare npm install leave no record: install.
-    expect(installDecision(root)).toMatchObject({ install: true, reason: 'no record of an earlier install' });
+    // Packages put there by a bare npm install leave no record: they are checked, not replaced at once.
+    expect(installDecision(root)).toMatchObject({
+      action: 'verify',
+      reason: 'no record of an earlier install',
+    });
     recordInstall(root, installDecision(root).hash);
-    expect(installDecision(root)).toMatchObject({ install: false });
+    expect(installDecision(root)).toMatchObject({ action: 'skip' });
   });
 
   test('a changed lock file installs again; a removed node_modules/ takes its record with it', () => {
@@ -28,13 +31,13 @@ describe("npm test's install step", () => {
     recordInstall(root, installDecision(root).hash);
     writeFileSync(join(root, 'package-lock.json'), '{"lockfileVersion":3,"packages":{"x":{}}}');
     expect(installDecision(root)).toMatchObject({
-      install: true,
+      action: 'ci',
       reason: 'package-lock.json changed since the last install',
     });
     recordInstall(root, installDecision(root).hash);
-    expect(installDecision(root).install).toBe(false);
+    expect(installDecision(root).action).toBe('skip');
     rmSync(join(root, 'node_modules'), { recursive: true });
-    expect(installDecision(root)).toMatchObject({ install: true, reason: 'no node_modules/' });
+    expect(installDecision(root)).toMatchObject({ action: 'ci', reason: 'no node_modules/' });
   });
 });
 
