@@ -156,7 +156,8 @@ test('全部发送 sends every operation, searchData last; back from the compare
       .map((c) => c.op),
   );
   expect(new Set(sent)).toEqual(new Set(carried));
-  expect(sent.at(-1)).toBe('searchData');
+  // The host's callShowSearch may come after searchData, and the page then reads the city results again.
+  expect(sent.filter((op) => !op.startsWith('getSearch')).at(-1)).toBe('searchData');
   await page.goBack();
   await expect(page).toHaveURL(/hostCheck\.html$/);
   await expect(page.locator('#hcLog')).toContainText('全部发送: sending changeDateSearch, getRoundWayData');
