@@ -15,8 +15,20 @@ function chromiumPath(): string {
   throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
 }
 
+/**
+ * The preview server's port: E2E_PORT when set, else 4173 when it is free, else a free one. The choice
+ * goes into E2E_PORT, so the workers, which load this file again, agree with it.
+ */
+function previewPort(): number {
+  const given = process.env.E2E_PORT;
+  if (given) return Number(given);
+  const port = execFileSync(process.execPath, ['scripts/free-port.mjs', '4173'], { encoding: 'utf8' }).trim();
+  process.env.E2E_PORT = port;
+  return Number(port);
+}
+
 const executablePath = chromiumPath();
-const port = Number(process.env.E2E_PORT ?? 4173);
+const port = previewPort();
 
 const android = devices['Pixel 7'];
 const ios = devices['iPhone 14'];

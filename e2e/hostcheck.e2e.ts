@@ -5,6 +5,9 @@ const send = (page: Page, op: string) => page.getByRole('button', { name: `Send 
 const card = (page: Page, op: string) => page.locator(`[data-op="${op}"]`);
 const entry = (page: Page, name: string) => page.locator(`[data-entry="${name}"]`);
 const mismatches = (page: Page) => page.locator('#hcMismatches li');
+const kind = (page: Page, name: string) => page.locator(`#hcMismatches li[data-kind="${name}"]`);
+const verdict = (page: Page, check: string) => page.locator(`[data-check="${check}"] [data-role="verdict"]`);
+const runCheck = (page: Page, check: string) => page.locator(`[data-check-run="${check}"]`).tap();
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
@@ -79,23 +82,23 @@ test.describe('a host whose answers break the contract', () => {
     await send(page, 'changeDateSearch');
     await page.clock.runFor(7000);
     await expect(entry(page, 'showListData')).toHaveAttribute('data-state', 'mismatch');
-    await expect(page.locator('#hcSummary')).toHaveText(/^\d+ mismatches with the host contract\.$/);
-    await expect(mismatches(page).first()).toHaveText(
+    // Eight answers with the same three faults: three entries, each counted eight times.
+    await expect(page.locator('#hcSummary')).toHaveText(
+      /^\d+ mismatches of 3 kinds with the host contract\.$/,
+    );
+    await expect(mismatches(page)).toHaveCount(3);
+    const count = kind(page, 'showListData: the number of arguments');
+    await expect(count.locator('[data-role="count"]')).toHaveText('8×');
+    await expect(count.locator('[data-role="example"]')).toHaveText(
       'showListData was called with 3 arguments; it takes 4 (listData, channelType, allChannelCount, newChannelName).',
     );
-    await expect(
-      mismatches(page).filter({
-        hasText:
-          /^showListData's listData \(argument 1\), flight 1: price should be text holding a number, such as "660", got the number \d+ \(and \d+ more flights the same\)\.$/,
-      }),
-    ).not.toHaveCount(0);
+    await expect(kind(page, "showListData's listData: price of the wrong type")).toContainText(
+      /^\d×.*showListData's listData \(argument 1\), flight 1: price should be text holding a number, such as "660", got the number \d+ \(and \d+ more flights the same\)\.$/,
+    );
     // The channel name came third, where the count belongs.
-    await expect(
-      mismatches(page).filter({
-        hasText:
-          /^showListData's allChannelCount \(argument 3\) should be a whole number of channels, at least 1, got the text "/,
-      }),
-    ).toHaveCount(8);
+    await expect(kind(page, "showListData's allChannelCount")).toContainText(
+      /^8×.*showListData's allChannelCount \(argument 3\) should be a whole number of channels, at least 1, got the text "/,
+    );
     await page.screenshot({ path: info.outputPath('hostcheck-mismatch.png'), fullPage: true });
   });
 });
@@ -110,12 +113,16 @@ test.describe('without a host', () => {
     page.on('console', (m) => lines.push(m.text()));
     await page.goto('hostCheck.html');
     const android = info.project.name === 'android';
-    await expect(mismatches(page)).toHaveCount(android ? 8 : 5);
-    await expect(mismatches(page).first()).toHaveText(
+    await expect(mismatches(page)).toHaveCount(1);
+    await expect(mismatches(page).locator('[data-role="count"]')).toHaveText(android ? '8×' : '5×');
+    await expect(mismatches(page).locator('[data-role="example"]')).toHaveText(
       android
         ? 'The Android host object has no method searchData (window.local_obj.searchData).'
         : 'The iOS host has no handler searchData (window.webkit.messageHandlers.searchData).',
     );
+    await expect(
+      page.locator('.hc-badge', { hasText: android ? 'Android method: missing' : 'iOS handler: missing' }),
+    ).toHaveCount(android ? 8 : 5);
     await send(page, 'open2Share');
     await expect(card(page, 'open2Share').locator('[data-role="result"]')).toHaveText(
       android
@@ -123,5 +130,125 @@ test.describe('without a host', () => {
         : 'No handler; the page wrote "host check open2Share The native context is no exist!" and went on.',
     );
     expect(lines).toEqual(android ? [] : ['host check open2Share The native context is no exist!']);
+  });
+});
+
+test('全部发送 sends every operation, searchData last; back from the compare list, the log is still there', async ({
+  page,
+}, info) => {
+  const android = info.project.name === 'android';
+  await page.goto('hostCheck.html');
+  // Each operation the transport carries, as the page lists them; their order is the unit tests' matter.
+  const carried = await page
+    .locator('[data-op]')
+    .evaluateAll(
+      (cards, ios) =>
+        cards
+          .map((card) => card.getAttribute('data-op') ?? '')
+          .filter((op) => !ios || !['searchCity', 'getSearchResultSize', 'getSearchData'].includes(op)),
+      !android,
+    );
+  await page.getByRole('button', { name: '全部发送' }).tap();
+  await page.waitForURL(/oneWayComparePriceList\.html\?startCity=/);
+  const sent = await page.evaluate(() =>
+    (window as unknown as { __simHost: { allCalls(): { op: string }[] } }).__simHost
+      .allCalls()
+      .map((c) => c.op),
+  );
+  expect(new Set(sent)).toEqual(new Set(carried));
+  // The host's callShowSearch may come after searchData, and the page then reads the city results again.
+  expect(sent.filter((op) => !op.startsWith('getSearch')).at(-1)).toBe('searchData');
+  await page.goBack();
+  await expect(page).toHaveURL(/hostCheck\.html$/);
+  await expect(page.locator('#hcLog')).toContainText('全部发送: sending changeDateSearch, getRoundWayData');
+  await expect(page.locator('#hcLog')).toContainText('Sent through');
+});
+
+test('the log is copied as text', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.goto('hostCheck.html');
+  await send(page, 'changeDateSearch');
+  await page.getByRole('button', { name: 'Copy the log as text' }).tap();
+  await expect(page.locator('[data-role="copy-status"]')).toHaveText('Copied the log as text.');
+  const text = await page.evaluate(() => navigator.clipboard.readText());
+  expect(text).toMatch(/^Host check, /);
+  expect(text).toContain('Mismatches: No mismatch so far.');
+  expect(text).toMatch(/Log, oldest first:\n {2}\d\d:\d\d:\d\d Sent through \S+changeDateSearch/);
+});
+
+test.describe('the web view checks', () => {
+  test('a new window opens with a note; the back key steps the history; the session store holds', async ({
+    page,
+  }, info) => {
+    await page.goto('hostCheck.html');
+    const popup = page.waitForEvent('popup');
+    await runCheck(page, 'newWindow');
+    const opened = await popup;
+    await expect(opened.locator('#hcNewWindow')).toContainText('opened as a new window by the host check');
+    await opened.close();
+    await expect(verdict(page, 'newWindow')).toHaveAttribute('data-state', 'pass');
+
+    await runCheck(page, 'backKey');
+    await expect(verdict(page, 'backKey')).toHaveText(/^Waiting: press the back key now\./);
+    await page.goBack();
+    await expect(verdict(page, 'backKey')).toHaveText(
+      "Passed: the back key stepped the web view's history back, and this page stayed.",
+    );
+    await expect(page).toHaveURL(/hostCheck\.html$/);
+
+    await runCheck(page, 'sessionStore');
+    await expect(verdict(page, 'sessionStore')).toHaveText(
+      'Passed: the session store kept its entry over a reload, and another page of the origin read it.',
+    );
+    await expect(page).toHaveURL(/hostCheck\.html$/);
+    // The checks before the reloads keep their verdicts, and the log outlived them too.
+    await expect(verdict(page, 'backKey')).toHaveText(/^Passed/);
+    await expect(verdict(page, 'newWindow')).toHaveAttribute('data-state', 'pass');
+    await expect(page.locator('#hcLog')).toContainText('The back key: Passed');
+    await page.locator('[data-check="sessionStore"]').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: info.outputPath('hostcheck-webview.png') });
+  });
+
+  test('the fare service stand-in answers with a fare list', async ({ page }) => {
+    await page.goto('hostCheck.html');
+    await runCheck(page, 'fareService');
+    await expect(verdict(page, 'fareService')).toHaveText(
+      /^Passed: HTTP 200 in \d+ ms, a fare list of \d+ days from \d{4}-\d\d-\d\d, \d+ with a fare\.$/,
+    );
+  });
+
+  test.describe('a web view that refuses new windows', () => {
+    test.use({ simHost: { faults: { noNewWindows: true } } });
+
+    test('fails the new window check and says what to set', async ({ page }) => {
+      await page.goto('hostCheck.html');
+      await runCheck(page, 'newWindow');
+      await expect(verdict(page, 'newWindow')).toHaveAttribute('data-state', 'fail');
+      await expect(verdict(page, 'newWindow')).toContainText('setSupportMultipleWindows(true)');
+    });
+  });
+
+  test('a session store that each load starts empty fails both halves', async ({ page }) => {
+    await page.addInitScript(() => window.sessionStorage.removeItem('hostcheck-probe'));
+    await page.goto('hostCheck.html');
+    await runCheck(page, 'sessionStore');
+    await expect(verdict(page, 'sessionStore')).toHaveText(
+      /^Failed: it lost its entry on a reload, and another page of the origin did not see the entry\./,
+    );
+  });
+
+  test.describe('a failing fare service', () => {
+    for (const [fault, words] of [
+      ['http500', /^Failed: HTTP 500 after \d+ ms: HTTP 500\.$/],
+      ['malformed', /^Failed: HTTP 200 after \d+ ms: the answer is not JSON\.$/],
+      ['notobjects', /^Failed: HTTP 200 after \d+ ms: the answer holds no list of day fares/],
+    ] as const) {
+      test(`${fault}: a plain failure`, async ({ page, context, baseURL }) => {
+        await context.addCookies([{ name: 'fare-fault', value: fault, url: baseURL ?? '' }]);
+        await page.goto('hostCheck.html');
+        await runCheck(page, 'fareService');
+        await expect(verdict(page, 'fareService')).toHaveText(words);
+      });
+    }
   });
 });

@@ -4,10 +4,13 @@ import { useWebKit } from './harness';
 const wk = useWebKit();
 const clockAt = new Date(2026, 11, 30, 9, 0);
 const send = (op: string) => wk.browser.$(`//button[normalize-space()="Send ${op}"]`).click();
+/** The first example of each kind of mismatch. */
 const mismatches = () =>
   wk.browser.execute(() =>
-    Array.from(document.querySelectorAll('#hcMismatches li'), (li) => li.textContent ?? ''),
+    Array.from(document.querySelectorAll('#hcMismatches [data-role="example"]'), (p) => p.textContent ?? ''),
   );
+const verdict = (check: string) => wk.text(`[data-check="${check}"] [data-role="verdict"]`);
+const runCheck = (check: string) => wk.browser.$(`[data-check-run="${check}"]`).click();
 
 describe('host check page in WebKit', () => {
   it('finds the iOS handlers, and the eight answers to a date switch match the contract', async () => {
@@ -42,7 +45,10 @@ describe('host check page in WebKit', () => {
     await wk.open('hostCheck.html', { clockAt, simHost: { faults: { offContract: true } } });
     await send('changeDateSearch');
     await wk.tick(7000);
-    await wk.until(async () => (await mismatches()).length >= 8, 'the mismatches');
+    await wk.until(
+      async () => /^\d+ mismatches of 3 kinds with the host contract\.$/.test(await wk.text('#hcSummary')),
+      'the mismatches of the eight answers',
+    );
     const found = await mismatches();
     expect(found[0]).toBe(
       'showListData was called with 3 arguments; it takes 4 (listData, channelType, allChannelCount, newChannelName).',
@@ -54,5 +60,37 @@ describe('host check page in WebKit', () => {
     ).not.toEqual([]);
     await wk.browser.execute(() => window.scrollTo(0, 0));
     await wk.screenshot('hostcheck-mismatch');
+  });
+
+  it('the web view checks: the back key, the session store and the fare service', async () => {
+    const b = wk.browser;
+    await wk.open('hostCheck.html');
+    await runCheck('backKey');
+    await wk.until(
+      async () => (await verdict('backKey')).startsWith('Waiting: press the back key now.'),
+      'the wait',
+    );
+    await b.back();
+    await wk.until(
+      async () =>
+        (await verdict('backKey')) ===
+        "Passed: the back key stepped the web view's history back, and this page stayed.",
+      'the step back',
+    );
+    await runCheck('sessionStore');
+    await wk.until(
+      async () =>
+        (await verdict('sessionStore')) ===
+        'Passed: the session store kept its entry over a reload, and another page of the origin read it.',
+      'the session store verdict',
+    );
+    expect(await b.getUrl()).toMatch(/hostCheck\.html$/);
+    await runCheck('fareService');
+    await wk.until(
+      async () => (await verdict('fareService')).startsWith('Passed: HTTP 200 in '),
+      'the fare service',
+    );
+    await b.execute(() => document.querySelector('[data-check="backKey"]')?.scrollIntoView());
+    await wk.screenshot('hostcheck-webview');
   });
 });

@@ -18,6 +18,8 @@ export interface SimHostFaults {
    * `showListData` called without the channel count.
    */
   offContract: boolean;
+  /** The web view refuses new windows: `window.open` returns null. */
+  noNewWindows: boolean;
 }
 
 /** Settings of the simulated host. */
@@ -31,6 +33,11 @@ export interface SimHostConfig {
   panel: boolean;
   /** Delay between `searchCity` and the `callShowSearch` call. */
   cityResultDelayMs: number;
+  /**
+   * The compare list's loading lock in ms, in place of its 40 s; null keeps the 40 s. Only pages the dev
+   * server serves read it: a build leaves the hook out.
+   */
+  lockMs: number | null;
 }
 
 /** Any part of a configuration; what is left out keeps its earlier value. */
@@ -40,12 +47,16 @@ export interface SimHostConfigInput {
   faults?: Partial<SimHostFaults>;
   panel?: boolean;
   cityResultDelayMs?: number;
+  lockMs?: number | null;
 }
+
+/** The global through which the dev server's pages take a shorter loading lock. */
+export const devLockGlobal = '__devLockMs';
 
 export const settingsKey = 'simhost:settings';
 
 /** The faults that are on or off. */
-export const booleanFaults = ['allEmpty', 'neverAnswer', 'noHost', 'offContract'] as const;
+export const booleanFaults = ['allEmpty', 'neverAnswer', 'noHost', 'offContract', 'noNewWindows'] as const;
 
 /** Staggered so that answers arrive one by one and out of channel order. */
 export const defaultLatencyMs: readonly number[] = [1200, 2600, 300, 4500, 3400, 800, 6000, 1900];
@@ -60,9 +71,11 @@ export function defaultConfig(): SimHostConfig {
       neverAnswer: false,
       noHost: false,
       offContract: false,
+      noNewWindows: false,
     },
     panel: true,
     cityResultDelayMs: 30,
+    lockMs: null,
   };
 }
 
@@ -74,7 +87,7 @@ function delay(value: unknown): number | null {
 export function mergeConfig(base: SimHostConfig, override: unknown): SimHostConfig {
   const out: SimHostConfig = { ...base, latencyMs: [...base.latencyMs], faults: { ...base.faults } };
   if (!isRecord(override)) return out;
-  const { platform, latencyMs, faults, panel, cityResultDelayMs } = override;
+  const { platform, latencyMs, faults, panel, cityResultDelayMs, lockMs } = override;
   if (platform === 'auto' || platform === 'android' || platform === 'ios') out.platform = platform;
   if (Array.isArray(latencyMs)) {
     latencyMs.slice(0, 8).forEach((ms: unknown, i) => {
@@ -94,6 +107,8 @@ export function mergeConfig(base: SimHostConfig, override: unknown): SimHostConf
   if (typeof panel === 'boolean') out.panel = panel;
   const cityDelay = delay(cityResultDelayMs);
   if (cityDelay !== null) out.cityResultDelayMs = cityDelay;
+  if (lockMs === null) out.lockMs = null;
+  else if (delay(lockMs) !== null) out.lockMs = delay(lockMs);
   return out;
 }
 
@@ -106,6 +121,12 @@ export function readConfig(win: Window): SimHostConfig {
 
 /** Saves what the panel controls; whether the panel shows is left to each start. */
 export function saveSettings(win: Window, config: SimHostConfig): void {
-  const { platform, latencyMs, faults, cityResultDelayMs } = config;
-  writeJson(storageOf(win, 'localStorage'), settingsKey, { platform, latencyMs, faults, cityResultDelayMs });
+  const { platform, latencyMs, faults, cityResultDelayMs, lockMs } = config;
+  writeJson(storageOf(win, 'localStorage'), settingsKey, {
+    platform,
+    latencyMs,
+    faults,
+    cityResultDelayMs,
+    lockMs,
+  });
 }

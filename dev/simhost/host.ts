@@ -9,7 +9,7 @@ import { safeDecode } from '../../src/state/href';
 import { searchSimCities, toHostCityResult, type SimCityEntry } from './cities';
 import { defaultConfig, mergeConfig, type SimHostConfig, type SimHostConfigInput } from './config';
 import { channelAnswer, channelNames, channelTypes, type SimRoute } from './flights';
-import { mountPanel } from './panel';
+import { applyDevLock, mountPanel } from './panel';
 import { showSheet } from './sheet';
 import { readJson, storageOf, writeJson } from './storage';
 import {
@@ -354,6 +354,9 @@ export function installSimHost(win: Window, input: SimHostConfigInput = {}): Sim
       // A navigator that refuses the override keeps its own agent.
     }
   }
+
+  if (config.faults.noNewWindows) define('open', () => null);
+  if (config.lockMs !== null) applyDevLock(win, config);
 
   if (!config.faults.noHost) {
     define('local_obj', createAndroidObject(sink));

@@ -1,6 +1,14 @@
 import type { PageEntryPoints } from '../../src/host/contract';
 import { h } from '../../src/ui/dom';
-import { booleanFaults, defaultLatencyMs, saveSettings, type SimPlatform } from './config';
+import {
+  booleanFaults,
+  defaultLatencyMs,
+  devLockGlobal,
+  saveSettings,
+  type SimHostConfig,
+  type SimPlatform,
+} from './config';
+import { makeDraggable } from './drag';
 import { channelNames, channelTypes } from './flights';
 import type { SimHostApi } from './host';
 import { ensureStyle } from './style';
@@ -95,6 +103,26 @@ function buildPanel(api: SimHostApi): HTMLElement {
       checkbox('neverAnswer', 'never answer', config.faults.neverAnswer),
       checkbox('noHost', 'no host (reload)', config.faults.noHost),
       checkbox('offContract', 'off-contract answers', config.faults.offContract),
+      checkbox('noNewWindows', 'no new windows', config.faults.noNewWindows),
+    ),
+    h(
+      'fieldset',
+      null,
+      h('legend', null, 'Development'),
+      h(
+        'label',
+        null,
+        'loading lock (s)',
+        h('input', {
+          type: 'number',
+          min: 0,
+          step: 1,
+          name: 'lockSeconds',
+          placeholder: '40',
+          value: config.lockMs === null ? '' : config.lockMs / 1000,
+        }),
+      ),
+      h('span', { class: 'simhost-note' }, ' empty: 40; dev server only, from the next search'),
     ),
     h(
       'div',
@@ -134,6 +162,16 @@ function readForm(panel: HTMLElement, api: SimHostApi): void {
     const box = field(panel, key);
     config.faults[key] = box instanceof HTMLInputElement && box.checked;
   }
+  const lock = field(panel, 'lockSeconds')?.value.trim() ?? '';
+  const seconds = Number(lock);
+  config.lockMs = lock === '' || !Number.isFinite(seconds) || seconds < 0 ? null : seconds * 1000;
+}
+
+/** Hands the lock setting to the page, which reads it when a search starts (on the dev server only). */
+export function applyDevLock(win: Window, config: SimHostConfig): void {
+  const target = win as unknown as Record<string, unknown>;
+  if (config.lockMs === null) Reflect.deleteProperty(target, devLockGlobal);
+  else target[devLockGlobal] = config.lockMs;
 }
 
 function showCalls(panel: HTMLElement, api: SimHostApi): void {
@@ -193,6 +231,7 @@ export function mountPanel(win: Window, api: SimHostApi, signal: AbortSignal): v
           case 'save':
             readForm(panel, api);
             saveSettings(win, api.config);
+            applyDevLock(win, api.config);
             setStatus(panel, ' saved');
             break;
           case 'save-reload':
@@ -228,6 +267,7 @@ export function mountPanel(win: Window, api: SimHostApi, signal: AbortSignal): v
     );
 
     (doc.body ?? doc.documentElement).append(fab, panel);
+    makeDraggable(win, fab, signal);
   };
 
   if (win.document.body) mount();

@@ -18,7 +18,25 @@ export interface FareRequestOptions {
   base?: string;
   /** `settings.fareRequestTimeoutMs` by default. */
   timeoutMs?: number;
+  /** The page's address scheme, such as "file:"; `location.protocol` by default. */
+  protocol?: string;
 }
+
+/** What the fare service answered to one request. */
+export interface FareAnswer {
+  /** The HTTP status; null when no answer came (network failure, time-out). */
+  status: number | null;
+  /** From the request to the end of the answer's body, or to the failure. */
+  ms: number;
+  /** The day fares; null when the answer is not a usable fare list. */
+  list: FareDay[] | null;
+  /** Why there is no list, in plain words. */
+  problem?: string;
+}
+
+/** The console line of a page from file:// whose build has no fare-service address. */
+export const fareBaseMissingLine =
+  'Fare service base address not set (VITE_FARE_SERVICE_BASE): a page opened from file:// asks no fares.';
 
 const FARE_PATH = '/weixin/freFlight/selectPriceCalendars';
 
@@ -88,37 +106,72 @@ export function fareRequestUrl(
   return `${base.replace(/\/+$/, '')}${FARE_PATH}?${query.toString()}`;
 }
 
-async function fetchFareList(
+/** Asks the fare service once and says what came back; never rejects. */
+export async function askFareService(
   url: string,
   fetcher: typeof fetch,
   timeoutMs: number,
-): Promise<FareDay[] | null> {
+): Promise<FareAnswer> {
+  const started = Date.now();
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), timeoutMs);
+  const done = (status: number | null, list: FareDay[] | null, problem?: string): FareAnswer => ({
+    status,
+    ms: Date.now() - started,
+    list,
+    ...(problem === undefined ? {} : { problem }),
+  });
+  let status: number | null = null;
   try {
     const response = await fetcher(url, {
       method: 'GET',
       headers: { 'Content-Type': 'application/json' },
       signal: controller.signal,
     });
-    if (!response.ok) return null;
+    status = response.status;
+    if (!response.ok) return done(status, null, `HTTP ${status}`);
     // The time-out covers the body as well, since the signal also ends its reading.
     const text = await response.text();
-    return readFareList(JSON.parse(text));
-  } catch {
-    // Network failure, time-out and malformed JSON all leave the calendar as drawn.
-    return null;
+    let json: unknown;
+    try {
+      json = JSON.parse(text);
+    } catch {
+      return done(status, null, 'the answer is not JSON');
+    }
+    const list = readFareList(json);
+    return list
+      ? done(status, list)
+      : done(status, null, 'the answer holds no list of day fares (airFerightList)');
+  } catch (error) {
+    // Network failure and time-out leave the calendar as drawn.
+    const timedOut = controller.signal.aborted;
+    return done(
+      status,
+      null,
+      timedOut
+        ? `no answer within ${timeoutMs / 1000} s`
+        : `no answer: ${error instanceof Error ? error.message : String(error)}`,
+    );
   } finally {
     clearTimeout(timer);
   }
 }
 
+/** Whether a page at `protocol` has no fare service to ask: from file://, a relative address leads nowhere. */
+export function fareBaseMissing(base: string, protocol: string): boolean {
+  return base === '' && protocol === 'file:';
+}
+
+const pageProtocol = (): string => globalThis.location?.protocol ?? '';
+let toldBaseMissing = false;
+
 /**
  * Asks the fare service for a route's day fares and, on a usable answer, draws them on `calendar`: the
  * fare months, then 280 days of plain months after the last fare. Failures show nothing and change
- * nothing, except that another route's fares still showing are cleared. When requests of a calendar
- * overlap, an answer is dropped once a later request has asked for another route or a later request's
- * answer has drawn. Resolves to whether the answer was drawn; never rejects.
+ * nothing, except that another route's fares still showing are cleared. A page from file:// built
+ * without a fare-service address asks nothing and says so once on the console. When requests of a
+ * calendar overlap, an answer is dropped once a later request has asked for another route or a later
+ * request's answer has drawn. Resolves to whether the answer was drawn; never rejects.
  */
 export async function getCalendarDate(
   fromCode: string,
@@ -130,8 +183,14 @@ export async function getCalendarDate(
   noteRequest(calendar, id, fromCode, toCode);
   // Looked up at call time, inside the guarded request, so a missing fetch is just a failure.
   const fetcher: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-  const url = fareRequestUrl(fromCode, toCode, options.base ?? settings.fareServiceBase);
-  const list = await fetchFareList(url, fetcher, options.timeoutMs ?? settings.fareRequestTimeoutMs);
+  const base = options.base ?? settings.fareServiceBase;
+  if (fareBaseMissing(base, options.protocol ?? pageProtocol())) {
+    if (!toldBaseMissing) console.warn(fareBaseMissingLine);
+    toldBaseMissing = true;
+    return false;
+  }
+  const url = fareRequestUrl(fromCode, toCode, base);
+  const { list } = await askFareService(url, fetcher, options.timeoutMs ?? settings.fareRequestTimeoutMs);
   if (!list) {
     dropOtherRoute(calendar, id);
     return false;

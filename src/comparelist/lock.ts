@@ -7,6 +7,15 @@ import { toast } from '../ui';
 /** How long a search holds the footer, the day buttons and the calendar days. */
 const LOCK_MS = 40000;
 
+/** The lock's length; on the dev server the simulated host may shorten it, and a build has no such hook. */
+function lockMs(): number {
+  if (import.meta.env.DEV) {
+    const shorter: unknown = (globalThis as { __devLockMs?: unknown }).__devLockMs;
+    if (typeof shorter === 'number' && shorter >= 0) return shorter;
+  }
+  return LOCK_MS;
+}
+
 let flagGetData = false;
 let lockTimer: ReturnType<typeof setTimeout> | undefined;
 // Carries the lock as `data-loading`, for styles and tools.
@@ -24,7 +33,7 @@ function setDataFlagTimer(): void {
   lockTimer = setTimeout(() => {
     setLock(false);
     lifted();
-  }, LOCK_MS);
+  }, lockMs());
 }
 
 /**

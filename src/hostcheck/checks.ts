@@ -1,6 +1,6 @@
 /**
- * Checks of the host's calls into a page against the host contract, each mismatch said in plain words.
- * No DOM.
+ * Checks of the host's calls into a page against the host contract, each mismatch said in plain words
+ * with its kind, under which the page counts mismatches of the same fault together. No DOM.
  */
 import {
   hostCityResultGetters,
@@ -10,6 +10,14 @@ import {
   type ValueRule,
 } from '../host/contract';
 import { isRecord } from '../state/guards';
+
+/** One mismatch: what kind of fault it is, and the words that say this one. */
+export interface Mismatch {
+  kind: string;
+  text: string;
+}
+
+const mismatch = (kind: string, text: string): Mismatch => ({ kind, text });
 
 /** A value as a mismatch names it: `the text "3"`, `the number 660`, `an array`, `nothing`. */
 export function describeValue(value: unknown): string {
@@ -77,63 +85,93 @@ function flightFaults(flight: unknown): FlightFault[] {
   return found;
 }
 
-function checkFlightList(value: unknown, name: string): string[] {
+function checkFlightList(value: unknown, name: string, kind: string): Mismatch[] {
   if (typeof value !== 'string') {
     const hint = Array.isArray(value) ? ' (pass the array as JSON text)' : '';
-    return [`${name} should be JSON text of an array of flights, got ${describeValue(value)}${hint}.`];
+    return [
+      mismatch(
+        `${kind}: not JSON text`,
+        `${name} should be JSON text of an array of flights, got ${describeValue(value)}${hint}.`,
+      ),
+    ];
   }
   let flights: unknown;
   try {
     flights = JSON.parse(value);
   } catch {
-    return [`${name} is not valid JSON text.`];
+    return [mismatch(`${kind}: not JSON text`, `${name} is not valid JSON text.`)];
   }
   if (!Array.isArray(flights)) {
-    return [`${name} should hold an array of flights, but holds ${describeValue(flights)}.`];
+    return [
+      mismatch(
+        `${kind}: not an array`,
+        `${name} should hold an array of flights, but holds ${describeValue(flights)}.`,
+      ),
+    ];
   }
   // A long answer repeats the same fault in every flight: say it once, for the first flight that has
   // it, with how many more have it too.
   const groups = new Map<string, { at: number; text: string; more: number }>();
   flights.forEach((flight, i) => {
     for (const fault of flightFaults(flight)) {
-      const key = `${fault.field} ${fault.text.startsWith('has no') ? 'missing' : 'wrong'}`;
+      const missing = fault.text.startsWith('has no');
+      const key =
+        fault.field === ''
+          ? 'a flight that is not an object'
+          : `${fault.field} ${missing ? 'missing' : 'of the wrong type'}`;
       const group = groups.get(key);
       if (group) group.more += 1;
       else groups.set(key, { at: i + 1, text: fault.text, more: 0 });
     }
   });
-  return Array.from(groups.values(), ({ at, text, more }) => {
+  return Array.from(groups, ([key, { at, text, more }]) => {
     const also = more === 0 ? '' : ` (and ${more} more flight${more === 1 ? '' : 's'} the same)`;
-    return `${name}, flight ${at}: ${text}${also}.`;
+    return mismatch(`${kind}: ${key}`, `${name}, flight ${at}: ${text}${also}.`);
   });
 }
 
 const directoryLists = ['domesticHot', 'internationHot', 'domestic', 'internation'] as const;
 
-function checkDirectory(value: unknown, name: string): string[] {
-  if (!isRecord(value)) return [`${name} should be a city directory object, got ${describeValue(value)}.`];
+function checkDirectory(value: unknown, name: string, kind: string): Mismatch[] {
+  const shape = `${kind}: the directory's shape`;
+  if (!isRecord(value))
+    return [mismatch(shape, `${name} should be a city directory object, got ${describeValue(value)}.`)];
   const data = value.data;
-  if (!isRecord(data)) return [`${name}.data should be an object, got ${describeValue(data)}.`];
-  const found: string[] = [];
+  if (!isRecord(data))
+    return [mismatch(shape, `${name}.data should be an object, got ${describeValue(data)}.`)];
+  const found: Mismatch[] = [];
   for (const list of directoryLists) {
     const groups = data[list];
     if (!Array.isArray(groups)) {
-      found.push(`${name}.data.${list} should be an array of groups, got ${describeValue(groups)}.`);
+      found.push(
+        mismatch(shape, `${name}.data.${list} should be an array of groups, got ${describeValue(groups)}.`),
+      );
       continue;
     }
     groups.forEach((group: unknown, g) => {
       const at = `${name}.data.${list}[${g}]`;
       if (!isRecord(group) || !Array.isArray(group.cities)) {
-        found.push(`${at} should be a group with an array of cities.`);
+        found.push(mismatch(shape, `${at} should be a group with an array of cities.`));
         return;
       }
       group.cities.forEach((city: unknown, c) => {
         const where = `${at}.cities[${c}]`;
-        if (!isRecord(city)) found.push(`${where} should be an object, got ${describeValue(city)}.`);
+        if (!isRecord(city))
+          found.push(
+            mismatch(
+              `${kind}: a city that is not an object`,
+              `${where} should be an object, got ${describeValue(city)}.`,
+            ),
+          );
         else {
           for (const field of ['city_name_cn', 'city_code'] as const) {
             if (typeof city[field] !== 'string' || city[field] === '') {
-              found.push(`${where}.${field} should be text, got ${describeValue(city[field])}.`);
+              found.push(
+                mismatch(
+                  `${kind}: a city's ${field}`,
+                  `${where}.${field} should be text, got ${describeValue(city[field])}.`,
+                ),
+              );
             }
           }
         }
@@ -143,59 +181,83 @@ function checkDirectory(value: unknown, name: string): string[] {
   return found;
 }
 
-/** The mismatches of one value against its rule; `name` names it in the words. */
-export function checkValue(rule: ValueRule, value: unknown, name: string): string[] {
-  if (rule === 'flightListJson') return checkFlightList(value, name);
-  if (rule === 'cityDirectory') return checkDirectory(value, name);
-  return follows(rule, value) ? [] : [`${name} should be ${expected[rule]}, got ${describeValue(value)}.`];
+/**
+ * The mismatches of one value against its rule; `name` names it in the words, `kind` (by default the
+ * name) in the mismatches' kinds.
+ */
+export function checkValue(rule: ValueRule, value: unknown, name: string, kind = name): Mismatch[] {
+  if (rule === 'flightListJson') return checkFlightList(value, name, kind);
+  if (rule === 'cityDirectory') return checkDirectory(value, name, kind);
+  return follows(rule, value)
+    ? []
+    : [mismatch(kind, `${name} should be ${expected[rule]}, got ${describeValue(value)}.`)];
 }
 
 /** The mismatches of one call of an entry point: its argument count, then each argument. */
-export function checkEntryCall(entry: PageEntryPoint, args: readonly unknown[]): string[] {
+export function checkEntryCall(entry: PageEntryPoint, args: readonly unknown[]): Mismatch[] {
   const params: readonly (readonly [string, ValueRule])[] = pageEntryPointArgs[entry];
-  const found: string[] = [];
+  const found: Mismatch[] = [];
   if (args.length !== params.length) {
     const names = params.map(([name]) => name).join(', ');
     const wanted = params.length === 0 ? 'none' : `${params.length} (${names})`;
     found.push(
-      `${entry} was called with ${args.length} argument${args.length === 1 ? '' : 's'}; it takes ${wanted}.`,
+      mismatch(
+        `${entry}: the number of arguments`,
+        `${entry} was called with ${args.length} argument${args.length === 1 ? '' : 's'}; it takes ${wanted}.`,
+      ),
     );
   }
   params.forEach(([name, rule], i) => {
-    if (i < args.length) found.push(...checkValue(rule, args[i], `${entry}'s ${name} (argument ${i + 1})`));
+    if (i < args.length)
+      found.push(
+        ...checkValue(rule, args[i], `${entry}'s ${name} (argument ${i + 1})`, `${entry}'s ${name}`),
+      );
   });
   return found;
 }
 
 /** The mismatches of what `getSearchResultSize` returned. */
-export function checkResultSize(value: unknown): string[] {
+export function checkResultSize(value: unknown): Mismatch[] {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0
     ? []
-    : [`getSearchResultSize should return a whole number of results, got ${describeValue(value)}.`];
+    : [
+        mismatch(
+          'getSearchResultSize: what it returned',
+          `getSearchResultSize should return a whole number of results, got ${describeValue(value)}.`,
+        ),
+      ];
 }
 
 /** The mismatches of result `index` of `getSearchData`: an object whose four getters return text. */
-export function checkCityResult(result: unknown, index: number): string[] {
+export function checkCityResult(result: unknown, index: number): Mismatch[] {
   const at = `getSearchData(${index})`;
   if (typeof result !== 'object' || result === null) {
-    return [`${at} should return a city object, got ${describeValue(result)}.`];
+    return [
+      mismatch(
+        'getSearchData: what it returned',
+        `${at} should return a city object, got ${describeValue(result)}.`,
+      ),
+    ];
   }
-  const found: string[] = [];
+  const found: Mismatch[] = [];
   for (const getter of hostCityResultGetters) {
+    const kind = `getSearchData: the result's ${getter}()`;
     const method: unknown = (result as Record<string, unknown>)[getter];
     if (typeof method !== 'function') {
-      found.push(`${at} has no ${getter}().`);
+      found.push(mismatch(kind, `${at} has no ${getter}().`));
       continue;
     }
     let value: unknown;
     try {
       value = method.call(result);
     } catch (error) {
-      found.push(`${at}.${getter}() threw: ${error instanceof Error ? error.message : String(error)}.`);
+      found.push(
+        mismatch(kind, `${at}.${getter}() threw: ${error instanceof Error ? error.message : String(error)}.`),
+      );
       continue;
     }
     if (typeof value !== 'string')
-      found.push(`${at}.${getter}() should return text, got ${describeValue(value)}.`);
+      found.push(mismatch(kind, `${at}.${getter}() should return text, got ${describeValue(value)}.`));
   }
   return found;
 }

@@ -1,7 +1,8 @@
 /**
  * The host check page: opened in a native team's own web view, it shows the transport the pages pick,
- * which operations the host offers, sends each one on a tap through the pages' own bridge, and checks
- * the host's calls into the page against the contract.
+ * which operations the host offers, sends each one (or all at once) through the pages' own bridge,
+ * checks the host's calls into the page against the contract, checks what the pages ask of the web view,
+ * and copies what it found as text.
  */
 import {
   androidOnlyOperations,
@@ -18,9 +19,11 @@ import {
   type SendOperation,
 } from '../host';
 import { todayDateText } from '../state/dates';
-import { h } from '../ui/dom';
-import { checkCityResult, checkEntryCall, checkResultSize, describeValue } from './checks';
+import { append, h } from '../ui/dom';
+import { checkCityResult, checkEntryCall, checkResultSize, describeValue, type Mismatch } from './checks';
+import { copyText, createLog, createMismatchReport } from './report';
 import { sampleArgs, type SampleArgs } from './samples';
+import { mountWebViewChecks, newWindowParam } from './webview';
 
 /** One operation as it reached the host object or handler. */
 interface SeenCall {
@@ -35,12 +38,22 @@ const operations = Object.keys(hostOperationKeys) as HostOperation[];
 const entryPoints = Object.keys(pageEntryPointArgs) as PageEntryPoint[];
 const isAndroidOnly = (op: HostOperation): boolean =>
   (androidOnlyOperations as readonly string[]).includes(op);
-/** Mismatches shown per call; a broken answer of hundreds of flights would bury the rest. */
-const shownPerCall = 20;
-const keptLogLines = 200;
 const checkAction = 'host check';
+/** searchData goes last: the host answers it by opening the compare list. */
+const sendAllOrder = [...operations.filter((op) => op !== 'searchData'), 'searchData' as const];
 
 const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+/** A call the host could not answer: a mismatch of its own kind. */
+const threw = (op: HostOperation, text: string): Mismatch => ({ kind: `${op}: failed calls`, text });
+
+function sessionStore(win: Window): Storage | null {
+  try {
+    return win.sessionStorage;
+  } catch {
+    return null;
+  }
+}
 
 function androidObject(win: Window): Record<string, unknown> | null {
   const obj: unknown = win.local_obj;
@@ -180,9 +193,9 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
     ),
   );
 
-  const summary = h('p', { id: 'hcSummary', class: 'hc-summary', 'data-state': 'ok', 'aria-live': 'polite' });
-  const mismatchList = h('ol', { id: 'hcMismatches', class: 'hc-mismatches' });
-  const log = h('ol', { id: 'hcLog', class: 'hc-log' });
+  const report = createMismatchReport();
+  const log = createLog(sessionStore(win));
+  const addLog = (text: string): void => log.add(text);
   const entryList = h('ul', { class: 'hc-cards' }, ...entryPoints.map(entryItem));
   const operationList = h(
     'ul',
@@ -190,30 +203,7 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
     ...operations.map((op) => operationItem(win, op, samples, platform)),
   );
   const entryCounts = new Map<PageEntryPoint, { calls: number; mismatches: number }>();
-  let mismatchCount = 0;
-
-  const addLog = (text: string): void => {
-    const time = new Date().toTimeString().slice(0, 8);
-    log.prepend(h('li', null, `${time} ${text}`));
-    while (log.childElementCount > keptLogLines) log.lastElementChild?.remove();
-  };
-
-  const addMismatches = (found: readonly string[]): void => {
-    mismatchCount += found.length;
-    const items = document.createDocumentFragment();
-    found.slice(0, shownPerCall).forEach((text) => items.append(h('li', null, text)));
-    if (found.length > shownPerCall) {
-      items.append(
-        h('li', { class: 'hc-more' }, `… and ${found.length - shownPerCall} more of the same call.`),
-      );
-    }
-    mismatchList.append(items);
-    summary.dataset.state = mismatchCount === 0 ? 'ok' : 'mismatch';
-    summary.textContent =
-      mismatchCount === 0
-        ? 'No mismatch so far.'
-        : `${mismatchCount} mismatch${mismatchCount === 1 ? '' : 'es'} with the host contract.`;
-  };
+  const addMismatches = (found: readonly Mismatch[]): void => report.add(found);
 
   const showResult = (op: HostOperation, ok: boolean, text: string): void => {
     const result = operationList.querySelector(`[data-op="${op}"] [data-role="result"]`);
@@ -245,7 +235,7 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
       return;
     }
     const found = sizeCall.threw
-      ? [`getSearchResultSize threw: ${sizeCall.threw}.`]
+      ? [threw('getSearchResultSize', `getSearchResultSize threw: ${sizeCall.threw}.`)]
       : checkResultSize(sizeCall.returned);
     showResult(
       'getSearchResultSize',
@@ -257,10 +247,12 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
       host.getSearchData(index);
       const call = lastSeen('getSearchData', before);
       if (!call) {
-        found.push(`getSearchData is missing, though ${size} results were announced.`);
+        found.push(
+          threw('getSearchData', `getSearchData is missing, though ${size} results were announced.`),
+        );
         break;
       }
-      if (call.threw) found.push(`getSearchData(${index}) threw: ${call.threw}.`);
+      if (call.threw) found.push(threw('getSearchData', `getSearchData(${index}) threw: ${call.threw}.`));
       else found.push(...checkCityResult(call.returned, index));
     }
     if (size > 0)
@@ -282,7 +274,7 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
       const call = lastSeen(op, before);
       if (!call) return showResult(op, false, 'getSearchData: no Android method.');
       const found = call.threw
-        ? [`getSearchData(0) threw: ${call.threw}.`]
+        ? [threw('getSearchData', `getSearchData(0) threw: ${call.threw}.`)]
         : checkCityResult(call.returned, 0);
       showResult(op, found.length === 0, `getSearchData(0) returned ${describeValue(call.returned)}.`);
       return addMismatches(found);
@@ -345,16 +337,73 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
   };
   registerEntryPoints(win, entries satisfies PageEntryPoints);
 
+  const webView = mountWebViewChecks({ win, store: sessionStore(win), log: addLog, signal });
+  const copyArea = h('textarea', {
+    id: 'hcCopyText',
+    class: 'hc-copy-text',
+    readonly: true,
+    hidden: true,
+    rows: 8,
+    'aria-label': 'The log as text',
+  });
+  const copyStatus = h('p', { class: 'hc-result', 'data-role': 'copy-status', 'aria-live': 'polite' });
+
+  /** Everything the page found, as text to paste into a bug report. */
+  const asText = (): string =>
+    [
+      `Host check, ${new Date().toString()}`,
+      `Address: ${win.location.href}`,
+      `User agent: ${win.navigator.userAgent}`,
+      `Transport: ${platform}`,
+      '',
+      'Operations:',
+      ...operations.map((op) => {
+        const found = presence(win, op);
+        const ios = found.ios === null ? 'not used' : found.ios ? 'present' : 'missing';
+        return `  ${op}: Android method ${found.android ? 'present' : 'missing'}, iOS handler ${ios}`;
+      }),
+      '',
+      `Mismatches: ${report.summary.textContent ?? ''}`,
+      ...report.lines().map((line) => `  ${line}`),
+      '',
+      'The web view:',
+      ...webView.lines().map((line) => `  ${line}`),
+      '',
+      'Log, oldest first:',
+      ...log.lines().map((line) => `  ${line}`),
+    ].join('\n');
+
+  const sendAll = (): void => {
+    addLog(`全部发送: sending ${sendAllOrder.join(', ')}.`);
+    for (const op of sendAllOrder) send(op);
+  };
+
+  const copyLog = async (): Promise<void> => {
+    const copied = await copyText(win, asText(), copyArea);
+    copyStatus.textContent = copied
+      ? 'Copied the log as text.'
+      : 'This web view allows no copying from the page: the log is selected below; copy it by hand.';
+  };
+
   const reason =
     platform === 'android'
       ? 'Android: the user agent names Android or Linux.'
       : 'iOS: the user agent names neither Android nor Linux.';
-  root.append(
+  const openedAsWindow = win.location.search.includes(newWindowParam);
+  append(
+    root,
+    openedAsWindow
+      ? h(
+          'p',
+          { id: 'hcNewWindow', class: 'hc-banner', role: 'status' },
+          "This page was opened as a new window by the host check. Close it with the app's own close control: the page behind it must be as it was.",
+        )
+      : null,
     h('h1', { class: 'hc-title' }, 'Host check'),
     h(
       'p',
       { class: 'hc-intro' },
-      "Open this page in the app's own web view. It shows what the host offers, sends each operation with sample arguments on a tap, and checks every call the host makes into this page against the host contract.",
+      "Open this page in the app's own web view. It shows what the host offers, sends each operation with sample arguments on a tap, checks every call the host makes into this page against the host contract, and checks what the pages ask of the web view.",
     ),
     h(
       'section',
@@ -384,13 +433,19 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
       'section',
       { class: 'hc-section', 'aria-labelledby': 'hcSummaryTitle' },
       h('h2', { id: 'hcSummaryTitle' }, 'Mismatches'),
-      summary,
-      mismatchList,
+      report.summary,
+      report.list,
     ),
     h(
       'section',
       { class: 'hc-section', 'aria-labelledby': 'hcOpsTitle' },
       h('h2', { id: 'hcOpsTitle' }, 'Operations, page to host'),
+      h(
+        'p',
+        { class: 'hc-about' },
+        'Sends every operation with its sample arguments, searchData last: the host then opens the compare list. Come back with the back key; the log stays.',
+      ),
+      h('button', { type: 'button', class: 'hc-send hc-send-all', 'data-action': 'send-all' }, '全部发送'),
       operationList,
     ),
     h(
@@ -399,11 +454,15 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
       h('h2', { id: 'hcEntriesTitle' }, 'Entry points, host to page'),
       entryList,
     ),
+    webView.section,
     h(
       'section',
       { class: 'hc-section', 'aria-labelledby': 'hcLogTitle' },
       h('h2', { id: 'hcLogTitle' }, 'Log'),
-      log,
+      h('button', { type: 'button', class: 'hc-send', 'data-action': 'copy-log' }, 'Copy the log as text'),
+      copyStatus,
+      copyArea,
+      log.element,
     ),
   );
 
@@ -414,8 +473,14 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
     )
     .map((op) =>
       platform === 'android'
-        ? `The Android host object has no method ${op} (window.local_obj.${op}).`
-        : `The iOS host has no handler ${op} (window.webkit.messageHandlers.${op}).`,
+        ? {
+            kind: 'The Android host object lacks a method',
+            text: `The Android host object has no method ${op} (window.local_obj.${op}).`,
+          }
+        : {
+            kind: 'The iOS host lacks a message handler',
+            text: `The iOS host has no handler ${op} (window.webkit.messageHandlers.${op}).`,
+          },
     );
   addMismatches(lacking);
 
@@ -423,9 +488,13 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
     'click',
     (event) => {
       const button =
-        event.target instanceof Element ? event.target.closest<HTMLElement>('[data-send]') : null;
+        event.target instanceof Element
+          ? event.target.closest<HTMLElement>('[data-send], [data-action]')
+          : null;
       const op = button?.dataset.send as HostOperation | undefined;
       if (op && operations.includes(op)) send(op);
+      else if (button?.dataset.action === 'send-all') sendAll();
+      else if (button?.dataset.action === 'copy-log') void copyLog();
     },
     { signal },
   );

@@ -36,7 +36,7 @@ export function h<K extends keyof HTMLElementTagNameMap>(
 }
 
 /** Appends children, strings as text nodes. */
-function append(parent: Node, ...children: Child[]): void {
+export function append(parent: Node, ...children: Child[]): void {
   for (const child of children) {
     if (child === null || child === undefined || child === false) continue;
     parent.appendChild(typeof child === 'object' ? child : document.createTextNode(String(child)));

@@ -1,6 +1,13 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import type { FareDay } from '../../src/calendar/model.ts';
-import { fareRequestUrl, getCalendarDate, type FareCalendar } from '../../src/calendar/request.ts';
+import {
+  askFareService,
+  fareBaseMissingLine,
+  fareRequestUrl,
+  getCalendarDate,
+  type FareAnswer,
+  type FareCalendar,
+} from '../../src/calendar/request.ts';
 import { fareList } from './fixtures.ts';
 
 const PATH = '/weixin/freFlight/selectPriceCalendars';
@@ -112,6 +119,52 @@ describe('fare request', () => {
     expect(fetch).toHaveBeenCalledOnce();
     expect(cal.calls).toEqual([]);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  test('a page from file:// without a fare-service address asks nothing and says so once', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const fetch = vi.fn(async () => answer({ airFerightList: fareList('2027-05-17', 2) }));
+    const cal = fakeCalendar();
+    for (const to of ['PEK', 'SHA']) {
+      await expect(getCalendarDate('CAN', to, cal, { fetch, base: '', protocol: 'file:' })).resolves.toBe(
+        false,
+      );
+    }
+    expect(fetch).not.toHaveBeenCalled();
+    expect(cal.calls).toEqual([]);
+    expect(warn.mock.calls).toEqual([[fareBaseMissingLine]]);
+    // An absolute address, or a page served over http, asks as before.
+    await getCalendarDate('CAN', 'PEK', cal, { fetch, base: 'https://fares.example.com', protocol: 'file:' });
+    await getCalendarDate('CAN', 'PEK', cal, { fetch, base: '', protocol: 'https:' });
+    expect(fetch.mock.calls.map((c) => String((c as unknown[])[0]).split('?')[0])).toEqual([
+      `https://fares.example.com${PATH}`,
+      PATH,
+    ]);
+  });
+
+  test.each<[string, () => Promise<Response>, Partial<FareAnswer>]>([
+    ['fares', async () => answer({ airFerightList: fareList('2027-05-17', 2) }), { status: 200 }],
+    ['an error status', async () => answer('busy', 503), { status: 503, list: null, problem: 'HTTP 503' }],
+    [
+      'text that is not JSON',
+      async () => answer('<html>'),
+      { status: 200, problem: 'the answer is not JSON' },
+    ],
+    [
+      'JSON without fares',
+      async () => answer({ code: 0 }),
+      { status: 200, problem: 'the answer holds no list of day fares (airFerightList)' },
+    ],
+    [
+      'a refused request',
+      () => Promise.reject(new TypeError('Load failed')),
+      { status: null, problem: 'no answer: Load failed' },
+    ],
+  ])('askFareService says what came back: %s', async (_, respond, said) => {
+    const got = await askFareService('/fares', vi.fn(respond), 30_000);
+    expect(got).toMatchObject(said);
+    expect(got.ms).toBeGreaterThanOrEqual(0);
+    if (said.status === 200 && !said.problem) expect(got.list).toHaveLength(2);
   });
 
   test('an answer in time clears its timer', async () => {

@@ -425,6 +425,15 @@ describe('faults', () => {
     ]);
   });
 
+  test('no new windows: window.open returns null until the host goes', () => {
+    const open = window.open;
+    install({ faults: { noNewWindows: true } });
+    expect(window.open('orderMenu.html')).toBeNull();
+    host?.dispose();
+    host = null;
+    expect(window.open).toBe(open);
+  });
+
   test('no host: neither transport exists and nothing answers', () => {
     const show = vi.fn();
     win.showListData = show;
@@ -505,9 +514,11 @@ describe('configuration and panel', () => {
         neverAnswer: false,
         noHost: false,
         offContract: false,
+        noNewWindows: false,
       },
       panel: false,
       cityResultDelayMs: 30,
+      lockMs: null,
     });
   });
 
@@ -526,6 +537,7 @@ describe('configuration and panel', () => {
       neverAnswer: false,
       noHost: false,
       offContract: false,
+      noNewWindows: false,
     });
   });
 
@@ -559,6 +571,60 @@ describe('configuration and panel', () => {
     set('arrCode', 'CTU');
     panel?.querySelector<HTMLButtonElement>('[data-action="set-search-info"]')?.click();
     expect(setSearchInfo).toHaveBeenCalledWith('广州', 'CAN', '0', '成都', 'CTU', '0');
+  });
+
+  test("the panel's loading lock: saved, handed to the page at once and on every start; empty keeps 40 s", () => {
+    const page = win as TestWindow & { __devLockMs?: unknown };
+    install({ panel: true });
+    expect(page.__devLockMs).toBeUndefined();
+    const panel = document.querySelector<HTMLElement>('[data-simhost="panel"]');
+    const lock = panel?.querySelector<HTMLInputElement>('[name="lockSeconds"]');
+    const save = panel?.querySelector<HTMLElement>('[data-action="save"]');
+    if (!lock || !save) throw new Error('no lock field');
+    lock.value = '5';
+    save.click();
+    expect(page.__devLockMs).toBe(5000);
+    host?.dispose();
+    delete page.__devLockMs;
+    // As on every page of the dev server: the saved settings, then the test's.
+    install(readConfig(window));
+    expect(page.__devLockMs).toBe(5000);
+    host?.dispose();
+    install({ ...readConfig(window), panel: true });
+    const again = document.querySelector<HTMLInputElement>('[data-simhost="panel"] [name="lockSeconds"]');
+    expect(again?.value).toBe('5');
+    if (again) again.value = '';
+    document.querySelector<HTMLElement>('[data-simhost="panel"] [data-action="save"]')?.click();
+    expect(page.__devLockMs).toBeUndefined();
+    expect(readConfig(window).lockMs).toBeNull();
+  });
+
+  test('the button is dragged aside, the drag opens nothing, and the next page puts it where it was left', () => {
+    install({ panel: true });
+    const fab = document.querySelector<HTMLElement>('[data-simhost="fab"]');
+    const panel = document.querySelector<HTMLElement>('[data-simhost="panel"]');
+    if (!fab || !panel) throw new Error('no button');
+    const pointer = (type: string, x: number, y: number) =>
+      fab.dispatchEvent(
+        new PointerEvent(type, { bubbles: true, pointerId: 7, clientX: x, clientY: y, button: 0 }),
+      );
+    pointer('pointerdown', 20, 700);
+    pointer('pointermove', 24, 702);
+
+    // Within the slop the button stays: a shaky tap is still a tap.
+    expect(fab.style.top).toBe('');
+    pointer('pointermove', 220, 300);
+    pointer('pointerup', 220, 300);
+    fab.click();
+    expect(panel.hidden).toBe(true);
+    // Moved by the drag, and kept on the screen above.
+    expect([fab.style.left, fab.style.top]).toEqual(['200px', '0px']);
+    fab.click();
+    expect(panel.hidden).toBe(false);
+    host?.dispose();
+    install({ panel: true });
+    const next = document.querySelector<HTMLElement>('[data-simhost="fab"]');
+    expect([next?.style.left, next?.style.top]).toEqual([fab.style.left, fab.style.top]);
   });
 
   test('the log key is a JSON array in the session store', () => {

@@ -8,7 +8,10 @@ import {
   checkResultSize,
   checkValue,
   describeValue,
+  type Mismatch,
 } from '../../src/hostcheck/checks';
+
+const texts = (found: Mismatch[]) => found.map((m) => m.text);
 
 const flight = { flightPlane: 'HU7356', airport: '海航', price: '660', hightFlag: 0, isTransfer: false };
 const list = (...flights: unknown[]) => JSON.stringify(flights);
@@ -17,7 +20,7 @@ describe('what a contract-true host sends passes', () => {
   test.each(channelTypes)("the simulated host's answer of channel %i", (ch) => {
     const route = { dptCode: 'CAN', arrCode: 'BJS', goDate: '2027-01-05' };
     const json = JSON.stringify(channelAnswer(route, ch));
-    expect(checkEntryCall('showListData', [json, ch, 8, channelNames[ch]])).toEqual([]);
+    expect(texts(checkEntryCall('showListData', [json, ch, 8, channelNames[ch]]))).toEqual([]);
   });
 
   test.each([
@@ -26,13 +29,13 @@ describe('what a contract-true host sends passes', () => {
     ['showcitydata', [cities]],
     ['showListData', ['[]', 3, 8, '同程']],
   ] as const)('%s with its arguments', (entry, args) => {
-    expect(checkEntryCall(entry, args)).toEqual([]);
+    expect(texts(checkEntryCall(entry, args))).toEqual([]);
   });
 
   test('every city result of the simulated host', () => {
     const results = searchSimCities('guang');
     expect(results.length).toBeGreaterThan(0);
-    results.forEach((city, i) => expect(checkCityResult(toHostCityResult(city), i)).toEqual([]));
+    results.forEach((city, i) => expect(texts(checkCityResult(toHostCityResult(city), i))).toEqual([]));
   });
 });
 
@@ -78,12 +81,28 @@ describe('entry point calls that break the contract', () => {
       ],
     ],
   ] as const)('%s', (_what, entry, args, expected) => {
-    expect(checkEntryCall(entry, args)).toEqual(expected);
+    expect(texts(checkEntryCall(entry, args))).toEqual(expected);
   });
 });
 
+test('the same fault in another call has the same kind, whatever its words; other faults have their own', () => {
+  const kinds = (found: Mismatch[]) => found.map((m) => m.kind);
+  const first = checkEntryCall('showListData', [list({ ...flight, price: 650 }), 1, '携程']);
+  const second = checkEntryCall('showListData', [list(flight, { ...flight, price: 640 }), 2, '艺龙']);
+  expect(texts(first)).not.toEqual(texts(second));
+  expect(kinds(first)).toEqual(kinds(second));
+  expect(kinds(first)).toEqual([
+    'showListData: the number of arguments',
+    "showListData's listData: price of the wrong type",
+    "showListData's allChannelCount",
+  ]);
+  expect(kinds(checkEntryCall('showListData', [list({ price: '1' }), 1, 8, '携程']))).toEqual([
+    "showListData's listData: flightPlane missing",
+  ]);
+});
+
 describe('the flights of showListData', () => {
-  const check = (value: unknown) => checkValue('flightListJson', value, 'listData');
+  const check = (value: unknown) => texts(checkValue('flightListJson', value, 'listData'));
 
   test.each([
     [
@@ -137,7 +156,7 @@ describe('the flights of showListData', () => {
 });
 
 describe('the city directory of showcitydata', () => {
-  const check = (value: unknown) => checkValue('cityDirectory', value, 'directory');
+  const check = (value: unknown) => texts(checkValue('cityDirectory', value, 'directory'));
   const data = { domesticHot: [], internationHot: [], domestic: [], internation: [] };
 
   test.each([
@@ -174,7 +193,7 @@ describe('the Android city search results', () => {
     ['3', ['getSearchResultSize should return a whole number of results, got the text "3".']],
     [undefined, ['getSearchResultSize should return a whole number of results, got nothing.']],
   ])('size %j', (size, expected) => {
-    expect(checkResultSize(size)).toEqual(expected);
+    expect(texts(checkResultSize(size))).toEqual(expected);
   });
 
   test('a result whose getters are missing, throw or give no text', () => {
@@ -185,12 +204,12 @@ describe('the Android city search results', () => {
       },
       getCountry_name_cn: () => null,
     };
-    expect(checkCityResult(result, 2)).toEqual([
+    expect(texts(checkCityResult(result, 2))).toEqual([
       'getSearchData(2).getCity_code() threw: index gone.',
       'getSearchData(2).getCountry_name_cn() should return text, got null.',
       'getSearchData(2) has no getType().',
     ]);
-    expect(checkCityResult(undefined, 0)).toEqual([
+    expect(texts(checkCityResult(undefined, 0))).toEqual([
       'getSearchData(0) should return a city object, got nothing.',
     ]);
   });

@@ -17,8 +17,11 @@ function mount(userAgent: string): HTMLElement {
   return root;
 }
 
+/** Each kind of mismatch as the page lists it: its count, its kind and its first example. */
 const mismatches = (root: HTMLElement) =>
-  Array.from(root.querySelectorAll('#hcMismatches li'), (li) => li.textContent);
+  Array.from(root.querySelectorAll('#hcMismatches li'), (li) =>
+    ['count', 'kind', 'example'].map((role) => li.querySelector(`[data-role="${role}"]`)?.textContent),
+  );
 const result = (root: HTMLElement, op: string) =>
   root.querySelector(`[data-op="${op}"] [data-role="result"]`)?.textContent;
 const tap = (root: HTMLElement, op: string) =>
@@ -31,6 +34,7 @@ beforeEach(() => {
 afterEach(() => {
   abort.abort();
   document.body.replaceChildren();
+  sessionStorage.clear();
   for (const name of [
     'local_obj',
     'webkit',
@@ -51,7 +55,14 @@ describe('an Android host', () => {
     win.local_obj = { open2Share, searchData: vi.fn() };
     const root = mount(ANDROID_UA);
     expect(root.querySelector('#hcPlatform')?.getAttribute('data-platform')).toBe('android');
-    expect(mismatches(root)).toEqual(
+    expect(mismatches(root)).toEqual([
+      [
+        '6×',
+        'The Android host object lacks a method',
+        'The Android host object has no method changeDateSearch (window.local_obj.changeDateSearch).',
+      ],
+    ]);
+    expect(
       [
         'changeDateSearch',
         'getRoundWayData',
@@ -59,8 +70,8 @@ describe('an Android host', () => {
         'searchCity',
         'getSearchResultSize',
         'getSearchData',
-      ].map((op) => `The Android host object has no method ${op} (window.local_obj.${op}).`),
-    );
+      ].map((op) => root.querySelector(`[data-op="${op}"] .hc-badge`)?.textContent),
+    ).toEqual(Array(6).fill('Android method: missing'));
 
     tap(root, 'open2Share');
     expect(open2Share).toHaveBeenCalledWith('携程/660-同程/650');
@@ -86,7 +97,11 @@ describe('an Android host', () => {
     const before = mismatches(root).length;
     (win.callShowSearch as () => void)();
     expect(mismatches(root).slice(before)).toEqual([
-      'getSearchData(1).getType() should return text, got the number 1.',
+      [
+        '1×',
+        "getSearchData: the result's getType()",
+        'getSearchData(1).getType() should return text, got the number 1.',
+      ],
     ]);
     expect(result(root, 'getSearchData')).toBe('Read 2 results with getSearchData.');
     expect(root.querySelector('[data-entry="callShowSearch"]')?.getAttribute('data-state')).toBe('ok');
@@ -98,7 +113,13 @@ describe('an iOS host', () => {
     const posted: unknown[] = [];
     win.webkit = { messageHandlers: { showChannel: { postMessage: (body: unknown) => posted.push(body) } } };
     const root = mount(IOS_UA);
-    expect(mismatches(root)).toHaveLength(4);
+    expect(mismatches(root)).toEqual([
+      [
+        '4×',
+        'The iOS host lacks a message handler',
+        'The iOS host has no handler searchData (window.webkit.messageHandlers.searchData).',
+      ],
+    ]);
 
     tap(root, 'showChannel');
     expect(posted.map((body) => Object.entries(body as object))).toEqual([
@@ -112,18 +133,208 @@ describe('an iOS host', () => {
   test('entry point calls are counted and checked; the summary adds up every mismatch', () => {
     win.webkit = { messageHandlers: {} };
     const root = mount(IOS_UA);
-    const listed = mismatches(root).length;
     (win.showListData as (...a: unknown[]) => void)('[{"flightPlane":"HU7356","price":"660"}]', 1, 8, '携程');
     (win.setSearchInfo as (...a: unknown[]) => void)('广州', 'CAN', 0, '北京', 'BJS');
     expect(root.querySelector('[data-entry="showListData"]')?.textContent).toContain(
       'Called 1 time; every call matches the contract.',
     );
     expect(root.querySelector('[data-entry="setSearchInfo"]')?.getAttribute('data-state')).toBe('mismatch');
-    expect(mismatches(root).slice(listed)).toEqual([
-      'setSearchInfo was called with 5 arguments; it takes 6 (dptName, dptCode, dptKind, arrName, arrCode, arrKind).',
+    expect(mismatches(root).slice(1)).toEqual([
+      [
+        '1×',
+        'setSearchInfo: the number of arguments',
+        'setSearchInfo was called with 5 arguments; it takes 6 (dptName, dptCode, dptKind, arrName, arrCode, arrKind).',
+      ],
     ]);
     expect(root.querySelector('#hcSummary')?.textContent).toBe(
-      `${listed + 1} mismatches with the host contract.`,
+      '6 mismatches of 2 kinds with the host contract.',
     );
+  });
+});
+
+describe('the same fault in every call', () => {
+  test('is one entry per kind, counted, with the first call as its example', () => {
+    win.webkit = { messageHandlers: {} };
+    const root = mount(IOS_UA);
+    const show = win.showListData as (...a: unknown[]) => void;
+    // A host that sends fares as numbers and leaves out the channel count, in every answer.
+    ['携程', '艺龙', '同程'].forEach((name, i) =>
+      show(JSON.stringify([{ flightPlane: `CA${i}`, price: 600 + i }]), i + 1, name),
+    );
+    expect(mismatches(root).slice(1)).toEqual([
+      [
+        '3×',
+        'showListData: the number of arguments',
+        'showListData was called with 3 arguments; it takes 4 (listData, channelType, allChannelCount, newChannelName).',
+      ],
+      [
+        '3×',
+        "showListData's listData: price of the wrong type",
+        `showListData's listData (argument 1), flight 1: price should be text holding a number, such as "660", got the number 600.`,
+      ],
+      [
+        '3×',
+        "showListData's allChannelCount",
+        `showListData's allChannelCount (argument 3) should be a whole number of channels, at least 1, got the text "携程".`,
+      ],
+    ]);
+    expect(root.querySelector('#hcSummary')?.textContent).toBe(
+      '14 mismatches of 4 kinds with the host contract.',
+    );
+  });
+});
+
+describe('全部发送', () => {
+  test.each([
+    ['Android', ANDROID_UA],
+    ['iOS', IOS_UA],
+  ])('%s: every operation the transport carries, with its sample arguments, searchData last', (_, ua) => {
+    const sent: string[] = [];
+    const record =
+      (op: string) =>
+      (...args: unknown[]) => {
+        sent.push(op);
+        if (op === 'getSearchResultSize') return 0;
+        if (op === 'getSearchData') return { getCity_name_cn: () => '广州' };
+        return args.length;
+      };
+    const ops = [
+      'searchData',
+      'changeDateSearch',
+      'getRoundWayData',
+      'showChannel',
+      'open2Share',
+      'searchCity',
+    ];
+    if (ua === ANDROID_UA) {
+      win.local_obj = Object.fromEntries(
+        [...ops, 'getSearchResultSize', 'getSearchData'].map((op) => [op, record(op)]),
+      );
+    } else {
+      win.webkit = {
+        messageHandlers: Object.fromEntries(ops.map((op) => [op, { postMessage: record(op) }])),
+      };
+    }
+    const root = mount(ua);
+    root.querySelector<HTMLElement>('[data-action="send-all"]')?.click();
+    expect(sent).toEqual(
+      ua === ANDROID_UA
+        ? [
+            'changeDateSearch',
+            'getRoundWayData',
+            'showChannel',
+            'open2Share',
+            'searchCity',
+            'getSearchResultSize',
+            'getSearchData',
+            'searchData',
+          ]
+        : ['changeDateSearch', 'getRoundWayData', 'showChannel', 'open2Share', 'searchData'],
+    );
+    expect(result(root, 'open2Share')).toMatch(/^Sent through /);
+    if (ua === ANDROID_UA) {
+      // The sample city result lacks three of its getters.
+      expect(result(root, 'getSearchData')).toBe('getSearchData(0) returned an object.');
+      expect(mismatches(root).map(([count]) => count)).toEqual(['1×', '1×', '1×']);
+    }
+  });
+});
+
+describe('the log', () => {
+  test('outlives the page: a new load of the page in the tab starts with it', () => {
+    win.webkit = { messageHandlers: { open2Share: { postMessage: () => undefined } } };
+    tap(mount(IOS_UA), 'open2Share');
+    abort.abort();
+    document.body.replaceChildren();
+    abort = new AbortController();
+    const lines = Array.from(mount(IOS_UA).querySelectorAll('#hcLog li'), (li) => li.textContent);
+    expect(
+      lines.some((line) =>
+        /^\d\d:\d\d:\d\d Sent through messageHandlers\.open2Share\.postMessage/.test(line ?? ''),
+      ),
+    ).toBe(true);
+  });
+
+  test.each([
+    ['a clipboard', true],
+    ['no clipboard', false],
+  ])('with %s, the copy control hands over the whole report as text', async (_, allowed) => {
+    const writeText = vi.fn(async () => {
+      if (!allowed) throw new DOMException('not allowed', 'NotAllowedError');
+    });
+    vi.spyOn(navigator, 'clipboard', 'get').mockReturnValue({ writeText } as unknown as Clipboard);
+    win.webkit = { messageHandlers: {} };
+    const root = mount(IOS_UA);
+    root.querySelector<HTMLElement>('[data-action="copy-log"]')?.click();
+    await vi.waitFor(() => expect(root.querySelector('[data-role="copy-status"]')?.textContent).not.toBe(''));
+    const text = root.querySelector<HTMLTextAreaElement>('#hcCopyText')?.value ?? '';
+    expect(writeText).toHaveBeenCalledWith(text);
+    for (const part of [
+      `User agent: ${IOS_UA}`,
+      '  searchData: Android method missing, iOS handler missing',
+      '  5× The iOS host lacks a message handler: The iOS host has no handler searchData',
+      '  New windows: not checked',
+      'Log, oldest first:',
+    ]) {
+      expect(text).toContain(part);
+    }
+    expect(root.querySelector<HTMLTextAreaElement>('#hcCopyText')?.hidden).toBe(allowed);
+    expect(root.querySelector('[data-role="copy-status"]')?.textContent).toBe(
+      allowed
+        ? 'Copied the log as text.'
+        : 'This web view allows no copying from the page: the log is selected below; copy it by hand.',
+    );
+  });
+});
+
+describe('the web view checks', () => {
+  const verdict = (root: HTMLElement, check: string) =>
+    root.querySelector(`[data-check="${check}"] [data-role="verdict"]`);
+  const run = (root: HTMLElement, check: string) =>
+    root.querySelector<HTMLElement>(`[data-check-run="${check}"]`)?.click();
+
+  test.each([
+    ['a window', {}, 'pass', /^Passed: window\.open returned a window\./],
+    ['null', null, 'fail', /^Failed: window\.open returned null, so the web view refuses new windows/],
+  ])('a new window: window.open gives %s', (_, opened, state, words) => {
+    const open = vi.spyOn(window, 'open').mockReturnValue(opened as Window | null);
+    const root = mount(IOS_UA);
+    run(root, 'newWindow');
+    expect(open).toHaveBeenCalledWith(expect.stringMatching(/\?opened-as=new-window$/));
+    expect(verdict(root, 'newWindow')?.getAttribute('data-state')).toBe(state);
+    expect(verdict(root, 'newWindow')?.textContent).toMatch(words);
+  });
+
+  test.each([
+    [
+      'a fare list',
+      () =>
+        new Response(
+          JSON.stringify({ airFerightList: [{ date: '2027-01-01', price: 639 }, { date: '2027-01-02' }] }),
+        ),
+      'pass',
+      /^Passed: HTTP 200 in \d+ ms, a fare list of 2 days from 2027-01-01, 1 with a fare\.$/,
+    ],
+    [
+      'an error',
+      () => new Response('busy', { status: 502 }),
+      'fail',
+      /^Failed: HTTP 502 after \d+ ms: HTTP 502\.$/,
+    ],
+    [
+      'the wrong shape',
+      () => new Response('{"code":0}'),
+      'fail',
+      /^Failed: HTTP 200 after \d+ ms: the answer holds no list of day fares \(airFerightList\)\.$/,
+    ],
+  ])('the fare service answers %s', async (_, respond, state, words) => {
+    const fetch = vi.spyOn(window, 'fetch').mockImplementation(async () => respond());
+    const root = mount(IOS_UA);
+    run(root, 'fareService');
+    await vi.waitFor(() => expect(verdict(root, 'fareService')?.getAttribute('data-state')).toBe(state));
+    expect(String(fetch.mock.calls[0]?.[0])).toBe(
+      '/weixin/freFlight/selectPriceCalendars?fromCityCode=CAN&toCityCode=BJS&type=2',
+    );
+    expect(verdict(root, 'fareService')?.textContent).toMatch(words);
   });
 });

@@ -1,0 +1,290 @@
+/**
+ * Checks of what the pages ask of the web view itself, each with a plain verdict: new windows, the back
+ * key, the session store across a reload and another page of the origin, and the fare service.
+ */
+import { askFareService, fareBaseMissing, fareRequestUrl } from '../calendar/request';
+import { settings } from '../config';
+import { h } from '../ui/dom';
+
+export type Verdict = 'pass' | 'fail' | 'waiting';
+
+/** What the checks write into and read from the page around them. */
+export interface WebViewCheckHost {
+  win: Window;
+  store: Storage | null;
+  log(text: string): void;
+  signal: AbortSignal;
+  /** `fetch` by default. */
+  fetch?: typeof fetch;
+}
+
+export interface WebViewChecks {
+  readonly section: HTMLElement;
+  /** Each check's name and verdict so far, for the copied log. */
+  lines(): string[];
+}
+
+const checks = [
+  ['newWindow', 'New windows', 'Open a new window'],
+  ['backKey', 'The back key', 'Check the back key'],
+  ['sessionStore', 'The session store', 'Check the session store'],
+  ['fareService', 'The fare service', 'Check the fare service'],
+] as const;
+
+type CheckName = (typeof checks)[number][0];
+
+const about: Record<CheckName, string> = {
+  newWindow:
+    'The link menu and the order menu open pages with window.open: the web view must show them as new windows, over this page.',
+  backKey:
+    "Every overlay of the pages (picker, calendar, menus, sheet) closes through the history: the back key must step the web view's history back.",
+  sessionStore:
+    'The search screen hands the route and dates to the compare list through the session store: it must survive a reload and be shared by the pages of the origin.',
+  fareService:
+    'The calendars ask the fare service for the day fares of 广州 to 北京; it must answer in time with a fare list.',
+};
+
+/** The verdicts so far, kept in the session store so that the session store check's reloads keep them. */
+export const verdictsKey = 'hostcheck-verdicts';
+
+/** The marker of the session store check, in the address and under this key. */
+export const sessionProbeKey = 'hostcheck-probe';
+const probeParam = 'session-check';
+const reloadParam = 'reload';
+const backHash = '#back-key-check';
+/** The address the new window opens: this page, saying what it is. */
+export const newWindowParam = 'opened-as=new-window';
+
+const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+
+function read(store: Storage | null, key: string): string | null {
+  try {
+    return store?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
+
+/** The page's file name, so that a check can load this page again at another address. */
+const pageFile = (win: Window): string => win.location.pathname.split('/').pop() || 'hostCheck.html';
+
+export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
+  const { win, store, log, signal } = host;
+  const verdicts = new Map<CheckName, HTMLElement>();
+
+  const show = (name: CheckName, verdict: string, text: string): void => {
+    const out = verdicts.get(name);
+    if (out) {
+      out.dataset.state = verdict;
+      out.textContent = text;
+    }
+  };
+  const say = (name: CheckName, verdict: Verdict, text: string): void => {
+    show(name, verdict, text);
+    log(`${checks.find(([n]) => n === name)?.[1] ?? name}: ${text}`);
+    const kept = Object.fromEntries(
+      Array.from(verdicts, ([n, out]) => [n, [out.dataset.state ?? '', out.textContent ?? '']]),
+    );
+    try {
+      store?.setItem(verdictsKey, JSON.stringify(kept));
+    } catch {
+      // The verdicts then last for this page only; the session store check says why.
+    }
+  };
+  const restore = (): void => {
+    let kept: unknown;
+    try {
+      kept = JSON.parse(store?.getItem(verdictsKey) ?? '{}');
+    } catch {
+      return;
+    }
+    if (typeof kept !== 'object' || kept === null) return;
+    for (const [name] of checks) {
+      const entry: unknown = (kept as Record<string, unknown>)[name];
+      // A wait of the page before does not go on in this one.
+      const [verdict, text] = Array.isArray(entry) ? (entry as unknown[]) : [];
+      if ((verdict === 'pass' || verdict === 'fail') && typeof text === 'string') show(name, verdict, text);
+    }
+  };
+
+  const openNewWindow = (): void => {
+    let opened: Window | null;
+    try {
+      opened = win.open(`${pageFile(win)}?${newWindowParam}`);
+    } catch (error) {
+      say('newWindow', 'fail', `Failed: window.open threw: ${message(error)}.`);
+      return;
+    }
+    if (!opened) {
+      say(
+        'newWindow',
+        'fail',
+        'Failed: window.open returned null, so the web view refuses new windows and the pages load such addresses in place instead. Android: setSupportMultipleWindows(true) and a WebChromeClient.onCreateWindow that shows a new WebView; iOS: a WKUIDelegate whose createWebViewWith returns a new WKWebView.',
+      );
+      return;
+    }
+    say(
+      'newWindow',
+      'pass',
+      "Passed: window.open returned a window. It shows this page with a note at its top; close it with the app's own close control, and this page must be as it was.",
+    );
+  };
+
+  let awaitingBack = false;
+  const checkBack = (): void => {
+    awaitingBack = true;
+    win.history.pushState({ hostCheck: 'back' }, '', backHash);
+    say(
+      'backKey',
+      'waiting',
+      "Waiting: press the back key now. If the app leaves or closes this page instead, or nothing happens, the host does not step the web view's history (Android: goBack() while canGoBack(); iOS: the web view's goBack()).",
+    );
+  };
+  win.addEventListener(
+    'popstate',
+    () => {
+      if (!awaitingBack || win.location.hash === backHash) return;
+      awaitingBack = false;
+      say(
+        'backKey',
+        'pass',
+        "Passed: the back key stepped the web view's history back, and this page stayed.",
+      );
+    },
+    { signal },
+  );
+
+  const checkSession = (): void => {
+    const token = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
+    try {
+      if (!store) throw new Error('there is no session store');
+      store.setItem(sessionProbeKey, token);
+    } catch (error) {
+      say('sessionStore', 'fail', `Failed: the session store refused an entry: ${message(error)}.`);
+      return;
+    }
+    say('sessionStore', 'waiting', 'Wrote an entry; reloading the page.');
+    win.history.replaceState(null, '', `#${probeParam}=${token}`);
+    win.location.reload();
+  };
+
+  /** The session store check goes on where a reload or the other address brought it. */
+  const resumeSession = (): void => {
+    const fromHash = new RegExp(`^#${probeParam}=(\\w+)$`).exec(win.location.hash)?.[1];
+    if (fromHash) {
+      const kept = read(store, sessionProbeKey) === fromHash;
+      log(
+        `The session store: after the reload the entry was ${kept ? 'there' : 'gone'}; loading another address.`,
+      );
+      win.location.replace(
+        `${pageFile(win)}?${probeParam}=${fromHash}&${reloadParam}=${kept ? 'kept' : 'lost'}`,
+      );
+      return;
+    }
+    const query = new URLSearchParams(win.location.search);
+    const token = query.get(probeParam);
+    if (!token) return;
+    const kept = query.get(reloadParam) === 'kept';
+    const shared = read(store, sessionProbeKey) === token;
+    win.history.replaceState(null, '', pageFile(win));
+    try {
+      store?.removeItem(sessionProbeKey);
+    } catch {
+      // Nothing left behind to matter: the next check writes its own entry.
+    }
+    const failed = [
+      kept ? null : 'it lost its entry on a reload',
+      shared ? null : 'another page of the origin did not see the entry',
+    ].filter(Boolean);
+    say(
+      'sessionStore',
+      failed.length === 0 ? 'pass' : 'fail',
+      failed.length === 0
+        ? 'Passed: the session store kept its entry over a reload, and another page of the origin read it.'
+        : `Failed: ${failed.join(', and ')}. The compare list then shows no route and no dates: keep one web view with its storage (Android: setDomStorageEnabled(true)).`,
+    );
+  };
+
+  const checkFares = async (): Promise<void> => {
+    const base = settings.fareServiceBase;
+    const fromFile = win.location.protocol === 'file:';
+    if (fareBaseMissing(base, win.location.protocol)) {
+      say(
+        'fareService',
+        'fail',
+        'Failed: this build has no fare-service address (VITE_FARE_SERVICE_BASE) and the page comes from file://, so the pages ask no fares. Build with the fare service’s absolute address.',
+      );
+      return;
+    }
+    const url = fareRequestUrl('CAN', 'BJS', base);
+    say('fareService', 'waiting', `Asking GET ${url} …`);
+    const fetcher = host.fetch ?? ((input, init) => win.fetch(input, init));
+    const answer = await askFareService(url, fetcher, settings.fareRequestTimeoutMs);
+    const status = answer.status === null ? '' : `HTTP ${answer.status} `;
+    if (answer.list) {
+      const priced = answer.list.filter((day) => day.price !== undefined && day.price !== null).length;
+      say(
+        'fareService',
+        'pass',
+        `Passed: ${status}in ${answer.ms} ms, a fare list of ${answer.list.length} days from ${answer.list[0]?.date ?? '?'}, ${priced} with a fare.`,
+      );
+      return;
+    }
+    const origin =
+      answer.status === null && fromFile
+        ? ' From file:// the fare service must allow the origin "null" (Access-Control-Allow-Origin).'
+        : '';
+    say(
+      'fareService',
+      'fail',
+      `Failed: ${status}after ${answer.ms} ms: ${answer.problem ?? 'no fare list'}.${origin}`,
+    );
+  };
+
+  const run: Record<CheckName, () => void> = {
+    newWindow: openNewWindow,
+    backKey: checkBack,
+    sessionStore: checkSession,
+    fareService: () => void checkFares(),
+  };
+
+  const section = h(
+    'section',
+    { class: 'hc-section', 'aria-labelledby': 'hcWebViewTitle' },
+    h('h2', { id: 'hcWebViewTitle' }, 'The web view'),
+    h(
+      'ul',
+      { class: 'hc-cards' },
+      ...checks.map(([name, title, action]) => {
+        const verdict = h('p', { class: 'hc-verdict', 'data-role': 'verdict', 'aria-live': 'polite' });
+        verdicts.set(name, verdict);
+        return h(
+          'li',
+          { class: 'hc-card', 'data-check': name },
+          h('h3', { class: 'hc-check-title' }, title),
+          h('p', { class: 'hc-about' }, about[name]),
+          h('button', { type: 'button', class: 'hc-send', 'data-check-run': name }, action),
+          verdict,
+        );
+      }),
+    ),
+  );
+  section.addEventListener(
+    'click',
+    (event) => {
+      const button =
+        event.target instanceof Element ? event.target.closest<HTMLElement>('[data-check-run]') : null;
+      const name = button?.dataset.checkRun as CheckName | undefined;
+      if (name && name in run) run[name]();
+    },
+    { signal },
+  );
+
+  restore();
+  resumeSession();
+  return {
+    section,
+    lines: () =>
+      checks.map(([name, title]) => `${title}: ${verdicts.get(name)?.textContent || 'not checked'}`),
+  };
+}
