@@ -9,7 +9,7 @@ import type { CalendarView } from '../calendar/view';
 import { createHost, registerEntryPoints, type HostBridge } from '../host';
 import { h, prepareToast } from '../ui';
 import { channelLockLifted, connectChannelLine } from './channels';
-import { connectFooter, connectSheet, showStoredSettings } from './controls';
+import { connectFooter, connectSheet, showFooterHeld, showStoredSettings } from './controls';
 import { awaitingReturn, resetDatePick } from './datepick';
 import { connectDaySwitch, openCalendar, repeatDaySearch, showGoDate } from './dayswitch';
 import type { FilterSheet } from './filters';
@@ -76,7 +76,14 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   // The toasts' live region is known to screen readers before the first toast ("数据正在加载中").
   prepareToast();
 
-  connectLock(root, signal, channelLockLifted);
+  // The lock's controls look held while it is on, and the channel line counts what is missing when it lifts.
+  connectLock(root, signal, {
+    lifted: channelLockLifted,
+    held(on) {
+      showFooterHeld(on);
+      days.showHeld(on);
+    },
+  });
   lockForSearch();
   const href = String(location.href);
   // Read once: an address without cities takes the route from the store.
