@@ -103,7 +103,7 @@ test('a row, the status line and the footer as a screen reader reads them', asyn
   `);
   await expect(first).toMatchAriaSnapshot(`
     - listitem /^\\S+ [A-Z0-9]{2}\\d+ \\d\\d:\\d\\d \\S+( 经\\S*中转)? 至 \\d\\d:\\d\\d(（\\S+）)? \\S+ \\d+元$/:
-      - button "分享"
+      - button /^分享 \\S+ [A-Z0-9]{2}\\d+$/
       - button "展开比价" [expanded=false]
   `);
   const count = await page.locator('#flightList').getAttribute('data-count');
@@ -117,10 +117,12 @@ test('a row, the status line and the footer as a screen reader reads them', asyn
     els.map((el) => [
       el.querySelector('.channel-name')?.textContent,
       el.querySelector('.channel-price')?.textContent,
+      el.hasAttribute('data-cheapest'),
     ]),
   );
-  for (const [index, [channel, fare]] of texts.entries()) {
-    await expect(entries.nth(index)).toHaveAccessibleName(`${channel} ${fare}元`);
+  // The cheapest entry's name says so after its fare.
+  for (const [index, [channel, fare, cheapest]] of texts.entries()) {
+    await expect(entries.nth(index)).toHaveAccessibleName(`${channel} ${fare}元${cheapest ? ' 最低' : ''}`);
   }
 
   await page.clock.runFor(40000);

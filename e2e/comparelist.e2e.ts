@@ -77,7 +77,8 @@ test('a search fills the list channel by channel; sort, filter, expand, open a c
   await expect(page.locator('#status .status-count')).toHaveCSS('color', 'rgb(173, 87, 0)');
   await shot(page, info, 'list-filled');
 
-  await footer(page, 'price').tap();
+  // A held control is aria-disabled, which Playwright will not tap unless forced; a finger still can.
+  await footer(page, 'price').tap({ force: true });
   await expect(page.getByRole('status').filter({ hasText: '数据正在加载中' })).toBeVisible();
   await page.clock.runFor(40000);
   await footer(page, 'price').tap();
@@ -146,7 +147,8 @@ test('the next day after the lock, then a day from the calendar page', async ({ 
   await page.clock.runFor(7500);
   await expect(rows(page).first()).toBeVisible();
 
-  await page.getByRole('button', { name: '后一天' }).tap();
+  // A held control is aria-disabled, which Playwright will not tap unless forced; a finger still can.
+  await page.getByRole('button', { name: '后一天' }).tap({ force: true });
   await expect(page.getByRole('status').filter({ hasText: '数据正在加载中' })).toBeVisible();
   expect(await callsOf(page, 'changeDateSearch')).toEqual([]);
 

@@ -69,7 +69,7 @@ test('from the search form to a channel with the keyboard alone', async ({ page 
   await expect(first.getByRole('button', { name: '收起比价' })).toHaveAttribute('aria-expanded', 'true');
   const entry = first.locator('.channel-entry').first();
   await tabTo(page, entry);
-  await expect(focused(page)).toHaveAccessibleName(/^\S+ \d+元$/);
+  await expect(focused(page)).toHaveAccessibleName(/^\S+ \d+元( 最低)?$/);
   const type = await entry.getAttribute('data-channel-type');
   const flag = await entry.getAttribute('data-flag');
   await page.keyboard.press('Enter');

@@ -107,7 +107,8 @@ test.describe('the channel line', () => {
       await expect(line(page)).toHaveAttribute('data-state', 'idle');
       await expect(retry).toBeHidden();
       // The lock is on again: a day switch only toasts.
-      await page.getByRole('button', { name: '后一天' }).tap();
+      // A held control is aria-disabled, which Playwright will not tap unless forced; a finger still can.
+      await page.getByRole('button', { name: '后一天' }).tap({ force: true });
       await expect(page.getByRole('status').filter({ hasText: '数据正在加载中' })).toBeVisible();
       expect(await callsOf(page, 'changeDateSearch')).toHaveLength(1);
     });
@@ -192,7 +193,8 @@ test.describe("the simulated host's button", () => {
     await expect(fab).toBeVisible();
     const [a, b] = await Promise.all([filter.boundingBox(), fab.boundingBox()]);
     expect(a && b && (b.y + b.height <= a.y || b.x >= a.x + a.width)).toBe(true);
-    await filter.tap();
+    // A held control is aria-disabled, which Playwright will not tap unless forced; a finger still can.
+    await filter.tap({ force: true });
     await expect(page.getByRole('status').filter({ hasText: '数据正在加载中' })).toBeVisible();
   });
 });

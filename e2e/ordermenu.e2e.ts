@@ -66,3 +66,51 @@ test('where the web view refuses a new window, a tap navigates to the vendor pag
   await page.waitForURL(sichuanAir);
   await expect(page.locator('p')).toHaveText('signed in');
 });
+
+test('a service number is a tel link of its own: a tap on it calls, a tap beside it opens the page', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 375, height: 667 });
+  await page.goto('orderMenu.html');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  // The calls are recorded and go no further; new pages are recorded, not opened.
+  await page.evaluate(() => {
+    const seen = window as unknown as { calls: string[]; opened: string[] };
+    seen.calls = [];
+    seen.opened = [];
+    document.addEventListener(
+      'click',
+      (event) => {
+        const link = (event.target as Element).closest('a');
+        if (!link) return;
+        event.preventDefault();
+        seen.calls.push(link.getAttribute('href') ?? '');
+      },
+      true,
+    );
+    window.open = (url) => {
+      seen.opened.push(String(url));
+      return {} as Window;
+    };
+  });
+  const seen = () =>
+    page.evaluate(() => {
+      const { calls, opened } = window as unknown as { calls: string[]; opened: string[] };
+      return { calls, opened };
+    });
+  const first = page.locator('.order-entry').first();
+  await expect(first.getByRole('link')).toHaveText(['TEL:国内1010-6666', '海外+86-21-3406-4888']);
+  await first.getByRole('link', { name: '海外+86-21-3406-4888' }).tap();
+  await first.getByRole('link', { name: 'TEL:国内1010-6666' }).tap();
+  await expect.poll(async () => (await seen()).calls).toEqual(['tel:+862134064888', 'tel:10106666']);
+  // A tap on the line beside the number, then on the logo: each opens the page, and only these did.
+  const line = first.locator('.order-line').first();
+  const box = await line.boundingBox();
+  if (!box) throw new Error('the line is not laid out');
+  await page.touchscreen.tap(box.x + box.width - 4, box.y + box.height / 2);
+  await first.locator('.order-logo').tap();
+  await expect.poll(async () => (await seen()).opened).toHaveLength(2);
+  expect(new Set((await seen()).opened).size).toBe(1);
+  expect((await seen()).calls).toHaveLength(2);
+  await page.screenshot({ path: test.info().outputPath('ordermenu-numbers.png') });
+});

@@ -5,6 +5,7 @@
  * line can be read out as it fills; its height is fixed, so the rows under it never move.
  */
 import { h } from '../ui/dom';
+import { markScrollEdges } from '../ui/scrolledges';
 import { MAX_CHANNEL_COUNT, type CompareModel } from './model';
 
 /** What the line shows: nothing yet, channels due, all answered, some missing, none answered. */
@@ -75,6 +76,7 @@ export function connectChannelLine(signal: AbortSignal, onRetry: () => void): HT
     retry,
   );
   retry.addEventListener('click', onRetry, { signal });
+  markScrollEdges(el, [summary, answers], signal);
   resetChannelLine();
   return el;
 }

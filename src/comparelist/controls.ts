@@ -67,6 +67,11 @@ export function connectSheet(signal: AbortSignal, parent: HTMLElement): FilterSh
   return sheet;
 }
 
+/** Shows the footer's buttons held by the loading lock, or available. */
+export function showFooterHeld(on: boolean): void {
+  footer.setHeld(on);
+}
+
 /** Shows the stored sort and direct settings on the footer. */
 export function showStoredSettings(): void {
   footer.showStoredSettings(listSettings());

@@ -105,6 +105,8 @@ export interface DaySwitch {
   header: HTMLElement;
   calendarPage: HTMLElement;
   calendar: CalendarView;
+  /** Shows the day buttons held by the loading lock, or available. */
+  showHeld(on: boolean): void;
 }
 
 /** Builds the header and the calendar page (closed) and starts listening for their taps. */
@@ -131,7 +133,12 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
     },
     { signal },
   );
-  return { header: header.el, calendarPage: calendarPage.el, calendar: calendarPage.calendar };
+  return {
+    header: header.el,
+    calendarPage: calendarPage.el,
+    calendar: calendarPage.calendar,
+    showHeld: (on) => header.setHeld(on),
+  };
 }
 
 /** The page's opening steps for the calendar: drawn empty, the route's fares asked for. */

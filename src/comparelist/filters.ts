@@ -8,6 +8,7 @@ import {
   type OperationMode,
 } from '../state';
 import { createSheet, h, type Sheet } from '../ui';
+import { setHeld } from '../ui/dom';
 import type { Airline } from './model';
 import type { SortKind } from './settings';
 import type { ListSettings } from './sortfilter';
@@ -49,6 +50,8 @@ export interface Footer {
   /** Shows direct-only on (1) or off (0). */
   showNoStop(state: 0 | 1): void;
   setFilterActive(on: boolean): void;
+  /** Shows the buttons held by the loading lock (on) or available (off); they still take taps. */
+  setHeld(on: boolean): void;
 }
 
 /** What the footer needs from the page. */
@@ -128,6 +131,9 @@ export function createFooter(options: FooterOptions): Footer {
     },
     showNoStop(state) {
       set('nostop', state === 1 ? '仅直飞' : DEFAULT_LABELS.nostop, state === 1, state);
+    },
+    setHeld(on) {
+      for (const button of Object.values(buttons)) setHeld(button, on);
     },
     setFilterActive(on) {
       buttons.filter.toggleAttribute('data-active', on);

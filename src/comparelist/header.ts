@@ -1,7 +1,7 @@
 /** The date header over the list. */
 import arrowIcon from '../images/icon_arrow_down_white.png';
 import { formatMonthDay, weekdayName, type DateText } from '../state';
-import { h } from '../ui/dom';
+import { h, setHeld } from '../ui/dom';
 
 /** The header text of a date: month and day as written, "月", "日", a blank and the weekday. */
 export function formatHeaderDate(date: DateText): string {
@@ -14,6 +14,8 @@ export interface DateHeader {
   readonly date: DateText;
   /** Shows the date, and under it the return date when there is one. */
   show(date: DateText, backDate?: DateText): void;
+  /** Shows "前一天" and "后一天" held by the loading lock, or available. */
+  setHeld(on: boolean): void;
 }
 
 /**
@@ -44,13 +46,11 @@ export function createDateHeader(): DateHeader {
       back,
     ),
   );
-  const el = h(
-    'header',
-    { id: 'dateHeader', class: 'date-header' },
+  const steps = [
     h('button', { type: 'button', class: 'date-step', 'data-action': 'prev' }, '前一天'),
-    middle,
     h('button', { type: 'button', class: 'date-step', 'data-action': 'next' }, '后一天'),
-  );
+  ] as const;
+  const el = h('header', { id: 'dateHeader', class: 'date-header' }, steps[0], middle, steps[1]);
   return {
     el,
     get date() {
@@ -63,6 +63,9 @@ export function createDateHeader(): DateHeader {
       back.hidden = backDate === undefined;
       const label = backDate === undefined ? text.textContent : `${text.textContent}，${back.textContent}`;
       middle.setAttribute('aria-label', `${label}，选择日期`);
+    },
+    setHeld(on) {
+      for (const step of steps) setHeld(step, on);
     },
   };
 }

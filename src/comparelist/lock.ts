@@ -20,11 +20,20 @@ let flagGetData = false;
 let lockTimer: ReturnType<typeof setTimeout> | undefined;
 // Carries the lock as `data-loading`, for styles and tools.
 let root: HTMLElement;
-let lifted: () => void = () => undefined;
+let steps: LockSteps = {};
+
+/** What the lock calls on the rest of the screen; the page hands them over when it connects it. */
+export interface LockSteps {
+  /** Each time the timer lifts the lock. */
+  lifted?(): void;
+  /** Each time the lock turns on or off: the held controls show it. */
+  held?(on: boolean): void;
+}
 
 function setLock(on: boolean): void {
   flagGetData = on;
   root.dataset.loading = String(on);
+  steps.held?.(on);
 }
 
 /** Starts the 40-second timer that lifts the lock. */
@@ -32,22 +41,18 @@ function setDataFlagTimer(): void {
   clearTimeout(lockTimer);
   lockTimer = setTimeout(() => {
     setLock(false);
-    lifted();
+    steps.lifted?.();
   }, lockMs());
 }
 
 /**
- * Takes the element that shows the lock, and what to run each time the timer lifts it; the lock is off
- * until a search starts.
+ * Takes the element that shows the lock, and the steps it calls as it turns on and off; the lock is
+ * off until a search starts.
  */
-export function connectLock(
-  el: HTMLElement,
-  signal: AbortSignal,
-  onLift: () => void = () => undefined,
-): void {
+export function connectLock(el: HTMLElement, signal: AbortSignal, given: LockSteps = {}): void {
   clearTimeout(lockTimer);
   root = el;
-  lifted = onLift;
+  steps = given;
   setLock(false);
   signal.addEventListener('abort', () => clearTimeout(lockTimer));
 }

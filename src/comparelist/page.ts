@@ -9,7 +9,7 @@ import type { CalendarView } from '../calendar/view';
 import { createHost, registerEntryPoints, type HostBridge } from '../host';
 import { h, prepareToast } from '../ui';
 import { channelLockLifted, connectChannelLine } from './channels';
-import { connectFooter, connectSheet, showStoredSettings } from './controls';
+import { connectFooter, connectSheet, showFooterHeld, showStoredSettings } from './controls';
 import { awaitingReturn, resetDatePick } from './datepick';
 import { connectDaySwitch, openCalendar, repeatDaySearch, showGoDate } from './dayswitch';
 import type { FilterSheet } from './filters';
@@ -76,9 +76,17 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   // The toasts' live region is known to screen readers before the first toast ("数据正在加载中").
   prepareToast();
 
-  connectLock(root, signal, () => {
-    channelLockLifted();
-    showLockResult(currentModel());
+  // The lock's controls look held while it is on; when it lifts, the channel line counts what is
+  // missing and a search with only empty answers ends.
+  connectLock(root, signal, {
+    lifted() {
+      channelLockLifted();
+      showLockResult(currentModel());
+    },
+    held(on) {
+      showFooterHeld(on);
+      days.showHeld(on);
+    },
   });
   lockForSearch();
   const href = String(location.href);

@@ -1,6 +1,6 @@
 import shareIcon from '../images/icon_hotelprice_share.png';
 import { h } from '../ui/dom';
-import { isLowerFare, textOf, type ChannelPrice, type FlightRecord } from './model';
+import { isLowerFare, readFare, textOf, type ChannelPrice, type FlightRecord } from './model';
 import { isTransferFlight } from './sortfilter';
 
 /** Label of a collapsed row's toggle. */
@@ -25,14 +25,21 @@ export function fareName(fare: string): string {
   return fare.trim() !== '' && Number.isFinite(Number(fare)) ? `${fare}元` : '暂无价格';
 }
 
+/** The mark after the fare of a row's cheapest channel entry, as the stylesheet draws it. */
+const CHEAPEST_MARK = '最低';
+
+/** Each entry's name without the mark. */
+const entryNames = new WeakMap<Element, string>();
+
 /** One channel's entry of a row's channel area, named like "携程 924元". */
 export function buildChannelEntry(entry: ChannelPrice): HTMLButtonElement {
-  return h(
+  const name = `${shown(entry.channelName)} ${fareName(textOf(entry.cPrice) ?? '')}`;
+  const el = h(
     'button',
     {
       type: 'button',
       class: 'channel-entry',
-      'aria-label': `${shown(entry.channelName)} ${fareName(textOf(entry.cPrice) ?? '')}`,
+      'aria-label': name,
       'data-channel': entry.channelName,
       'data-channel-type': String(entry.channelType),
       'data-flag': flagText(entry.hightFlag),
@@ -40,6 +47,28 @@ export function buildChannelEntry(entry: ChannelPrice): HTMLButtonElement {
     h('span', { class: 'channel-name' }, entry.channelName),
     h('span', { class: 'channel-price' }, entry.cPrice),
   );
+  entryNames.set(el, name);
+  return el;
+}
+
+// The mark is drawn by the stylesheet on `data-cheapest`, so the entry's texts (which the share text
+// is made of) stay the channel's name and fare; its name says it.
+function showCheapest(entry: Element, cheapest: boolean): void {
+  if (entry.hasAttribute('data-cheapest') === cheapest) return;
+  entry.toggleAttribute('data-cheapest', cheapest);
+  const name = entryNames.get(entry) ?? '';
+  entry.setAttribute('aria-label', cheapest ? `${name} ${CHEAPEST_MARK}` : name);
+}
+
+/**
+ * Marks the entries of a channel area whose fare is the lowest there, each of them on a tie; fares
+ * are read as the row's own fare is, and one that does not read is never the lowest.
+ */
+function markCheapest(area: HTMLElement): void {
+  const entries = Array.from(area.children);
+  const fares = entries.map((entry) => readFare(entry.querySelector('.channel-price')?.textContent ?? ''));
+  const lowest = Math.min(...fares.filter((fare) => fare !== null));
+  entries.forEach((entry, i) => showCheapest(entry, fares[i] === lowest));
 }
 
 // The record each row shows. Its channel area is built on first expansion: most rows are never
@@ -62,19 +91,21 @@ let template: HTMLLIElement | undefined;
 function rowTemplate(): HTMLLIElement {
   // The row is named as a whole (airline, number, times, airports, fare), so the texts that make up
   // that name are hidden from screen readers, which would read them twice; what is left are the two
-  // controls: "分享" and the toggle, named by its label and carrying the expanded state.
+  // controls: the title line's share button ("分享 国航 CA1234") and the toggle, named by its label
+  // and carrying the expanded state. The whole title line is the share button: a touch on the airline
+  // or the number would otherwise be moved by the phone to the toggle just below.
   template ??= h(
     'li',
     { class: 'flight-row', 'data-row': '' },
     h(
       'div',
       { class: 'row-title', 'data-share': '' },
-      h('span', { class: 'row-airline', 'aria-hidden': 'true' }),
-      h('span', { class: 'row-number', 'aria-hidden': 'true' }),
       h(
         'button',
         { type: 'button', class: 'row-share' },
-        h('img', { class: 'row-share-icon', src: shareIcon, alt: '分享', width: 18, height: 18 }),
+        h('span', { class: 'row-airline' }),
+        h('span', { class: 'row-number' }),
+        h('img', { class: 'row-share-icon', src: shareIcon, alt: '', width: 18, height: 18 }),
       ),
     ),
     h(
@@ -141,8 +172,13 @@ export function fillRow(row: HTMLElement, record: FlightRecord, expanded: boolea
   if (flightPlane !== null) row.setAttribute('data-flight', flightPlane);
   else row.removeAttribute('data-flight');
   const [title, main, channels] = [child(row, 0), child(row, 1), child(row, 2)];
-  setText(child(title, 0), shown(record.airport));
-  setText(child(title, 1), flightPlane ?? '');
+  const share = child(title, 0);
+  setText(child(share, 0), shown(record.airport));
+  setText(child(share, 1), flightPlane ?? '');
+  const shareName = flightPlane
+    ? `分享 ${shown(record.airport)} ${flightPlane}`
+    : `分享 ${shown(record.airport)}`;
+  if (share.getAttribute('aria-label') !== shareName) share.setAttribute('aria-label', shareName);
 
   const [depart, middle, arrive, fare] = [child(main, 0), child(main, 1), child(main, 2), child(main, 3)];
   setText(child(depart, 0), shown(record.departTime));
@@ -185,6 +221,7 @@ function channelArea(row: HTMLElement): HTMLElement | null {
     const entries = document.createDocumentFragment();
     for (const entry of parts?.record.list ?? []) entries.appendChild(buildChannelEntry(entry));
     area.appendChild(entries);
+    markCheapest(area);
     area.setAttribute('data-built', '');
   }
   return area;
@@ -195,7 +232,10 @@ export function updateRow(row: HTMLElement, entry: ChannelPrice, price: string):
   const parts = partsOfRow.get(row);
   if (!parts) return;
   // An area not built yet takes the entry from the record when it is first shown.
-  if (parts.channels.hasAttribute('data-built')) parts.channels.appendChild(buildChannelEntry(entry));
+  if (parts.channels.hasAttribute('data-built')) {
+    parts.channels.appendChild(buildChannelEntry(entry));
+    markCheapest(parts.channels);
+  }
   if (isLowerFare(price, parts.price.textContent ?? '')) {
     parts.price.textContent = price;
     row.setAttribute('aria-label', `${parts.name} ${fareName(price)}`);

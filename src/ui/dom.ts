@@ -49,3 +49,12 @@ export function byId<T extends HTMLElement = HTMLElement>(id: string, root: Pare
   if (!el) throw new Error(`missing #${id}`);
   return el as T;
 }
+
+/**
+ * Shows a control as held (`aria-disabled`, dimmed by the stylesheets) or available. It stays a
+ * control that takes taps, which then answer with why it is held.
+ */
+export function setHeld(control: HTMLElement, on: boolean): void {
+  if (on) control.setAttribute('aria-disabled', 'true');
+  else control.removeAttribute('aria-disabled');
+}

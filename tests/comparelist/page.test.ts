@@ -7,6 +7,7 @@ import {
   $,
   $$,
   fetchMock,
+  footerButton,
   headerButton,
   ONE_WAY,
   open,
@@ -156,6 +157,30 @@ describe('loading lock', () => {
     vi.advanceTimersByTime(1);
     tap(headerButton('前一天'));
     expect(sent.map(([op]) => op)).toEqual(['changeDateSearch']);
+  });
+
+  test('the held controls look unavailable exactly while the lock is on, each search again', () => {
+    const held = (): (string | null)[] =>
+      [headerButton('前一天'), headerButton('后一天'), ...$$('#footer button'), $('#headerDate')].map((b) =>
+        b.getAttribute('aria-disabled'),
+      );
+    const HELD = ['true', 'true', 'true', 'true', 'true', 'true', null];
+    const FREE = [null, null, null, null, null, null, null];
+    open();
+    expect(held()).toEqual(HELD);
+    expect($('#app').dataset.loading).toBe('true');
+    vi.advanceTimersByTime(39999);
+    expect(held()).toEqual(HELD);
+    vi.advanceTimersByTime(1);
+    expect(held()).toEqual(FREE);
+    expect($('#app').dataset.loading).toBe('false');
+    tap(headerButton('后一天'));
+    expect(held()).toEqual(HELD);
+    // Held, they still take a tap and answer it.
+    tap(footerButton('price'));
+    expect(toastText()).toBe('数据正在加载中');
+    unlock();
+    expect(held()).toEqual(FREE);
   });
 
   test('the header middle and the calendar back button work while locked', async () => {

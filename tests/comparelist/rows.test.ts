@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import type { FlightRecord } from '../../src/comparelist/model';
-import { buildRow, shareText } from '../../src/comparelist/rows';
+import { buildRow, fillRow, shareText } from '../../src/comparelist/rows';
 import { sessionStore } from '../../src/state';
 import { answer, flight } from './fixtures';
 import {
@@ -157,7 +157,71 @@ describe('rows on the page', () => {
   });
 });
 
+describe('the cheapest channel', () => {
+  const marked = (flight: string): string[] =>
+    [...row(flight).querySelectorAll<HTMLElement>('.channel-entry[data-cheapest]')].map(
+      (e) => e.dataset.channel ?? '',
+    );
+
+  test.each([
+    ['one channel', ['660'], ['携程']],
+    ['the lowest of three, wherever it stands', ['660', '650', '700'], ['艺龙']],
+    ['each on a tie', ['650', '700', '650'], ['携程', '同程']],
+    ['a fare that does not read is never it', [null, '700', null], ['艺龙']],
+    ['no readable fare, no mark', [null, null], []],
+  ])('%s', (_name, fares, cheapest) => {
+    open();
+    const channels: [number, string][] = [
+      [1, '携程'],
+      [2, '艺龙'],
+      [3, '同程'],
+    ];
+    fares.forEach((fare, i) => {
+      const [type, name] = channels[i] ?? [0, ''];
+      showListData(answer(flight('HU7356', fare)), type, name);
+    });
+    tap(part(row('HU7356'), '[data-toggle]'));
+    expect(marked('HU7356')).toEqual(cheapest);
+    // The texts stay the channel's name and fare, in answer order.
+    expect(entries(row('HU7356'))).toEqual(
+      fares.map((fare, i) => `${channels[i]?.[1] ?? ''}${fare ?? '--'}`),
+    );
+  });
+
+  test('a merged fare takes the mark as it arrives in an unfolded row, or when the row unfolds', () => {
+    open();
+    showListData(answer(flight('HU7356', '660'), flight('CZ3101', '500')), 1, '携程');
+    tap(part(row('HU7356'), '[data-toggle]'));
+    showListData(answer(flight('HU7356', '650'), flight('CZ3101', '480')), 3, '同程');
+    expect(marked('HU7356')).toEqual(['同程']);
+    expect(part(row('HU7356'), '.channel-entry[data-cheapest]').getAttribute('aria-label')).toBe(
+      '同程 650元 最低',
+    );
+    expect(part(row('HU7356'), '.channel-entry').getAttribute('aria-label')).toBe('携程 660元');
+    showListData(answer(flight('HU7356', '650')), 2, '艺龙');
+    expect(marked('HU7356')).toEqual(['同程', '艺龙']);
+    showListData(answer(flight('HU7356', '600')), 4, '途牛');
+    expect(marked('HU7356')).toEqual(['途牛']);
+    expect(part(row('HU7356'), '.row-price').textContent).toBe('600');
+    // The row folded while its fares came in shows the mark where it now belongs.
+    tap(part(row('CZ3101'), '[data-toggle]'));
+    expect(marked('CZ3101')).toEqual(['同程']);
+  });
+});
+
 describe('rows for screen readers', () => {
+  test('the title line is one share button named with the flight, on a built and a refilled row', () => {
+    const el = buildRow(record({ ...flight('HU7356', '660') } as Partial<FlightRecord>));
+    const share = el.querySelectorAll('button');
+    expect(share).toHaveLength(1);
+    expect(share[0]?.getAttribute('aria-label')).toBe('分享 海航 HU7356');
+    expect(share[0]?.textContent).toBe('海航HU7356');
+    fillRow(el, record({ ...flight('CA1234', '700', { airport: '国航' }) } as Partial<FlightRecord>), false);
+    expect(part(el, '.row-share').getAttribute('aria-label')).toBe('分享 国航 CA1234');
+    fillRow(el, record({ airport: '' }), false);
+    expect(part(el, '.row-share').getAttribute('aria-label')).toBe('分享 --');
+  });
+
   test.each([
     ['a direct flight', {}, '海航 HU7356 08:00 白云T1 至 10:00 首都T2 660元'],
     [
@@ -189,7 +253,7 @@ describe('rows for screen readers', () => {
     tap(part(row('HU7356'), '[data-toggle]'));
     expect(
       [...row('HU7356').querySelectorAll('.channel-entry')].map((e) => e.getAttribute('aria-label')),
-    ).toEqual(['携程 660元', '同程 650元', '艺龙 暂无价格']);
+    ).toEqual(['携程 660元', '同程 650元 最低', '艺龙 暂无价格']);
   });
 
   test('each row says its place among all shown, and the total follows later answers', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../src/config';
-import { mountOrderMenu } from '../../src/ordermenu/menu';
+import { mountOrderMenu, telAddress } from '../../src/ordermenu/menu';
 import { openWindow } from '../../src/ui/window';
 
 vi.mock('../../src/ui/window', () => ({ openWindow: vi.fn() }));
@@ -54,6 +54,49 @@ describe('entries', () => {
     const [logoImg, arrow] = [...entry.querySelectorAll('img')];
     expect(logoImg?.getAttribute('src')).toContain(logo);
     expect(arrow?.getAttribute('src')).toContain('icon_choosing_more');
+  });
+});
+
+describe('service numbers', () => {
+  test.each([
+    ['TEL:国内1010-6666', 'tel:10106666'],
+    ['海外+86-21-3406-4888', 'tel:+862134064888'],
+    ['海外+0086-25-8685-9999', 'tel:+00862586859999'],
+    ['国内95530', 'tel:95530'],
+    ['', null],
+    ['国内热线', null],
+  ])('%s calls %s', (line, address) => {
+    expect(telAddress(line)).toBe(address);
+  });
+
+  test('each line with a number holds one link to it, with the line’s text; an empty line none', () => {
+    const links = entries().map((entry) =>
+      [...entry.querySelectorAll('.order-line')].map((line) => {
+        const link = line.querySelector('a');
+        return link ? [link.getAttribute('href'), link.textContent === line.textContent] : null;
+      }),
+    );
+    expect(links[0]).toEqual([
+      ['tel:10106666', true],
+      ['tel:+862134064888', true],
+    ]);
+    expect(links[5]).toEqual([['tel:95530', true], null]);
+    expect(links.flat().filter((l) => l !== null)).toHaveLength(14);
+    // The box is the row's tap for keys and screen readers too: a button named by the label.
+    const open = must(entries()[0]).querySelector('button');
+    expect(document.getElementById(must(open?.getAttribute('aria-labelledby')))?.textContent).toBe(
+      texts(must(entries()[0]), '.order-label')[0],
+    );
+    expect(open?.querySelector('a')).toBeNull();
+    open?.click();
+    expect(openWindow).toHaveBeenCalledWith(must(settings.vendors[0]).accountUrl);
+  });
+
+  test('a tap on a number does not also open the row’s page', () => {
+    const link = must(must(entries()[2]).querySelector<HTMLElement>('.order-tel'));
+    link.addEventListener('click', (event) => event.preventDefault());
+    link.click();
+    expect(openWindow).not.toHaveBeenCalled();
   });
 });
 
