@@ -127,7 +127,6 @@ test("names holding the stored lists' separators keep the lists whole and go out
 test('host calls made the moment the entry points exist are applied once the form and picker are there', async ({
   page,
 }) => {
-  // The host's calls run inside the page's registration, before the form is filled or the picker built.
   await page.addInitScript(() => {
     const calls: Record<string, (...args: never[]) => void> = {
       setSearchInfo: (set: (...a: unknown[]) => void) => set('深圳', 'SZX', 0, '东京', 'TYO', 1),
@@ -142,16 +141,18 @@ test('host calls made the moment the entry points exist are applied once the for
         }),
       callShowSearch: (call: () => void) => call(),
     };
+    // Each is called the first time the page puts it up, before any of the screen's own script has run.
     for (const [name, callEarly] of Object.entries(calls)) {
       let value: unknown;
       Object.defineProperty(window, name, {
         configurable: true,
         get: () => value,
         set(entry: (...a: never[]) => void) {
+          const first = value === undefined;
           value = entry;
-          (window as unknown as { __earlyCalls: string[] }).__earlyCalls ??= [];
-          const filled = document.querySelector('#dptCity .city-name')?.textContent ?? '';
-          (window as unknown as { __earlyCalls: string[] }).__earlyCalls.push(`${name}:${filled}`);
+          if (!first) return;
+          const seen = ((window as unknown as { __earlyCalls?: string[] }).__earlyCalls ??= []);
+          seen.push(`${name}:${document.querySelector('#dptCity .city-name')?.textContent ?? ''}`);
           callEarly(entry as never);
         },
       });
