@@ -1,6 +1,7 @@
 // The benchmark: builds the pages, serves dist/, drives them in headless Chromium as a Pixel 7 with
 // the CPU slowed four times, prints a table and writes bench/results.json. `--only <part>[,<part>…]`
-// runs some of its parts (PARTS), e.g. `npm run bench -- --only startup`.
+// runs some of its parts (PARTS), e.g. `npm run bench -- --only startup`; `--pairs <n>` sets the
+// search page's start-up pairs per phone.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -63,6 +64,20 @@ function partsToRun(args) {
   return new Set(asked);
 }
 const parts = partsToRun(process.argv.slice(2));
+
+/**
+ * The start-up's pairs per phone from `--pairs <n>` (at least 10), 12 without it: more pairs steady
+ * the medians on a busy machine.
+ * @param {string[]} args
+ */
+function startupPairs(args) {
+  const at = args.indexOf('--pairs');
+  if (at === -1) return 12;
+  const n = Number(args[at + 1]);
+  if (!Number.isInteger(n) || n < 10) throw new Error(`--pairs takes a whole number of 10 or more`);
+  return n;
+}
+const startupPairCount = startupPairs(process.argv.slice(2));
 
 const CPU_SLOWDOWN = 4;
 const MERGE_LOADS = 5;
@@ -818,6 +833,7 @@ async function measureAll() {
         results,
         guarded,
         parts,
+        startupPairs: startupPairCount,
       })),
     );
   } finally {

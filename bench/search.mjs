@@ -43,6 +43,7 @@ export function phoneDevice(name) {
  * @property {string} dist
  * @property {ListEnv['phoneContext']} phoneContext
  * @property {Set<string>} parts the parts of the benchmark to run (`--only`)
+ * @property {number} startupPairs the start-up's pairs per phone (`--pairs`)
  * @property {ListEnv['slowPage']} slowPage
  * @property {(values: number[]) => Stats} stats
  * @property {(measure: string, value: string, target?: string, met?: boolean | null) => void} row
@@ -60,7 +61,6 @@ export function phoneDevice(name) {
  * @property {boolean} [watching] set by the tap that opens the calendar
  */
 
-const STARTUP_PAIRS = 12;
 /** The phones the start-up is measured as: each user agent the pages tell apart. */
 /** @type {[name: string, device: PhoneDevice][]} */
 const STARTUP_DEVICES = [
@@ -240,7 +240,7 @@ async function measureStartup(harness) {
   for (const [name, device] of STARTUP_DEVICES) {
     const own = (pairs[name] = /** @type {{ floor: Startup, search: Startup }[]} */ ([]));
     // The first pair warms the machine's caches and is left out.
-    for (let i = 0; i <= STARTUP_PAIRS; i++) {
+    for (let i = 0; i <= harness.startupPairs; i++) {
       const floorLoad = () => loadOnce(harness, problems, device, base + FLOOR_PATH, false);
       const searchLoad = () => loadOnce(harness, problems, device, base + SEARCH_PATH, true);
       let floor;
