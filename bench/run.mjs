@@ -2,12 +2,12 @@
 // the CPU slowed four times, prints a table and writes bench/results.json. `--only <part>[,<part>…]`
 // runs some of its parts (PARTS), e.g. `npm run bench -- --only startup`; `--pairs <n>` sets the
 // search page's start-up pairs per phone.
-import { execFileSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
+import { launchChromium } from './browser.mjs';
 import { channelAnswers, fareAnswer } from './data.mjs';
 import { benchInit } from './inpage.mjs';
 import {
@@ -192,19 +192,6 @@ function printTable() {
 }
 
 // ---------------------------------------------------------------- browser set-up
-
-/** Debian's Chromium: CHROMIUM_PATH, else the first `chromium` on PATH. Never a downloaded browser. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
 
 const PHONE = phoneDevice('Pixel 7');
 
@@ -602,15 +589,7 @@ async function measureAll() {
   }
 
   const server = await serveDist(DIST);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   const answers = channelAnswers().map(
     ([type, name, flights]) => /** @type {Answer} */ ([type, name, JSON.stringify(flights)]),
   );
