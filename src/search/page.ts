@@ -234,8 +234,6 @@ export interface SearchScreenOptions {
   root?: HTMLElement;
   /** When the start-up's next step runs; at once by default. */
   schedule?: StartupScheduler;
-  /** Loads the parts the first view does not show. */
-  loadDeferred?: () => Promise<Deferred>;
 }
 
 /**
@@ -250,7 +248,6 @@ export function loadSearchScreen({
   host: givenHost,
   root: givenRoot,
   schedule = (step) => step(),
-  loadDeferred = () => import('./deferred'),
 }: SearchScreenOptions): Promise<void> {
   host = givenHost ?? createHost(window);
   root = givenRoot ?? document.body;
@@ -278,7 +275,7 @@ export function loadSearchScreen({
     form.reach();
     await afterPaint();
     performance.mark('form-filled');
-    const parts = await loadDeferred();
+    const parts = await import('./deferred');
     if (signal.aborted) return;
     deferred = parts;
     parts.mountLinks(root, signal);
