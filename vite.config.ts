@@ -1,8 +1,11 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Rollup } from 'vite';
 import { devServices } from './dev/vite-plugin.ts';
 import { classicScripts } from './scripts/classic-scripts.mjs';
 import { dataTables } from './scripts/data-tables.mjs';
+
+type LogLevel = Rollup.LogLevel;
+type RollupLog = Rollup.RollupLog;
 
 // scripts/build.mjs builds one page at a time (BUILD_PAGE) as a classic script with its stylesheet.
 const page = process.env.BUILD_PAGE;
@@ -18,6 +21,13 @@ export default defineConfig(({ command, isPreview }) => {
   return {
     // Relative asset paths, so dist/ works from file://, any folder and any server.
     base: './',
+    // A picture a script names resolves against the page (every page sits at the top of dist/), not
+    // against the script's own address, which a page's later parts, run after the script's top level,
+    // can no longer read.
+    experimental: {
+      renderBuiltUrl: (filename: string, { hostType }: { hostType: string }) =>
+        hostType === 'js' ? `./${filename}` : undefined,
+    },
     plugins: [devServices(), classicScripts, dataTables()],
     // The fare service stand-in answers CORS itself (pages may come from file:// or another port).
     server: { port: 5173, cors: false, hmr: { overlay: false } },
@@ -31,6 +41,15 @@ export default defineConfig(({ command, isPreview }) => {
       rollupOptions: page
         ? {
             input: { [page]: `${page}.html` },
+            // A dynamic import is inlined into the one script; the loader Vite wraps around it names
+            // `import.meta`, which a classic script has not and which that loader does not need there.
+            // Only that notice is dropped: one from the loader itself, or at the start of the importing
+            // module, where Vite put the call.
+            onLog(level: LogLevel, log: RollupLog, handler: (level: LogLevel, log: RollupLog) => void) {
+              const fromLoader = log.id?.includes('vite/preload-helper') || log.pos === 0;
+              if (log.code === 'EMPTY_IMPORT_META' && fromLoader) return;
+              handler(level, log);
+            },
             output: {
               format: 'iife' as const,
               codeSplitting: false,

@@ -12,6 +12,15 @@
  */
 
 /**
+ * A page's start-up, in the page's clock from the navigation's start: its first paint, and the filled
+ * form (the page's "form-filled" mark, or for a page that sets none the paint after `data-ready`).
+ * @typedef {{ firstPaint: number | null, formFilled: number | null, filledBy: 'mark' | 'paint after data-ready' | null, readyAt: number | null }} Startup
+ */
+
+/** What the start-up reports on the console start with; the rest is the Startup as JSON. */
+export const STARTUP_REPORT = '__bench:startup ';
+
+/**
  * `window.__bench`, as `benchInit` installs it.
  * @typedef {object} Bench
  * @property {() => number} now
@@ -167,8 +176,39 @@ export function benchInit() {
   };
   window.__bench = bench;
 
+  // The start-up goes out on the console as it becomes known, so that reading it puts no script of the
+  // benchmark into the page while the page starts. (The prefix is STARTUP_REPORT's.)
+  /** @type {Startup} */
+  const startup = { firstPaint: null, formFilled: null, filledBy: null, readyAt: null };
+  const report = () => console.debug(`__bench:startup ${JSON.stringify(startup)}`);
+  new PerformanceObserver((list) => {
+    const paint = list.getEntriesByName('first-paint')[0];
+    if (paint && startup.firstPaint === null) {
+      startup.firstPaint = paint.startTime;
+      report();
+    }
+  }).observe({ type: 'paint', buffered: true });
+  const onReady = () => {
+    startup.readyAt = bench.readyAt;
+    const mark = performance.getEntriesByName('form-filled', 'mark')[0];
+    if (mark) {
+      startup.formFilled = mark.startTime;
+      startup.filledBy = 'mark';
+      report();
+      return;
+    }
+    void afterPaint().then((at) => {
+      startup.formFilled = at;
+      startup.filledBy = 'paint after data-ready';
+      report();
+    });
+  };
+
   new MutationObserver(() => {
-    if (bench.readyAt === null && document.documentElement?.dataset.ready) bench.readyAt = now();
+    if (bench.readyAt === null && document.documentElement?.dataset.ready) {
+      bench.readyAt = now();
+      onReady();
+    }
   }).observe(document, { attributes: true, subtree: true, attributeFilter: ['data-ready'] });
 
   // The fare answer's arrival: the moment its whole body is in, before the page reads it.

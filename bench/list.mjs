@@ -15,9 +15,14 @@ import { channelAnswers } from './data.mjs';
  */
 
 /**
+ * A phone's context options: viewport, scale, touch and user agent.
+ * @typedef {Omit<import('@playwright/test').BrowserContextOptions, 'defaultBrowserType'>} PhoneDevice
+ */
+
+/**
  * What run.mjs lends the list's measures: its phone set-up and the list page's address.
  * @typedef {object} ListEnv
- * @property {(browser: Browser, problems: string[]) => Promise<BrowserContext>} phoneContext
+ * @property {(browser: Browser, problems: string[], device?: PhoneDevice) => Promise<BrowserContext>} phoneContext
  * @property {(context: BrowserContext) => Promise<{ page: Page, cdp: CDPSession }>} slowPage
  * @property {(page: Page) => Promise<void>} waitReady
  * @property {string} listPath

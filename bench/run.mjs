@@ -1,11 +1,13 @@
 // The benchmark: builds the pages, serves dist/, drives them in headless Chromium as a Pixel 7 with
-// the CPU slowed four times, prints a table and writes bench/results.json.
-import { execFileSync, spawnSync } from 'node:child_process';
+// the CPU slowed four times, prints a table and writes bench/results.json. `--only <part>[,<part>…]`
+// runs some of its parts (PARTS), e.g. `npm run bench -- --only startup`; `--pairs <n>` sets the
+// search page's start-up pairs per phone.
+import { spawnSync } from 'node:child_process';
 import { cpSync, existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, devices } from '@playwright/test';
+import { launchChromium } from './browser.mjs';
 import { channelAnswers, fareAnswer } from './data.mjs';
 import { benchInit } from './inpage.mjs';
 import {
@@ -18,7 +20,7 @@ import {
   measureFling,
   measureLimits,
 } from './list.mjs';
-import { measureSearchPage } from './search.mjs';
+import { measureSearchPage, phoneDevice } from './search.mjs';
 import { FLOOR_PAGE, serveDist } from './server.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
@@ -43,6 +45,39 @@ const DIST = mkdtempSync(join(tmpdir(), 'bench-dist-'));
 const RESULTS = join(ROOT, 'bench', 'results.json');
 // The list mid-fling, for a person to look at.
 const FLING_SHOT = join(ROOT, '.cache', 'bench-fling.png');
+
+/** The benchmark's parts, each of which `--only` may name. */
+const PARTS = ['list', 'startup', 'calendar', 'sizes'];
+
+/**
+ * The parts asked for by `--only a,b` (or `--only=a,b`), every part without it.
+ * @param {string[]} args
+ */
+function partsToRun(args) {
+  const at = args.findIndex((a) => a === '--only' || a.startsWith('--only='));
+  if (at === -1) return new Set(PARTS);
+  const value = args[at] === '--only' ? (args[at + 1] ?? '') : String(args[at]).slice('--only='.length);
+  const asked = value.split(',').filter(Boolean);
+  const unknown = asked.filter((p) => !PARTS.includes(p));
+  if (asked.length === 0 || unknown.length > 0)
+    throw new Error(`--only takes one or more of ${PARTS.join(', ')} (comma-separated); got "${value}"`);
+  return new Set(asked);
+}
+const parts = partsToRun(process.argv.slice(2));
+
+/**
+ * The start-up's pairs per phone from `--pairs <n>` (at least 10), 12 without it: more pairs steady
+ * the medians on a busy machine.
+ * @param {string[]} args
+ */
+function startupPairs(args) {
+  const at = args.indexOf('--pairs');
+  if (at === -1) return 12;
+  const n = Number(args[at + 1]);
+  if (!Number.isInteger(n) || n < 10) throw new Error(`--pairs takes a whole number of 10 or more`);
+  return n;
+}
+const startupPairCount = startupPairs(process.argv.slice(2));
 
 const CPU_SLOWDOWN = 4;
 const MERGE_LOADS = 5;
@@ -101,7 +136,7 @@ const table = [];
  * Everything measured, for results.json.
  * @type {{ cpuSlowdown: number, device: string, notes: string[], rerender?: Record<string, unknown>, [key: string]: unknown }}
  */
-const results = { cpuSlowdown: CPU_SLOWDOWN, device: 'Pixel 7', notes: [] };
+const results = { cpuSlowdown: CPU_SLOWDOWN, device: 'Pixel 7', parts: [...parts], notes: [] };
 
 /**
  * @param {string} measure
@@ -158,21 +193,7 @@ function printTable() {
 
 // ---------------------------------------------------------------- browser set-up
 
-/** Debian's Chromium: CHROMIUM_PATH, else the first `chromium` on PATH. Never a downloaded browser. */
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian\'s "chromium" or set CHROMIUM_PATH');
-}
-
-// The runner's own option, not a context option.
-const { defaultBrowserType: _runnerOnly, ...PHONE } = devices['Pixel 7'];
+const PHONE = phoneDevice('Pixel 7');
 
 const fareJson = JSON.stringify(fareAnswer());
 
@@ -180,9 +201,10 @@ const fareJson = JSON.stringify(fareAnswer());
  * A fresh phone context: the bench probes, the no-op host, and the fare service answered locally.
  * @param {Browser} browser
  * @param {string[]} problems where the pages' uncaught errors go
+ * @param {import('./list.mjs').PhoneDevice} [device] a Pixel 7 by default
  */
-async function phoneContext(browser, problems) {
-  const context = await browser.newContext({ ...PHONE });
+async function phoneContext(browser, problems, device = PHONE) {
+  const context = await browser.newContext({ ...device });
   await context.addInitScript(benchInit);
   await context.route(FARE_ROUTE, async (route) => {
     await sleep(FARE_DELAY_MS);
@@ -567,15 +589,7 @@ async function measureAll() {
   }
 
   const server = await serveDist(DIST);
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
-  });
+  const browser = await launchChromium();
   const answers = channelAnswers().map(
     ([type, name, flights]) => /** @type {Answer} */ ([type, name, JSON.stringify(flights)]),
   );
@@ -584,7 +598,8 @@ async function measureAll() {
   /** @type {string[]} */
   const problems = [];
 
-  try {
+  /** The compare list's figures: merge, re-render, fling, limits and heap. */
+  async function measureList() {
     // 1 and 6
     console.log('compare list: merging eight answers …');
     const merge = await guarded(measureMerge)(browser, server.base, answers);
@@ -778,6 +793,10 @@ async function measureAll() {
         scrolling.bandFrames === 0,
       );
     }
+  }
+
+  try {
+    if (parts.has('list')) await measureList();
 
     // 4, 5 and 7: the search page's start-up and calendar, and every page's size
     problems.push(
@@ -792,6 +811,8 @@ async function measureAll() {
         notMeasured,
         results,
         guarded,
+        parts,
+        startupPairs: startupPairCount,
       })),
     );
   } finally {

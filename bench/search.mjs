@@ -1,11 +1,27 @@
-// The search page's part of the benchmark: start-up beside an empty page with the same styles, the fare
-// calendar's drawing on both screens and its frames while sliding in and scrolling, and each page's
-// script and stylesheet gzipped. run.mjs calls `measureSearchPage` with its browser, server and helpers.
+// The search page's part of the benchmark: start-up beside its floor (its HTML and styles without its
+// script), the fare calendar's drawing on both screens and its frames while sliding in and scrolling,
+// and each page's script and stylesheet gzipped. run.mjs calls `measureSearchPage` with its browser, server and helpers.
 import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { devices } from '@playwright/test';
+import { STARTUP_REPORT } from './inpage.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
+/** @typedef {import('./inpage.mjs').Startup} Startup */
+/** @typedef {import('./list.mjs').PhoneDevice} PhoneDevice */
+
+/**
+ * A phone of Playwright's device list as context options (its runner-only field left out).
+ * @param {keyof typeof devices} name
+ * @returns {PhoneDevice}
+ */
+export function phoneDevice(name) {
+  const known = devices[name];
+  if (!known) throw new Error(`no device "${name}" in Playwright's list`);
+  const { defaultBrowserType: _runnerOnly, ...device } = known;
+  return device;
+}
 /** @typedef {import('./list.mjs').ListEnv} ListEnv */
 /** @typedef {{ median: number, p90: number, n: number, values: number[] }} Stats */
 /**
@@ -26,6 +42,8 @@ import { gzipSync } from 'node:zlib';
  * @property {string} base
  * @property {string} dist
  * @property {ListEnv['phoneContext']} phoneContext
+ * @property {Set<string>} parts the parts of the benchmark to run (`--only`)
+ * @property {number} startupPairs the start-up's pairs per phone (`--pairs`)
  * @property {ListEnv['slowPage']} slowPage
  * @property {(values: number[]) => Stats} stats
  * @property {(measure: string, value: string, target?: string, met?: boolean | null) => void} row
@@ -43,7 +61,12 @@ import { gzipSync } from 'node:zlib';
  * @property {boolean} [watching] set by the tap that opens the calendar
  */
 
-const STARTUP_PAIRS = 12;
+/** The phones the start-up is measured as: each user agent the pages tell apart. */
+/** @type {[name: string, device: PhoneDevice][]} */
+const STARTUP_DEVICES = [
+  ['android, Pixel 7', phoneDevice('Pixel 7')],
+  ['ios, iPhone 14', phoneDevice('iPhone 14')],
+];
 const CALENDAR_LOADS = 7;
 const SCROLL_RUNS = 3;
 // A brisk fling: 4 800 px a second at 60 frames a second.
@@ -52,12 +75,14 @@ const SCROLL_STEP_PX = 80;
 const LOOK_MS = 1500;
 
 const SEARCH_PATH = '/searchCalendars.html';
-const EMPTY_PATH = '/bench-empty.html';
+const FLOOR_PATH = '/bench-search-floor.html';
 const LIST_PATH =
   '/oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E5%8C%97%E4%BA%AC&dptName=CAN&arrName=BJS';
 
 export const TARGETS = {
-  startupMs: 50,
+  startupMs: 16,
+  startupPairMs: 50,
+  formFilledMs: 100,
   fareDayMs: 50,
   frameMs: 33,
   searchScriptKb: 30,
@@ -132,13 +157,14 @@ function installCalendarProbe() {
 // ---------------------------------------------------------------- 1. start-up
 
 /**
- * Writes, beside the built pages, a page with the search page's head and styles and nothing else.
+ * Writes, beside the built pages, the search page's floor: its own HTML (head, styles and the form's
+ * frame) without its scripts, so that the page's first paint against it is what the script costs.
  * @param {import('@playwright/test').BrowserContext} context
  * @param {Harness['slowPage']} slowPage
  * @param {string} base
  * @param {string} dist
  */
-async function writeEmptyPage(context, slowPage, base, dist) {
+async function writeFloorPage(context, slowPage, base, dist) {
   const { page } = await slowPage(context);
   await page.goto(base + SEARCH_PATH);
   await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
@@ -151,9 +177,9 @@ async function writeEmptyPage(context, slowPage, base, dist) {
     inline: Array.from(document.querySelectorAll('style'), (s) => s.textContent ?? ''),
   }));
   await page.close();
-  const head = readFileSync(join(dist, 'searchCalendars.html'), 'utf8').split('<body')[0] ?? '';
-  // The page's own head, its scripts removed; styles that a script injected are written inline.
-  const withoutScripts = head.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
+  const built = readFileSync(join(dist, 'searchCalendars.html'), 'utf8');
+  // The page's own markup, its scripts removed; styles that a script injected are written inline.
+  const withoutScripts = built.replace(/<script\b[^>]*>[\s\S]*?<\/script>/g, '');
   const present = new Set([...withoutScripts.matchAll(/<link[^>]*rel="stylesheet"[^>]*>/g)].map((m) => m[0]));
   const missingLinks = styles.links.filter((href) => ![...present].some((tag) => tag.includes(href)));
   const extra = [
@@ -161,60 +187,74 @@ async function writeEmptyPage(context, slowPage, base, dist) {
     ...styles.inline.map((css) => `<style>${css}</style>`),
   ].join('');
   const html = withoutScripts.replace('</head>', `${extra}</head>`);
-  writeFileSync(join(dist, EMPTY_PATH.slice(1)), `${html}<body></body></html>\n`);
+  writeFileSync(join(dist, FLOOR_PATH.slice(1)), html);
   return { links: styles.links.length, inline: styles.inline.length };
 }
 
 /**
- * The first paint (from the navigation's start), and for the search page the paint after data-ready.
- * @param {Page} page
+ * One load in a fresh context: its start-up as the page's probe reports it on the console.
+ * @param {Harness} harness
+ * @param {string[]} problems
+ * @param {PhoneDevice} device
  * @param {string} url
- * @param {boolean} waitForReady
+ * @param {boolean} filled whether to wait for the filled form too
+ * @returns {Promise<Startup>}
  */
-async function loadTimes(page, url, waitForReady) {
-  await page.goto(url);
-  if (waitForReady) await page.waitForFunction(() => document.documentElement.dataset.ready === 'true');
-  return page.evaluate(async () => {
-    /** @returns {Promise<number>} */
-    const paint = () =>
-      new Promise((resolve) => {
-        requestAnimationFrame(() => {
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => resolve(performance.now());
-          channel.port2.postMessage(0);
-        });
-      });
-    const readyPaint = await paint();
-    let firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime;
-    for (let i = 0; i < 20 && firstPaint === undefined; i++) {
-      await paint();
-      firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime;
-    }
-    const fcp = performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null;
-    return {
-      firstPaint: firstPaint ?? null,
-      fcp,
-      readyAt: window.__bench?.readyAt ?? null,
-      readyPaint,
-    };
-  });
+async function loadOnce({ browser, phoneContext, slowPage }, problems, device, url, filled) {
+  const context = await phoneContext(browser, problems, device);
+  try {
+    const { page } = await slowPage(context);
+    /** @param {import('@playwright/test').ConsoleMessage} message */
+    const read = (message) =>
+      message.text().startsWith(STARTUP_REPORT)
+        ? /** @type {Startup} */ (JSON.parse(message.text().slice(STARTUP_REPORT.length)))
+        : null;
+    const done = page.waitForEvent('console', {
+      predicate: (message) => {
+        const s = read(message);
+        return s !== null && s.firstPaint !== null && (!filled || s.formFilled !== null);
+      },
+      timeout: 20_000,
+    });
+    await page.goto(url, { waitUntil: 'commit' });
+    return /** @type {Startup} */ (read(await done));
+  } finally {
+    await context.close();
+  }
 }
 
-/** @param {Harness} harness */
-async function measureStartup({ browser, base, dist, phoneContext, slowPage }) {
+/**
+ * Loads of the search page and of the floor (the same head and styles, no body, no script), each in
+ * a fresh context, in pairs whose order alternates; per phone of STARTUP_DEVICES.
+ * @param {Harness} harness
+ */
+async function measureStartup(harness) {
+  const { browser, base, dist, phoneContext, slowPage } = harness;
   /** @type {string[]} */
   const problems = [];
-  const context = await phoneContext(browser, problems);
-  const styles = await writeEmptyPage(context, slowPage, base, dist);
-  const { page } = await slowPage(context);
-  const pairs = [];
-  // The first pair fills the cache and is left out, like pages bundled with the app.
-  for (let i = 0; i <= STARTUP_PAIRS; i++) {
-    const empty = await loadTimes(page, base + EMPTY_PATH, false);
-    const search = await loadTimes(page, base + SEARCH_PATH, true);
-    if (i > 0) pairs.push({ empty, search });
+  const setup = await phoneContext(browser, problems);
+  const styles = await writeFloorPage(setup, slowPage, base, dist);
+  await setup.close();
+  /** @type {Record<string, { floor: Startup, search: Startup }[]>} */
+  const pairs = {};
+  for (const [name, device] of STARTUP_DEVICES) {
+    const own = (pairs[name] = /** @type {{ floor: Startup, search: Startup }[]} */ ([]));
+    // The first pair warms the machine's caches and is left out.
+    for (let i = 0; i <= harness.startupPairs; i++) {
+      const floorLoad = () => loadOnce(harness, problems, device, base + FLOOR_PATH, false);
+      const searchLoad = () => loadOnce(harness, problems, device, base + SEARCH_PATH, true);
+      let floor;
+      let search;
+      if (i % 2 === 0) {
+        floor = await floorLoad();
+        search = await searchLoad();
+      } else {
+        search = await searchLoad();
+        floor = await floorLoad();
+      }
+      if (i > 0) own.push({ floor, search });
+    }
   }
-  await context.close();
   return { pairs, styles, problems };
 }
 
@@ -405,6 +445,71 @@ export function pageSizes(dist) {
 // ---------------------------------------------------------------- the rows
 
 /**
+ * The start-up's rows for each phone: the page's first paint against its pair's floor, and the filled
+ * form against the same floor paint.
+ * @param {Harness} harness
+ * @param {Record<string, { floor: Startup, search: Startup }[]>} phones
+ */
+function startupRows({ stats, row, notMeasured, results }, phones) {
+  /** @param {number} v */
+  const ms = (v) => `${v.toFixed(1)} ms`;
+  /** @param {Stats} s */
+  const spread = (s) =>
+    `${ms(s.median)} (${Math.min(...s.values).toFixed(1)} to ${Math.max(...s.values).toFixed(1)}, p90 ${s.p90.toFixed(1)}, n=${s.n})`;
+  /** @type {Record<string, unknown>} */
+  const out = {};
+  for (const [name, pairs] of Object.entries(phones)) {
+    /** @typedef {{ firstPaint: number }} Painted */
+    const usable = /** @type {{ floor: Startup & Painted, search: Startup & Painted }[]} */ (
+      pairs.filter((p) => p.search.firstPaint !== null && p.floor.firstPaint !== null)
+    );
+    const label = `search start-up (${name}), first paint − floor's`;
+    if (usable.length === 0) {
+      notMeasured(label, 'no first paint seen', `median < ${TARGETS.startupMs} ms`);
+      continue;
+    }
+    const diff = stats(usable.map((p) => p.search.firstPaint - p.floor.firstPaint));
+    const floor = stats(usable.map((p) => p.floor.firstPaint));
+    const first = stats(usable.map((p) => p.search.firstPaint));
+    const filledPairs = usable.filter((p) => p.search.formFilled !== null);
+    const filled = stats(
+      filledPairs.map((p) => /** @type {number} */ (p.search.formFilled) - p.floor.firstPaint),
+    );
+    const filledBy = [...new Set(filledPairs.map((p) => p.search.filledBy))].join(', ');
+    const worst = Math.max(...diff.values);
+    out[name] = {
+      diff,
+      worstOverPair: worst,
+      floorFirstPaint: floor,
+      searchFirstPaint: first,
+      filled,
+      filledBy,
+      pairs,
+    };
+    row(label, spread(diff), `median < ${TARGETS.startupMs} ms`, diff.median < TARGETS.startupMs);
+    row(
+      '  the load furthest over its pair',
+      ms(worst),
+      `≤ ${TARGETS.startupPairMs} ms`,
+      worst <= TARGETS.startupPairMs,
+    );
+    row('  floor (the page without its script): first paint', spread(floor));
+    row('  search page: first paint', spread(first));
+    row(
+      `  form filled (${filledBy}) − floor's first paint`,
+      spread(filled),
+      `median < ${TARGETS.formFilledMs} ms`,
+      filled.median < TARGETS.formFilledMs,
+    );
+  }
+  /** @type {string[]} */ (results.notes).push(
+    'search start-up: each load in a fresh context, so the script comes from the server every time; ' +
+      'page and floor alternate in pairs, the difference within a pair is what counts',
+  );
+  return out;
+}
+
+/**
  * Measures the search page's figures and adds their rows to the table through `row` and `notMeasured`;
  * everything measured goes into `results.search`.
  * @param {Harness} harness
@@ -422,106 +527,93 @@ export async function measureSearchPage(harness) {
   const out = {};
   results.search = out;
 
-  console.log('search page: start-up beside an empty page …');
-  const start = await guarded(measureStartup)(harness);
-  const startTarget = `< ${TARGETS.startupMs} ms`;
-  if (start.missing !== undefined)
-    notMeasured('search start-up, first paint − empty page', start.missing, startTarget);
-  else {
-    problems.push(...start.problems);
-    /** @typedef {{ firstPaint: number, readyPaint: number }} Painted */
-    const usable = /** @type {{ empty: Painted, search: Painted }[]} */ (
-      start.pairs.filter((p) => p.search.firstPaint !== null && p.empty.firstPaint !== null)
-    );
-    const diff = stats(usable.map((p) => p.search.firstPaint - p.empty.firstPaint));
-    const empty = stats(usable.map((p) => p.empty.firstPaint));
-    const first = stats(usable.map((p) => p.search.firstPaint));
-    // Over the same pairs: an empty page's first paint never seen would count as zero here.
-    const ready = stats(usable.map((p) => p.search.readyPaint - p.empty.firstPaint));
-    out.startup = { styles: start.styles, diff, emptyFirstPaint: empty, searchFirstPaint: first, ready };
-    row(
-      'search start-up, first paint − empty page',
-      msStats(diff),
-      startTarget,
-      diff.median < TARGETS.startupMs,
-    );
-    row('  empty page, same styles: first paint', msStats(empty));
-    row('  search page: first paint', msStats(first));
-    row('  search page: form filled, painted − empty', msStats(ready));
+  if (harness.parts.has('startup')) {
+    console.log('search page: start-up beside the floor, fresh contexts, alternating pairs …');
+    const start = await guarded(measureStartup)(harness);
+    if (start.missing !== undefined)
+      notMeasured('search start-up, first paint − floor', start.missing, `< ${TARGETS.startupMs} ms`);
+    else {
+      problems.push(...start.problems);
+      out.startup = { styles: start.styles, phones: startupRows(harness, start.pairs) };
+    }
   }
 
-  console.log('search page: fare calendar …');
-  const cal = await guarded(measureCalendar)(harness);
-  const dayTarget = `< ${TARGETS.fareDayMs} ms`;
-  const frameTarget = `< ${TARGETS.frameMs} ms`;
-  if (cal.missing !== undefined) {
-    notMeasured('calendar: fare answer → first fare day in view', cal.missing, dayTarget);
-  } else {
-    problems.push(...cal.problems);
-    /** @typedef {{ paintedAt: number, arrivedAt: number }} Seen */
-    const seen = /** @type {(Opening & Seen & { drawing: number })[]} */ (
-      cal.search.filter((c) => c.paintedAt !== null && c.arrivedAt !== null)
-    );
-    const answer = stats(seen.map((c) => c.paintedAt - c.arrivedAt));
-    const slide = stats(cal.search.map((c) => c.slideIn));
-    const drawing = stats(seen.map((c) => c.drawing));
-    const listSeen = /** @type {(Opening & { paintedAt: number })[]} */ (
-      cal.list.filter((c) => c.paintedAt !== null)
-    );
-    const listTap = stats(listSeen.map((c) => c.paintedAt - c.tapAt));
-    const listSlide = stats(cal.list.map((c) => c.slideIn));
-    const scroll = stats(cal.scroll.map((s) => s.longest));
-    const idle = stats(cal.idleLongest);
-    out.calendar = { answer, slide, drawing, listTap, listSlide, scroll, scrollRuns: cal.scroll, idle };
-    if (seen.length === 0)
-      notMeasured('calendar (search): fare answer → first fare day in view', 'never seen');
-    else {
-      row(
-        'calendar (search): fare answer → first fare day in view',
-        msStats(answer),
-        dayTarget,
-        answer.median < TARGETS.fareDayMs,
+  if (harness.parts.has('calendar')) {
+    console.log('search page: fare calendar …');
+    const cal = await guarded(measureCalendar)(harness);
+    const dayTarget = `< ${TARGETS.fareDayMs} ms`;
+    const frameTarget = `< ${TARGETS.frameMs} ms`;
+    if (cal.missing !== undefined) {
+      notMeasured('calendar: fare answer → first fare day in view', cal.missing, dayTarget);
+    } else {
+      problems.push(...cal.problems);
+      /** @typedef {{ paintedAt: number, arrivedAt: number }} Seen */
+      const seen = /** @type {(Opening & Seen & { drawing: number })[]} */ (
+        cal.search.filter((c) => c.paintedAt !== null && c.arrivedAt !== null)
       );
-    }
-    row('  longest frame, answer drawn', msStats(drawing), frameTarget, drawing.median < TARGETS.frameMs);
-    row('  longest frame, slide-in', msStats(slide), frameTarget, slide.median < TARGETS.frameMs);
-    if (cal.listMissing)
-      notMeasured('calendar (list): tap → first fare day in view', cal.listMissing, dayTarget);
-    else if (listSeen.length === 0)
-      notMeasured('calendar (list): tap → first fare day in view', 'never seen');
-    else {
-      row(
-        'calendar (list): tap → first fare day in view',
-        msStats(listTap),
-        dayTarget,
-        listTap.median < TARGETS.fareDayMs,
+      const answer = stats(seen.map((c) => c.paintedAt - c.arrivedAt));
+      const slide = stats(cal.search.map((c) => c.slideIn));
+      const drawing = stats(seen.map((c) => c.drawing));
+      const listSeen = /** @type {(Opening & { paintedAt: number })[]} */ (
+        cal.list.filter((c) => c.paintedAt !== null)
       );
-      row('  longest frame, slide-in', msStats(listSlide), frameTarget, listSlide.median < TARGETS.frameMs);
+      const listTap = stats(listSeen.map((c) => c.paintedAt - c.tapAt));
+      const listSlide = stats(cal.list.map((c) => c.slideIn));
+      const scroll = stats(cal.scroll.map((s) => s.longest));
+      const idle = stats(cal.idleLongest);
+      out.calendar = { answer, slide, drawing, listTap, listSlide, scroll, scrollRuns: cal.scroll, idle };
+      if (seen.length === 0)
+        notMeasured('calendar (search): fare answer → first fare day in view', 'never seen');
+      else {
+        row(
+          'calendar (search): fare answer → first fare day in view',
+          msStats(answer),
+          dayTarget,
+          answer.median < TARGETS.fareDayMs,
+        );
+      }
+      row('  longest frame, answer drawn', msStats(drawing), frameTarget, drawing.median < TARGETS.frameMs);
+      row('  longest frame, slide-in', msStats(slide), frameTarget, slide.median < TARGETS.frameMs);
+      if (cal.listMissing)
+        notMeasured('calendar (list): tap → first fare day in view', cal.listMissing, dayTarget);
+      else if (listSeen.length === 0)
+        notMeasured('calendar (list): tap → first fare day in view', 'never seen');
+      else {
+        row(
+          'calendar (list): tap → first fare day in view',
+          msStats(listTap),
+          dayTarget,
+          listTap.median < TARGETS.fareDayMs,
+        );
+        row('  longest frame, slide-in', msStats(listSlide), frameTarget, listSlide.median < TARGETS.frameMs);
+      }
+      if (cal.scroll.length === 0) notMeasured('calendar: longest frame scrolling all months', 'no grid');
+      else {
+        const { months, frames } = /** @type {ScrollRun} */ (cal.scroll[0]);
+        const worst = Math.max(...cal.scroll.map((s) => s.longest));
+        row(
+          `calendar: longest frame scrolling all ${months} months (${frames} frames, ${SCROLL_STEP_PX} px each)`,
+          `${msStats(scroll)}, worst ${ms(worst)}`,
+          frameTarget,
+          worst < TARGETS.frameMs,
+        );
+      }
+      row('  idle page, longest frame (reference)', msStats(idle));
     }
-    if (cal.scroll.length === 0) notMeasured('calendar: longest frame scrolling all months', 'no grid');
-    else {
-      const { months, frames } = /** @type {ScrollRun} */ (cal.scroll[0]);
-      const worst = Math.max(...cal.scroll.map((s) => s.longest));
-      row(
-        `calendar: longest frame scrolling all ${months} months (${frames} frames, ${SCROLL_STEP_PX} px each)`,
-        `${msStats(scroll)}, worst ${ms(worst)}`,
-        frameTarget,
-        worst < TARGETS.frameMs,
-      );
-    }
-    row('  idle page, longest frame (reference)', msStats(idle));
   }
 
-  const sizes = pageSizes(harness.dist);
-  out.sizes = sizes;
-  for (const [name, size] of Object.entries(sizes)) {
-    /** @param {number} n */
-    const kb = (n) => `${(n / KB).toFixed(1)} KB`;
-    const target = name === 'searchCalendars' ? `< ${TARGETS.searchScriptKb} KB` : '';
-    const met = name === 'searchCalendars' ? size.script.gzip < TARGETS.searchScriptKb * KB : null;
-    row(`JS gzipped, ${name}`, `${kb(size.script.gzip)} (raw ${kb(size.script.raw)})`, target, met);
-    if (size.style.raw > 0)
-      row(`  CSS gzipped, ${name}`, `${kb(size.style.gzip)} (raw ${kb(size.style.raw)})`);
+  if (harness.parts.has('sizes')) {
+    const sizes = pageSizes(harness.dist);
+    out.sizes = sizes;
+    for (const [name, size] of Object.entries(sizes)) {
+      /** @param {number} n */
+      const kb = (n) => `${(n / KB).toFixed(1)} KB`;
+      const target = name === 'searchCalendars' ? `< ${TARGETS.searchScriptKb} KB` : '';
+      const met = name === 'searchCalendars' ? size.script.gzip < TARGETS.searchScriptKb * KB : null;
+      row(`JS gzipped, ${name}`, `${kb(size.script.gzip)} (raw ${kb(size.script.raw)})`, target, met);
+      if (size.style.raw > 0)
+        row(`  CSS gzipped, ${name}`, `${kb(size.style.gzip)} (raw ${kb(size.style.raw)})`);
+    }
   }
   return problems;
 }

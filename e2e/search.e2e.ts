@@ -123,3 +123,51 @@ test("names holding the stored lists' separators keep the lists whole and go out
   await expect(recentCells.nth(1)).toHaveText('香港（机场）＠');
   await page.screenshot({ path: info.outputPath('picker-recent-separators.png'), animations: 'disabled' });
 });
+
+test('host calls made the moment the entry points exist are applied once the form and picker are there', async ({
+  page,
+}) => {
+  await page.addInitScript(() => {
+    const calls: Record<string, (...args: never[]) => void> = {
+      setSearchInfo: (set: (...a: unknown[]) => void) => set('深圳', 'SZX', 0, '东京', 'TYO', 1),
+      showcitydata: (show: (d: unknown) => void) =>
+        show({
+          data: {
+            domesticHot: [{ cities: [{ city_name_cn: '桂林', city_code: 'KWL' }] }],
+            internationHot: [{ cities: [{ city_name_cn: '东京', city_code: 'TYO' }] }],
+            domestic: [{ start_char: 'G', cities: [{ city_name_cn: '桂林', city_code: 'KWL' }] }],
+            internation: [],
+          },
+        }),
+      callShowSearch: (call: () => void) => call(),
+    };
+    // Each is called the first time the page puts it up, before any of the screen's own script has run.
+    for (const [name, callEarly] of Object.entries(calls)) {
+      let value: unknown;
+      Object.defineProperty(window, name, {
+        configurable: true,
+        get: () => value,
+        set(entry: (...a: never[]) => void) {
+          const first = value === undefined;
+          value = entry;
+          if (!first) return;
+          const seen = ((window as unknown as { __earlyCalls?: string[] }).__earlyCalls ??= []);
+          seen.push(`${name}:${document.querySelector('#dptCity .city-name')?.textContent ?? ''}`);
+          callEarly(entry as never);
+        },
+      });
+    }
+  });
+  await page.goto('searchCalendars.html');
+  await expect(page.locator('#dptCity')).toContainText('深圳');
+  await expect(page.locator('#arrCity')).toContainText('东京');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  // Each call came while the form was still empty.
+  expect(await page.evaluate(() => (window as unknown as { __earlyCalls: string[] }).__earlyCalls)).toEqual([
+    'setSearchInfo:',
+    'showcitydata:',
+    'callShowSearch:',
+  ]);
+  await page.locator('#dptCity').tap();
+  await expect(page.locator('.cp-list').first().locator('.cp-hot .cp-cell')).toHaveText(['桂林']);
+});

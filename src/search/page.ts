@@ -1,5 +1,4 @@
-import { cities } from '../citypicker/cities';
-import { mountCityPicker, type CityPicker } from '../citypicker/picker';
+import type { CityPicker } from '../citypicker/picker';
 import { createHost, registerEntryPoints, type HostBridge, type PageEntryPoints } from '../host';
 import {
   formatCityChoice,
@@ -17,10 +16,11 @@ import {
   type DateText,
 } from '../state';
 import { byId, rotate } from '../ui';
-import { startSearch, type CityValue, type SearchForm } from './dispatch';
-import { mountDatePicker, type DatePicker } from './datepick';
-import { mountLinks } from './links';
+import type { DatePicker } from './datepick';
+import type { CityValue, SearchForm } from './dispatch';
 import { buildRecentItem } from './view';
+
+type Deferred = typeof import('./deferred');
 
 /** The default route: departure 广州, arrival 北京. */
 const DEFAULT_CITIES = [
@@ -37,6 +37,40 @@ let root: HTMLElement;
 let tripType: 0 | 1 = 0;
 let datePicker: DatePicker;
 let cityPicker: CityPicker;
+let deferred: Deferred;
+
+/**
+ * A point of the start-up: work handed to it before the point is reached waits, in order, and runs when
+ * it is; after that, at once. A failing piece of work is reported and does not hold back the rest.
+ */
+function createStage() {
+  let reached = false;
+  const waiting: (() => void)[] = [];
+  const run = (work: () => void) => {
+    try {
+      work();
+    } catch (error) {
+      setTimeout(() => {
+        throw error;
+      });
+    }
+  };
+  return {
+    when(work: () => void): void {
+      if (reached) work();
+      else waiting.push(work);
+    },
+    reach(): void {
+      reached = true;
+      for (const work of waiting.splice(0)) run(work);
+    },
+  };
+}
+
+/** The form shows its cities, dates, tab and recent searches. */
+let filled = createStage();
+/** The picker, the calendar, the dispatch and the link menu are there. */
+let built = createStage();
 
 const cityField = (side: 0 | 1): HTMLElement => byId(side === 0 ? 'dptCity' : 'arrCity', root);
 
@@ -168,24 +202,29 @@ function restoreCities(): boolean {
   return choices.every((c) => c !== '');
 }
 
+/** A tap's action; what it needs is waited for, so a tap during start-up is kept for when it is there. */
 function onTap(event: Event): void {
   const target = event.target as Element;
   const tab = target.closest<HTMLElement>('.trip-tab');
   if (tab) {
     const index = Number(tab.dataset.tab);
-    saveTabIndex(index);
-    toggleDiscountTab(index);
-    return;
+    return filled.when(() => {
+      saveTabIndex(index);
+      toggleDiscountTab(index);
+    });
   }
   const field = target.closest<HTMLElement>('.city-field');
-  if (field) return cityPicker.showCityPage(field.dataset.side === '1' ? 1 : 0);
-  if (target.closest('#swapCities')) return swapCities();
-  if (target.closest('#goDateField')) return datePicker.pickGoDate();
-  if (target.closest('#backDateField')) return datePicker.pickBackDate();
-  if (target.closest('#searchButton')) return startSearch(readForm(), host);
+  if (field) return built.when(() => cityPicker.showCityPage(field.dataset.side === '1' ? 1 : 0));
+  if (target.closest('#swapCities')) return filled.when(swapCities);
+  if (target.closest('#goDateField')) return built.when(() => datePicker.pickGoDate());
+  if (target.closest('#backDateField')) return built.when(() => datePicker.pickBackDate());
+  if (target.closest('#searchButton')) return built.when(() => deferred.startSearch(readForm(), host));
   const recent = target.closest<HTMLElement>('.recent-item');
-  if (recent) pickRecentSearch(recent);
+  if (recent) filled.when(() => pickRecentSearch(recent));
 }
+
+/** Runs a step of the start-up: at once by default; the page runs each after the browser's next paint. */
+export type StartupScheduler = (step: () => void) => void;
 
 export interface SearchScreenOptions {
   signal: AbortSignal;
@@ -193,41 +232,68 @@ export interface SearchScreenOptions {
   host?: HostBridge;
   /** Holds the form as the page's markup has it; the overlays are added to it. The body by default. */
   root?: HTMLElement;
+  /** When the start-up's next step runs; at once by default. */
+  schedule?: StartupScheduler;
 }
 
-/** Runs once when the page is ready: fills in the form and runs the load sequence in order. */
-export function loadSearchScreen({ signal, host: givenHost, root: givenRoot }: SearchScreenOptions): void {
+/**
+ * Runs once when the page is ready, in three steps, each after the one before has painted when
+ * `schedule` waits for the paint: at once the host's entry points and the taps, which wait for what
+ * they need; then the form is filled in (cities, tab, dates, recent searches) and the mark
+ * "form-filled" set once that has painted; then the rest is built and the fares of a restored route
+ * asked for. Resolves when all is built.
+ */
+export function loadSearchScreen({
+  signal,
+  host: givenHost,
+  root: givenRoot,
+  schedule = (step) => step(),
+}: SearchScreenOptions): Promise<void> {
   host = givenHost ?? createHost(window);
   root = givenRoot ?? document.body;
   tripType = 0;
   const screen = root.querySelector('.search-screen');
   if (!screen) throw new Error('missing .search-screen');
-  mountLinks(root, signal);
-
-  setDefaultSearchCity();
-  cityPicker = mountCityPicker({
-    root,
-    signal,
-    host,
-    directory: cities,
-    fillField: (side, name, code, kind) => setCityField(side === 0 ? 0 : 1, name, code, kind),
-  });
-  datePicker = mountDatePicker({
-    root,
-    signal,
-    readCodes: () => [readCityField(0).code, readCityField(1).code],
-    setDateInputDate,
-  });
-  datePicker.calendar.showEmptyCalendar(400, '');
-  toggleDiscountTab(getTabIndex());
-  setDateInputDate();
-  if (restoreCities()) datePicker.loadFares(readCityField(0).code, readCityField(1).code);
-  showHistory();
-
+  const form = (filled = createStage());
+  const rest = (built = createStage());
   screen.addEventListener('click', onTap, { signal });
   registerEntryPoints(window, {
-    setSearchInfo,
-    showcitydata: (directory) => cityPicker.showcitydata(directory),
-    callShowSearch: () => cityPicker.callShowSearch(),
+    setSearchInfo: (...route: Parameters<typeof setSearchInfo>) => form.when(() => setSearchInfo(...route)),
+    showcitydata: (directory) => rest.when(() => cityPicker.showcitydata(directory)),
+    callShowSearch: () => rest.when(() => cityPicker.callShowSearch()),
   });
+
+  const afterPaint = () => new Promise<void>((resolve) => schedule(resolve));
+  return (async () => {
+    await afterPaint();
+    if (signal.aborted) return;
+    setDefaultSearchCity();
+    toggleDiscountTab(getTabIndex());
+    setDateInputDate();
+    const restored = restoreCities() ? ([readCityField(0).code, readCityField(1).code] as const) : null;
+    showHistory();
+    form.reach();
+    await afterPaint();
+    performance.mark('form-filled');
+    const parts = await import('./deferred');
+    if (signal.aborted) return;
+    deferred = parts;
+    parts.mountLinks(root, signal);
+    cityPicker = parts.mountCityPicker({
+      root,
+      signal,
+      host,
+      directory: parts.cities,
+      fillField: (side, name, code, kind) => setCityField(side === 0 ? 0 : 1, name, code, kind),
+    });
+    datePicker = parts.mountDatePicker({
+      root,
+      signal,
+      readCodes: () => [readCityField(0).code, readCityField(1).code],
+      setDateInputDate,
+    });
+    datePicker.calendar.showEmptyCalendar(400, '');
+    if (restored) datePicker.loadFares(...restored);
+    rest.reach();
+  })();
 }

@@ -17,11 +17,11 @@ const host: HostBridge = {
 let controller: AbortController;
 let fetchMock: ReturnType<typeof vi.fn>;
 
-function load(): void {
+async function load(): Promise<void> {
   controller?.abort();
   mountSearchFrame();
   controller = new AbortController();
-  loadSearchScreen({ signal: controller.signal, host });
+  await loadSearchScreen({ signal: controller.signal, host });
 }
 
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement;
@@ -58,11 +58,11 @@ afterEach(() => {
 });
 
 describe('fare requests', () => {
-  test('none on a first start; one for the restored route on load; one per date field tap', () => {
-    load();
+  test('none on a first start; one for the restored route on load; one per date field tap', async () => {
+    await load();
     expect(fetchMock).not.toHaveBeenCalled();
     localStore.set('compare_history', '上海-SHA-0@成都-CTU-0');
-    load();
+    await load();
     expect(fareQueries()).toEqual(['?fromCityCode=SHA&toCityCode=CTU&type=2']);
     window.setSearchInfo?.('深圳', 'SZX', 0, '杭州', 'HGH', 0);
     $('#goDateField').click();
@@ -72,7 +72,7 @@ describe('fare requests', () => {
 
 describe('one-way', () => {
   test('no hint; a tap saves the go date, closes the page and rewrites the fields', async () => {
-    load();
+    await load();
     $('#goDateField').click();
     expect(page().dataset.state).toBe('open');
     expect(shownHints()).toEqual([]);
@@ -88,17 +88,17 @@ describe('one-way', () => {
     expect(page().hasAttribute('data-parked')).toBe(true);
   });
 
-  test('a go date on or after the stored return date shows the day after it', () => {
+  test('a go date on or after the stored return date shows the day after it', async () => {
     sessionStore.set('c_back_day', '2027-01-05');
-    load();
+    await load();
     $('#goDateField').click();
     day('2027-01-07').click();
     expect($('#backDateField').textContent).toContain('01月08日');
     expect(sessionStore.get('c_back_day')).toBe('2027-01-05');
   });
 
-  test('past days and blank cells do nothing', () => {
-    load();
+  test('past days and blank cells do nothing', async () => {
+    await load();
     $('#goDateField').click();
     $('#calendarPage [data-state="past"]').click();
     $('#calendarPage [data-blank]').click();
@@ -111,7 +111,7 @@ describe('two-way', () => {
   beforeEach(() => sessionStore.set('searchCalendears_index', '1'));
 
   test('go date first, hints swap, then a later return date closes', async () => {
-    load();
+    await load();
     $('#goDateField').click();
     expect(shownHints()).toEqual(['请选择去程日期']);
     day('2027-01-06').click();
@@ -129,7 +129,7 @@ describe('two-way', () => {
     ['the go date itself', '2027-01-06'],
     ['an earlier day', '2027-01-03'],
   ])('%s as return date brings the dialog and keeps waiting', async (_name, date) => {
-    load();
+    await load();
     $('#goDateField').click();
     day('2027-01-06').click();
     day(date).click();
@@ -147,8 +147,8 @@ describe('two-way', () => {
     expect(sessionStore.get('c_back_day')).toBe('2027-01-08');
   });
 
-  test('the refusal dialog goes with the screen', () => {
-    load();
+  test('the refusal dialog goes with the screen', async () => {
+    await load();
     $('#goDateField').click();
     day('2027-01-06').click();
     day('2027-01-06').click();
@@ -157,9 +157,9 @@ describe('two-way', () => {
     expect(document.querySelector('dialog')).toBeNull();
   });
 
-  test('opened from the return field only the return date is chosen, against the go date in force', () => {
+  test('opened from the return field only the return date is chosen, against the go date in force', async () => {
     sessionStore.set('c_go_day', '2027-01-20');
-    load();
+    await load();
     $('#backDateField').click();
     expect(shownHints()).toEqual(['请选择返程日期']);
     day('2027-01-10').click();
@@ -170,8 +170,8 @@ describe('two-way', () => {
     expect(sessionStore.get('c_go_day')).toBe('2027-01-20');
   });
 
-  test('opening brings the marks in line with the stored dates', () => {
-    load();
+  test('opening brings the marks in line with the stored dates', async () => {
+    await load();
     $('#goDateField').click();
     expect(selected()).toEqual(['2027-01-01', '2027-01-04']);
     day('2027-01-06').click();
@@ -182,17 +182,17 @@ describe('two-way', () => {
   });
 });
 
-test('the back key closes the page without a pick', () => {
-  load();
+test('the back key closes the page without a pick', async () => {
+  await load();
   $('#goDateField').click();
   window.dispatchEvent(new PopStateEvent('popstate'));
   expect(page().dataset.state).toBe('closed');
   expect(sessionStore.get('c_go_day')).toBeNull();
 });
 
-test('the back key after a two-way go date shows the dates now stored', () => {
+test('the back key after a two-way go date shows the dates now stored', async () => {
   sessionStore.set('searchCalendears_index', '1');
-  load();
+  await load();
   $('#goDateField').click();
   day('2027-01-02').click();
   window.dispatchEvent(new PopStateEvent('popstate'));
@@ -211,17 +211,17 @@ describe('the top bar', () => {
     ['one-way, the go field', '0', '#goDateField', '选择出发日期', false],
     ['two-way, the go field', '1', '#goDateField', '选择出发日期', true],
     ['two-way, the return field', '1', '#backDateField', '选择返程日期', true],
-  ])('%s: titled %s; room above the months for a hint: %s', (_, tab, field, expected, room) => {
+  ])('%s: titled %s; room above the months for a hint: %s', async (_, tab, field, expected, room) => {
     sessionStore.set('searchCalendears_index', tab);
-    load();
+    await load();
     $(field).click();
     expect(title()).toBe(expected);
     expect(hintRoom()).toBe(room);
   });
 
-  test('on the two-way tab the title follows the pick to the return date, and stays on a refusal', () => {
+  test('on the two-way tab the title follows the pick to the return date, and stays on a refusal', async () => {
     sessionStore.set('searchCalendears_index', '1');
-    load();
+    await load();
     $('#goDateField').click();
     day('2027-01-06').click();
     expect(title()).toBe('选择返程日期');
@@ -233,7 +233,7 @@ describe('the top bar', () => {
   test('its back control closes the page without a pick, as the back key does', async () => {
     const goBack = vi.spyOn(history, 'go').mockImplementation(() => undefined);
     sessionStore.set('searchCalendears_index', '1');
-    load();
+    await load();
     $('#goDateField').click();
     day('2027-01-02').click();
     expect(backControl().getAttribute('aria-label')).toBe('返回');

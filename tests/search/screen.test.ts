@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostBridge } from '../../src/host';
 import { loadSearchScreen, readCityField } from '../../src/search/page';
 import { createStore, localStore, sessionStore, setStoresForTest } from '../../src/state';
+import { city, directory } from '../citypicker/fixtures';
 import { mountSearchFrame } from './frame';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
@@ -17,11 +18,11 @@ const host: HostBridge = {
   getSearchData: () => null,
 };
 
-function load(): void {
+async function load(): Promise<void> {
   controller?.abort();
   mountSearchFrame();
   controller = new AbortController();
-  loadSearchScreen({ signal: controller.signal, host });
+  await loadSearchScreen({ signal: controller.signal, host });
 }
 
 const $ = <T extends HTMLElement = HTMLElement>(selector: string) => document.querySelector<T>(selector) as T;
@@ -54,8 +55,8 @@ afterEach(() => {
 });
 
 describe('load sequence', () => {
-  test('first start: the default route, one-way, no return field', () => {
-    load();
+  test('first start: the default route, one-way, no return field', async () => {
+    await load();
     expect(fields()).toEqual([
       { name: '广州', code: 'CAN', kind: '0' },
       { name: '北京', code: 'BJS', kind: '0' },
@@ -65,44 +66,44 @@ describe('load sequence', () => {
     expect($('#backDateField').hidden).toBe(true);
   });
 
-  test('the newest recent search comes back, before the picker stored choice', () => {
+  test('the newest recent search comes back, before the picker stored choice', async () => {
     localStore.set('compare_history', '上海-SHA-0@台北-TPE-1#^广州-CAN-0@北京-BJS-0');
     sessionStore.set('compare_dpt_airport', '广州-CAN-0');
-    load();
+    await load();
     expect(fields()).toEqual([
       { name: '上海', code: 'SHA', kind: '0' },
       { name: '台北', code: 'TPE', kind: '1' },
     ]);
   });
 
-  test('without a recent search the picker stored choices count', () => {
+  test('without a recent search the picker stored choices count', async () => {
     sessionStore.set('compare_reach_airport', '成都-CTU-0');
-    load();
+    await load();
     expect(fields()[1]).toEqual({ name: '成都', code: 'CTU', kind: '0' });
     expect(fields()[0]?.code).toBe('CAN');
   });
 
-  test('the two-way tab comes back after a reload', () => {
-    load();
+  test('the two-way tab comes back after a reload', async () => {
+    await load();
     tap('.trip-tab[data-tab="1"]');
     expect(sessionStore.get('searchCalendears_index')).toBe('1');
-    load();
+    await load();
     expect(tabSelected('往返')).toBe('true');
     expect($('#backDateField').hidden).toBe(false);
   });
 
-  test('date fields show month and day, the weekday, and 今天 only for today', () => {
-    load();
+  test('date fields show month and day, the weekday, and 今天 only for today', async () => {
+    await load();
     expect($('#goDateField').textContent).toContain('01月01日周五');
     expect($('#backDateField').textContent).toContain('01月04日周一');
     sessionStore.set('c_go_day', '2026-12-30');
-    load();
+    await load();
     expect($('#goDateField').textContent).toContain('12月30日今天');
     expect($('#backDateField').textContent).toContain('01月02日周六');
   });
 });
 
-test('the screen works within the root it is given, whatever else the document holds', () => {
+test('the screen works within the root it is given, whatever else the document holds', async () => {
   mountSearchFrame();
   const frame = [...document.body.children];
   const root = document.createElement('div');
@@ -113,7 +114,7 @@ test('the screen works within the root it is given, whatever else the document h
   document.body.replaceChildren(decoy, root);
   controller = new AbortController();
   localStore.set('compare_history', '上海-SHA-0@成都-CTU-0');
-  loadSearchScreen({ signal: controller.signal, host, root });
+  await loadSearchScreen({ signal: controller.signal, host, root });
   const text = (el: ParentNode, id: string) => el.querySelector(`#${id}`)?.textContent ?? '';
   expect(text(root, 'dptCity')).toContain('上海');
   expect(text(decoy, 'dptCity')).not.toContain('上海');
@@ -122,10 +123,81 @@ test('the screen works within the root it is given, whatever else the document h
   expect(root.querySelector('#calendarPage')).not.toBeNull();
 });
 
+describe('start-up in steps', () => {
+  /** Loads with each step held until the test lets it run, as the page holds it until a paint. */
+  function loadHeld() {
+    controller?.abort();
+    mountSearchFrame();
+    controller = new AbortController();
+    const steps: (() => void)[] = [];
+    const done = loadSearchScreen({ signal: controller.signal, host, schedule: (step) => steps.push(step) });
+    const runStep = async (expected: number) => {
+      await vi.waitFor(() => expect(steps).toHaveLength(expected));
+      steps[expected - 1]?.();
+    };
+    return { done, runStep };
+  }
+  const hotCities = () => [...document.querySelectorAll('.cp-hot td')].map((td) => td.textContent);
+
+  test('host calls and taps before the form is filled are kept and applied after it, in order', async () => {
+    localStore.set('compare_history', '上海-SHA-0@成都-CTU-0');
+    const mark = vi.spyOn(performance, 'mark');
+    const { done, runStep } = loadHeld();
+    const hosted = directory();
+    hosted.data.domesticHot = [{ cities: [city('桂林', 'KWL')] }];
+    hosted.data.internationHot = [{ cities: [city('东京', 'TYO')] }];
+    expect(() => {
+      window.setSearchInfo?.('深圳', 'SZX', 0, '东京', 'TYO', 1);
+      window.showcitydata?.(hosted);
+      window.callShowSearch?.();
+      tap('.trip-tab[data-tab="1"]');
+      tap('#searchButton');
+    }).not.toThrow();
+    // Nothing is filled in before its step: the frame stays as the markup has it.
+    expect(readCityField(0).name).toBe('');
+    expect(tabSelected('往返')).toBeNull();
+
+    await runStep(1);
+    await vi.waitFor(() => expect(readCityField(0).code).toBe('SZX'));
+    // The host's route comes after the restored one, as it would once the page is loaded.
+    expect(fields()).toEqual([
+      { name: '深圳', code: 'SZX', kind: '0' },
+      { name: '东京', code: 'TYO', kind: '1' },
+    ]);
+    expect(tabSelected('往返')).toBe('true');
+    expect($('#backDateField').hidden).toBe(false);
+    expect(mark).not.toHaveBeenCalled();
+    // The search waits for the dispatch, the directory for the picker.
+    expect(sent).toEqual([]);
+    expect(document.querySelector('#calendarPage')).toBeNull();
+
+    await runStep(2);
+    await done;
+    expect(mark.mock.calls).toEqual([['form-filled']]);
+    expect(sent).toEqual([
+      ['searchData', expect.objectContaining({ dptCityCode: 'SZX', desCityCode: 'TYO', tripType: '3' })],
+    ]);
+    // The picker draws its tables when the page is idle.
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(hotCities()).toEqual(expect.arrayContaining(['桂林', '东京']));
+    expect(hotCities()).not.toContain('北京');
+    expect(document.querySelector('#calendarPage')).not.toBeNull();
+  });
+
+  test('a load ended before its steps ran leaves the form alone and builds nothing', async () => {
+    const { runStep } = loadHeld();
+    controller.abort();
+    await runStep(1);
+    await Promise.resolve();
+    expect(readCityField(0).name).toBe('');
+    expect(document.querySelector('#calendarPage')).toBeNull();
+  });
+});
+
 describe('form', () => {
-  test('two swaps bring both fields back, each turning the icon from 0 to 180 degrees', () => {
+  test('two swaps bring both fields back, each turning the icon from 0 to 180 degrees', async () => {
     localStore.set('compare_history', '上海-SHA-0@台北-TPE-1');
-    load();
+    await load();
     const icon = $('#swapCities img');
     tap('#swapCities');
     expect(icon.style.transform).toContain('180deg');
@@ -138,15 +210,15 @@ describe('form', () => {
     expect(fields().map((f) => f.code)).toEqual(['SHA', 'TPE']);
   });
 
-  test('a swap with nothing stored stores the defaults crosswise', () => {
-    load();
+  test('a swap with nothing stored stores the defaults crosswise', async () => {
+    await load();
     tap('#swapCities');
     expect(sessionStore.get('compare_dpt_airport')).toBe('北京-BJS-0');
     expect(sessionStore.get('compare_reach_airport')).toBe('广州-CAN-0');
   });
 
-  test('setSearchInfo with an empty departure code takes the default departure', () => {
-    load();
+  test('setSearchInfo with an empty departure code takes the default departure', async () => {
+    await load();
     window.setSearchInfo?.('', '', 1, '东京', 'TYO', 1);
     expect(fields()).toEqual([
       { name: '广州', code: 'CAN', kind: '0' },
@@ -155,8 +227,8 @@ describe('form', () => {
     expect(sessionStore.get('compare_dpt_airport')).toBeNull();
   });
 
-  test('the search button sends what the form holds', () => {
-    load();
+  test('the search button sends what the form holds', async () => {
+    await load();
     window.setSearchInfo?.('上海', 'SHA', '0', '成都', 'CTU', '0');
     tap('#searchButton');
     expect(sent).toEqual([
@@ -177,16 +249,16 @@ describe('recent searches', () => {
       'E-EEE-0@e-eee-0#^D-DDD-0@d-ddd-0#^C-CCC-0@c-ccc-0#^B-BBB-0@b-bbb-0#^A-AAA-0@a-aaa-0',
       ['E至e', 'D至d', 'C至c', 'B至b', 'A至a'],
     ],
-  ])('%s', (_name, stored, expected) => {
+  ])('%s', async (_name, stored, expected) => {
     if (stored !== null) localStore.set('compare_history', stored);
-    load();
+    await load();
     // The arrow picture carries "至" as its text alternative; textContent leaves it out.
     expect(items()).toEqual(expected.map((t) => t.replace('至', '')));
   });
 
-  test('a tap fills the form with both cities and their kinds, and nothing else', () => {
+  test('a tap fills the form with both cities and their kinds, and nothing else', async () => {
     localStore.set('compare_history', '广州-CAN-0@北京-BJS-0#^上海-SHA-0@台北-TPE-1');
-    load();
+    await load();
     document.querySelectorAll<HTMLElement>('.recent-item')[1]?.click();
     expect(fields()).toEqual([
       { name: '上海', code: 'SHA', kind: '0' },
