@@ -110,7 +110,7 @@ export function readChannelCount(value: unknown): number {
 }
 
 /** A fare as the host sent it, or "--" when there is none. */
-export function fareText(price: unknown): string {
+function fareText(price: unknown): string {
   const text = textOf(price);
   return text === null || text === '' ? '--' : text;
 }
@@ -136,7 +136,7 @@ export function isLowerFare(candidate: string, current: string): boolean {
 }
 
 /** The flight number a record or flight is compared by; one without a number compares as "--". */
-export function flightNumber(flight: { flightPlane?: unknown }): string {
+function flightNumber(flight: { flightPlane?: unknown }): string {
   return textOf(flight.flightPlane) ?? '--';
 }
 
@@ -151,7 +151,7 @@ export function airlineCode(flightPlane: unknown): string {
  * that is not an array, or an array with items none of which is a flight object. Non-objects are
  * skipped.
  */
-export function readFlights(listData: unknown): Record<string, unknown>[] | null {
+function readFlights(listData: unknown): Record<string, unknown>[] | null {
   let value: unknown = listData;
   if (typeof listData === 'string') {
     try {

@@ -4,9 +4,9 @@ import { isLowerFare, readFare, textOf, type ChannelPrice, type FlightRecord } f
 import { isTransferFlight } from './sortfilter';
 
 /** Label of a collapsed row's toggle. */
-export const EXPAND_LABEL = '展开比价';
+const EXPAND_LABEL = '展开比价';
 /** Label of an expanded row's toggle. */
-export const COLLAPSE_LABEL = '收起比价';
+const COLLAPSE_LABEL = '收起比价';
 
 // A missing or empty value shows as "--" (times, airports, airline, fare) or as nothing (day offset,
 // transfer airport).
@@ -16,12 +16,12 @@ function shown(value: unknown, missing = '--'): string {
 }
 
 /** The text `showChannel` carries as `flag`: the offer's `hightFlag`, or "" when it had none. */
-export function flagText(hightFlag: ChannelPrice['hightFlag']): string {
+function flagText(hightFlag: ChannelPrice['hightFlag']): string {
   return hightFlag === undefined ? '' : String(hightFlag);
 }
 
 /** A fare as read out: "903元", or "暂无价格" for a fare that is missing or not a number. */
-export function fareName(fare: string): string {
+function fareName(fare: string): string {
   return fare.trim() !== '' && Number.isFinite(Number(fare)) ? `${fare}元` : '暂无价格';
 }
 
@@ -32,7 +32,7 @@ const CHEAPEST_MARK = '最低';
 const entryNames = new WeakMap<Element, string>();
 
 /** One channel's entry of a row's channel area, named like "携程 924元". */
-export function buildChannelEntry(entry: ChannelPrice): HTMLButtonElement {
+function buildChannelEntry(entry: ChannelPrice): HTMLButtonElement {
   const name = `${shown(entry.channelName)} ${fareName(textOf(entry.cPrice) ?? '')}`;
   const el = h(
     'button',
@@ -140,7 +140,7 @@ function rowTemplate(): HTMLLIElement {
  * The start of a row's name, before its fare: "国航 CA5407 06:15 白云T2 至 09:30 首都T3", with the
  * transfer ("经长沙黄花中转") before "至" and a day offset after the arrival time ("09:30（+1天）").
  */
-export function rowNameStart(record: FlightRecord): string {
+function rowNameStart(record: FlightRecord): string {
   const parts = [shown(record.airport), textOf(record.flightPlane) ?? '', shown(record.departTime)];
   parts.push(shown(record.departAirport));
   if (isTransferFlight(record.isTransfer)) parts.push(`经${shown(record.transferAirport, '')}中转`);

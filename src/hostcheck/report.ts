@@ -60,7 +60,7 @@ export function createMismatchReport(): MismatchReport {
   };
 }
 
-export const logKey = 'hostcheck-log';
+const logKey = 'hostcheck-log';
 const keptLogLines = 200;
 
 /** The log, newest line first on the page. */

@@ -45,10 +45,10 @@ const about: Record<CheckName, string> = {
 };
 
 /** The verdicts so far, kept in the session store so that the session store check's reloads keep them. */
-export const verdictsKey = 'hostcheck-verdicts';
+const verdictsKey = 'hostcheck-verdicts';
 
 /** The marker of the session store check, in the address and under this key. */
-export const sessionProbeKey = 'hostcheck-probe';
+const sessionProbeKey = 'hostcheck-probe';
 const probeParam = 'session-check';
 const reloadParam = 'reload';
 const backHash = '#back-key-check';

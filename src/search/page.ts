@@ -85,7 +85,7 @@ export function readCityField(side: 0 | 1): CityValue {
 }
 
 /** Puts a city into a field; a kind left out keeps the field's kind. */
-export function setCityField(side: 0 | 1, name: string, code: string, kind?: string): void {
+function setCityField(side: 0 | 1, name: string, code: string, kind?: string): void {
   const el = cityField(side);
   const label = el.querySelector('.city-name');
   if (label) label.textContent = name;
@@ -95,18 +95,18 @@ export function setCityField(side: 0 | 1, name: string, code: string, kind?: str
   if (kind !== undefined) el.dataset.kind = kind;
 }
 
-export function readForm(): SearchForm {
+function readForm(): SearchForm {
   return { dpt: readCityField(0), arr: readCityField(1), tripType };
 }
 
 /** Names and codes of the default route; kinds are left as they are. */
-export function setDefaultSearchCity(): void {
+function setDefaultSearchCity(): void {
   for (const side of [0, 1] as const)
     setCityField(side, DEFAULT_CITIES[side].name, DEFAULT_CITIES[side].code);
 }
 
 /** Shows the form for one-way (0) or two-way (1); the index may come as number or text. */
-export function toggleDiscountTab(index: number | string): void {
+function toggleDiscountTab(index: number | string): void {
   const tab = String(index);
   if (tab !== '0' && tab !== '1') return;
   tripType = tab === '1' ? 1 : 0;
@@ -117,12 +117,12 @@ export function toggleDiscountTab(index: number | string): void {
 }
 
 /** The name of a date's weekday, "周日" to "周六". */
-export function getDayOfDate(date: DateText): string {
+function getDayOfDate(date: DateText): string {
   return weekdayName(date);
 }
 
 /** Writes both date fields from the current go and return dates. */
-export function setDateInputDate(): void {
+function setDateInputDate(): void {
   const go = getGoDate();
   const back = getBackDate();
   const write = (id: string, label: string, date: DateText, dayText: string) => {
@@ -139,7 +139,7 @@ export function setDateInputDate(): void {
 }
 
 /** Turns the swap icon half a turn, exchanges the two fields and stores them crosswise. */
-export function swapCities(): void {
+function swapCities(): void {
   const icon = byId('swapCities', root).querySelector('img');
   if (icon) void rotate(icon, { from: 0, to: 180, duration: 300 });
   const dpt = readCityField(0);
@@ -184,7 +184,7 @@ export function showHistory(): void {
 }
 
 /** Puts a recent search's two cities back into the form; nothing else happens. */
-export function pickRecentSearch(item: HTMLElement): void {
+function pickRecentSearch(item: HTMLElement): void {
   const [dptCode = '', arrCode = ''] = (item.dataset.codes ?? '').split('-');
   const [dptKind = '', arrKind = ''] = (item.dataset.kinds ?? '').split('-');
   setCityField(0, item.querySelector('.recent-dpt')?.textContent ?? '', dptCode, dptKind);

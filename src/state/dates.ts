@@ -40,11 +40,6 @@ export function nextMonth({ year, month }: YearMonth): YearMonth {
   return month === 12 ? { year: year + 1, month: 1 } : { year, month: month + 1 };
 }
 
-/** The months counted from year 0, so that months compare and subtract as numbers. */
-export function monthIndex({ year, month }: YearMonth): number {
-  return year * 12 + (month - 1);
-}
-
 /**
  * Days since 1970-01-01, time-zone free, so that days compare and subtract as numbers. setUTCFullYear
  * keeps years below 100 as they are.
