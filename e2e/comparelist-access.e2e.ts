@@ -42,6 +42,10 @@ inBothLooks(() => {
     await sheet(page).getByRole('checkbox').nth(1).tap();
     await expect(page.locator('#filterReset')).toHaveAttribute('data-active', '');
     await expectAccessible(page, 'the filter sheet, airlines, one chosen');
+    // 北京 has two airports: the arrival group, with "不限" and one box per airport.
+    await sheet(page).getByRole('tab', { name: '机场' }).tap();
+    await sheet(page).getByRole('group', { name: '到达机场' }).getByRole('checkbox').nth(1).tap();
+    await expectAccessible(page, 'the filter sheet, airports, one chosen');
     await sheet(page).getByRole('button', { name: '取消' }).tap();
 
     await page.locator('#headerDate').tap();
@@ -280,5 +284,38 @@ test.describe('without a host, answered by hand', () => {
     await sheet(page).getByRole('button', { name: '取消' }).tap();
     await page.locator('#headerDate').tap();
     expect(await transform('#calendarPage')).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  });
+});
+
+test.describe('with forced colours', () => {
+  test.use({ forcedColors: 'active', colorScheme: 'dark' });
+
+  test('every control of the footer and the sheet keeps an outline, a chosen one a thicker one', async ({
+    page,
+  }, info) => {
+    await settledList(page);
+    await footer(page, '筛选').tap();
+    await inPlace(page.locator('#filterSheet'));
+    await sheet(page).getByRole('checkbox').nth(1).tap();
+    const outlines = await page
+      .locator('#footer button, #filterSheet :is(button, [role="tab"], [role="checkbox"])')
+      .evaluateAll((els) =>
+        els
+          .filter((el) => el.getBoundingClientRect().width > 0)
+          .map((el) => {
+            const style = getComputedStyle(el);
+            // "重置" marked active counts as chosen, as a pressed or checked control does.
+            const chosen =
+              el.hasAttribute('data-active') ||
+              ['aria-pressed', 'aria-selected', 'aria-checked'].some(
+                (name) => el.getAttribute(name) === 'true',
+              );
+            return `${chosen ? 'chosen' : 'plain'} ${style.outlineStyle} ${style.outlineWidth}`;
+          }),
+      );
+    expect(outlines.length).toBeGreaterThan(8);
+    expect(new Set(outlines.filter((o) => o.startsWith('plain')))).toEqual(new Set(['plain solid 1px']));
+    expect(new Set(outlines.filter((o) => o.startsWith('chosen')))).toEqual(new Set(['chosen solid 2px']));
+    await page.screenshot({ path: info.outputPath(`forced-colours-sheet-${info.project.name}.png`) });
   });
 });
