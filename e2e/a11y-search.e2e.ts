@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible, smallTargets } from './a11y';
+import { expectAccessible, inBothLooks, smallTargets } from './a11y';
 import { expect, test } from './fixtures';
 import { onFixedDay } from './listpage';
 
@@ -235,67 +235,69 @@ test('with less motion asked for, the picker and the calendar are in place at on
   await expect(page.getByRole('dialog', { name: '选择日期' })).toBeInViewport({ ratio: 1 });
 });
 
-test.describe('axe: no serious or critical barrier', () => {
-  // axe reads every day of fourteen months: slow on a busy machine.
-  test.slow();
+inBothLooks(() => {
+  test.describe('axe: no serious or critical barrier', () => {
+    // axe reads every day of fourteen months: slow on a busy machine.
+    test.slow();
 
-  test('the form, the link menu, the disclaimer', async ({ page }) => {
-    await openSearchScreen(page);
-    await expectAccessible(page, 'the search screen');
-    await page.getByRole('button', { name: '更多' }).click();
-    await expectAccessible(page, 'the link menu open');
-    await page.getByRole('button', { name: '关闭', exact: true }).click();
-    await page.getByRole('button', { name: '免责声明' }).click();
-    await page.clock.runFor(300);
-    await expectAccessible(page, 'the disclaimer open');
-  });
+    test('the form, the link menu, the disclaimer', async ({ page }) => {
+      await openSearchScreen(page);
+      await expectAccessible(page, 'the search screen');
+      await page.getByRole('button', { name: '更多' }).click();
+      await expectAccessible(page, 'the link menu open');
+      await page.getByRole('button', { name: '关闭', exact: true }).click();
+      await page.getByRole('button', { name: '免责声明' }).click();
+      await page.clock.runFor(300);
+      await expectAccessible(page, 'the disclaimer open');
+    });
 
-  test('the picker on both tabs, the typed search with results and with the tip', async ({ page }) => {
-    await openSearchScreen(page);
-    await page.getByRole('button', { name: /^到达城市/ }).click();
-    await page.clock.runFor(300);
-    const picker = page.getByRole('dialog', { name: '选择城市' });
-    await expect(picker.locator('.cp-letter').first()).toBeVisible();
-    await expectAccessible(page, 'the picker, domestic');
-    await picker.getByRole('tab', { name: '国际/港澳台' }).click();
-    await expectAccessible(page, 'the picker, international');
-    await picker.getByRole('button', { name: '搜索城市' }).click();
-    const search = page.getByRole('dialog', { name: '搜索' });
-    await search.getByRole('textbox').fill('chengdu');
-    await expect(search.locator('.cp-row').first()).toBeVisible();
-    await expectAccessible(page, 'the typed search with results');
-    await search.getByRole('textbox').fill('');
-    await expect(search.getByRole('status')).toHaveText('没有搜索到相关信息');
-    await expectAccessible(page, 'the typed search with the tip');
-  });
+    test('the picker on both tabs, the typed search with results and with the tip', async ({ page }) => {
+      await openSearchScreen(page);
+      await page.getByRole('button', { name: /^到达城市/ }).click();
+      await page.clock.runFor(300);
+      const picker = page.getByRole('dialog', { name: '选择城市' });
+      await expect(picker.locator('.cp-letter').first()).toBeVisible();
+      await expectAccessible(page, 'the picker, domestic');
+      await picker.getByRole('tab', { name: '国际/港澳台' }).click();
+      await expectAccessible(page, 'the picker, international');
+      await picker.getByRole('button', { name: '搜索城市' }).click();
+      const search = page.getByRole('dialog', { name: '搜索' });
+      await search.getByRole('textbox').fill('chengdu');
+      await expect(search.locator('.cp-row').first()).toBeVisible();
+      await expectAccessible(page, 'the typed search with results');
+      await search.getByRole('textbox').fill('');
+      await expect(search.getByRole('status')).toHaveText('没有搜索到相关信息');
+      await expectAccessible(page, 'the typed search with the tip');
+    });
 
-  test('the calendar one-way', async ({ page }) => {
-    await openSearchScreen(page);
-    const calendar = page.getByRole('dialog', { name: '选择日期' });
-    await page.locator('#goDateField').click();
-    await page.clock.runFor(300);
-    await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
-    await expectAccessible(page, 'the calendar, one-way');
-  });
+    test('the calendar one-way', async ({ page }) => {
+      await openSearchScreen(page);
+      const calendar = page.getByRole('dialog', { name: '选择日期' });
+      await page.locator('#goDateField').click();
+      await page.clock.runFor(300);
+      await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+      await expectAccessible(page, 'the calendar, one-way');
+    });
 
-  test('the calendar two-way awaiting the return date, and the "提示" dialog', async ({ page }) => {
-    await openSearchScreen(page);
-    const calendar = page.getByRole('dialog', { name: '选择日期' });
-    await page.getByRole('tab', { name: '往返' }).click();
-    await page.locator('#goDateField').click();
-    await calendar.locator('[data-date="2027-01-06"]').click();
-    await page.clock.runFor(300);
-    await expect(page.getByText('请选择返程日期')).toBeVisible();
-    await expectAccessible(page, 'the calendar, two-way awaiting the return date');
-    await calendar.locator('[data-date="2027-01-04"]').click();
-    await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
-    await expectAccessible(page, 'the "提示" dialog');
-  });
+    test('the calendar two-way awaiting the return date, and the "提示" dialog', async ({ page }) => {
+      await openSearchScreen(page);
+      const calendar = page.getByRole('dialog', { name: '选择日期' });
+      await page.getByRole('tab', { name: '往返' }).click();
+      await page.locator('#goDateField').click();
+      await calendar.locator('[data-date="2027-01-06"]').click();
+      await page.clock.runFor(300);
+      await expect(page.getByText('请选择返程日期')).toBeVisible();
+      await expectAccessible(page, 'the calendar, two-way awaiting the return date');
+      await calendar.locator('[data-date="2027-01-04"]').click();
+      await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
+      await expectAccessible(page, 'the "提示" dialog');
+    });
 
-  test('the order menu', async ({ page }) => {
-    await page.goto('orderMenu.html');
-    await expect(page.getByRole('button')).toHaveCount(8);
-    await expectAccessible(page, 'the order menu');
+    test('the order menu', async ({ page }) => {
+      await page.goto('orderMenu.html');
+      await expect(page.getByRole('button')).toHaveCount(8);
+      await expectAccessible(page, 'the order menu');
+    });
   });
 });
 

@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
-import { expect, type Locator, type Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
 
 /** The impacts that fail a screen: a serious or critical barrier for a traveller. */
 const FAILING = new Set(['serious', 'critical']);
@@ -20,6 +21,23 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
       (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}`).join('\n')}`,
     );
   expect(failing, `accessibility of ${state}`).toEqual([]);
+  // The dark look is checked state by state; each state is kept as a picture to be looked at.
+  if (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches)) {
+    const name = state.replace(/[^\p{L}\p{N}]+/gu, '-');
+    await page.screenshot({ path: test.info().outputPath(`dark-${name}-${test.info().project.name}.png`) });
+  }
+}
+
+/**
+ * Declares the tests of `body` as they stand (the light look), and once more in the dark look, where
+ * every state they visit must pass the same checks, text contrast among them.
+ */
+export function inBothLooks(body: () => void): void {
+  test.describe(body);
+  test.describe('dark look', () => {
+    test.use({ colorScheme: 'dark' });
+    body();
+  });
 }
 
 /** Less than this is the float rounding of a box in motion (a 44 px control mid-slide measures 43.99999). */

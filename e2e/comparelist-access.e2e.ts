@@ -1,5 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
-import { expectAccessible, smallTargets } from './a11y';
+import { expectAccessible, inBothLooks, smallTargets } from './a11y';
 import { expect, test } from './fixtures';
 import { callsOf, onFixedDay, rows, search } from './listpage';
 
@@ -20,68 +20,76 @@ async function settledList(page: Page): Promise<void> {
   await page.clock.runFor(40000);
 }
 
-test('axe finds no serious barrier while loading, with rows, with a row expanded, in the sheet and the calendar', async ({
-  page,
-}) => {
-  test.slow();
-  await search(page);
-  await expectAccessible(page, 'the list while loading');
-  await page.clock.runFor(7500);
-  await expect(rows(page).first()).toBeVisible();
-  await expectAccessible(page, 'the list with rows');
-  await rows(page).first().getByRole('button', { name: '展开比价' }).tap();
-  await expect(rows(page).first().locator('.channel-entry').first()).toBeVisible();
-  await expectAccessible(page, 'the list with an expanded row');
-
-  await page.clock.runFor(40000);
-  await footer(page, '筛选').tap();
-  await inPlace(page.locator('#filterSheet'));
-  await expectAccessible(page, 'the filter sheet, departure slots');
-  await sheet(page).getByRole('tab', { name: '航空公司' }).tap();
-  await sheet(page).getByRole('checkbox').nth(1).tap();
-  await expect(page.locator('#filterReset')).toHaveAttribute('data-active', '');
-  await expectAccessible(page, 'the filter sheet, airlines, one chosen');
-  await sheet(page).getByRole('button', { name: '取消' }).tap();
-
-  await page.locator('#headerDate').tap();
-  await inPlace(calendarPage(page));
-  await expect(calendarPage(page).locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
-  await expectAccessible(page, 'the calendar page');
-});
-
-test.describe('with a host that never answers', () => {
-  test.use({ simHost: { faults: { neverAnswer: true } } });
-
-  test('the channel line with "重新搜索" once the lock has lifted', async ({ page }) => {
+inBothLooks(() => {
+  test('axe finds no serious barrier while loading, with rows, with a row expanded, in the sheet and the calendar', async ({
+    page,
+  }) => {
+    test.slow();
     await search(page);
+    await expectAccessible(page, 'the list while loading');
+    await page.clock.runFor(7500);
+    await expect(rows(page).first()).toBeVisible();
+    await expectAccessible(page, 'the list with rows');
+    await rows(page).first().getByRole('button', { name: '展开比价' }).tap();
+    await expect(rows(page).first().locator('.channel-entry').first()).toBeVisible();
+    await expectAccessible(page, 'the list with an expanded row');
+
     await page.clock.runFor(40000);
-    await expect(page.getByRole('button', { name: '重新搜索' })).toBeVisible();
-    await expectAccessible(page, 'the channel line with none answered');
+    await footer(page, '筛选').tap();
+    await inPlace(page.locator('#filterSheet'));
+    await expectAccessible(page, 'the filter sheet, departure slots');
+    await sheet(page).getByRole('tab', { name: '航空公司' }).tap();
+    await sheet(page).getByRole('checkbox').nth(1).tap();
+    await expect(page.locator('#filterReset')).toHaveAttribute('data-active', '');
+    await expectAccessible(page, 'the filter sheet, airlines, one chosen');
+    // 北京 has two airports: the arrival group, with "不限" and one box per airport.
+    await sheet(page).getByRole('tab', { name: '机场' }).tap();
+    await sheet(page).getByRole('group', { name: '到达机场' }).getByRole('checkbox').nth(1).tap();
+    await expectAccessible(page, 'the filter sheet, airports, one chosen');
+    await sheet(page).getByRole('button', { name: '取消' }).tap();
+
+    await page.locator('#headerDate').tap();
+    await inPlace(calendarPage(page));
+    await expect(calendarPage(page).locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(
+      /^￥\d+$/,
+    );
+    await expectAccessible(page, 'the calendar page');
   });
-});
 
-test.describe('with channels still due', () => {
-  test.use({ simHost: { latencyMs: [1200, 2600, 300, 4500, 3400, 800, 50000, 70000] } });
+  test.describe('with a host that never answers', () => {
+    test.use({ simHost: { faults: { neverAnswer: true } } });
 
-  test('the channel line while answers are due', async ({ page }) => {
-    await search(page);
-    await page.clock.runFor(5000);
-    await expect(page.locator('#channelLine')).toHaveAttribute('data-state', 'due');
-    await expectAccessible(page, 'the channel line with answers due');
+    test('the channel line with "重新搜索" once the lock has lifted', async ({ page }) => {
+      await search(page);
+      await page.clock.runFor(40000);
+      await expect(page.getByRole('button', { name: '重新搜索' })).toBeVisible();
+      await expectAccessible(page, 'the channel line with none answered');
+    });
   });
-});
 
-test('the "提示" dialog of a two-way list takes the focus on "好的" and passes axe', async ({ page }) => {
-  await search(page, 'two-way');
-  await page.clock.runFor(47000);
-  await page.locator('#headerDate').tap();
-  const calendar = calendarPage(page);
-  await calendar.locator('[data-date="2027-01-06"]').tap();
-  await calendar.locator('[data-date="2027-01-06"]').tap();
-  const dialog = page.getByRole('dialog', { name: '提示' });
-  await expect(dialog).toContainText('请选择2027-01-06之后的日期');
-  await expect(dialog.getByRole('button', { name: '好的' })).toBeFocused();
-  await expectAccessible(page, 'the "提示" dialog of a two-way list');
+  test.describe('with channels still due', () => {
+    test.use({ simHost: { latencyMs: [1200, 2600, 300, 4500, 3400, 800, 50000, 70000] } });
+
+    test('the channel line while answers are due', async ({ page }) => {
+      await search(page);
+      await page.clock.runFor(5000);
+      await expect(page.locator('#channelLine')).toHaveAttribute('data-state', 'due');
+      await expectAccessible(page, 'the channel line with answers due');
+    });
+  });
+
+  test('the "提示" dialog of a two-way list takes the focus on "好的" and passes axe', async ({ page }) => {
+    await search(page, 'two-way');
+    await page.clock.runFor(47000);
+    await page.locator('#headerDate').tap();
+    const calendar = calendarPage(page);
+    await calendar.locator('[data-date="2027-01-06"]').tap();
+    await calendar.locator('[data-date="2027-01-06"]').tap();
+    const dialog = page.getByRole('dialog', { name: '提示' });
+    await expect(dialog).toContainText('请选择2027-01-06之后的日期');
+    await expect(dialog.getByRole('button', { name: '好的' })).toBeFocused();
+    await expectAccessible(page, 'the "提示" dialog of a two-way list');
+  });
 });
 
 test('a row, the status line and the footer as a screen reader reads them', async ({ page }) => {
@@ -276,5 +284,38 @@ test.describe('without a host, answered by hand', () => {
     await sheet(page).getByRole('button', { name: '取消' }).tap();
     await page.locator('#headerDate').tap();
     expect(await transform('#calendarPage')).toBe('matrix(1, 0, 0, 1, 0, 0)');
+  });
+});
+
+test.describe('with forced colours', () => {
+  test.use({ forcedColors: 'active', colorScheme: 'dark' });
+
+  test('every control of the footer and the sheet keeps an outline, a chosen one a thicker one', async ({
+    page,
+  }, info) => {
+    await settledList(page);
+    await footer(page, '筛选').tap();
+    await inPlace(page.locator('#filterSheet'));
+    await sheet(page).getByRole('checkbox').nth(1).tap();
+    const outlines = await page
+      .locator('#footer button, #filterSheet :is(button, [role="tab"], [role="checkbox"])')
+      .evaluateAll((els) =>
+        els
+          .filter((el) => el.getBoundingClientRect().width > 0)
+          .map((el) => {
+            const style = getComputedStyle(el);
+            // "重置" marked active counts as chosen, as a pressed or checked control does.
+            const chosen =
+              el.hasAttribute('data-active') ||
+              ['aria-pressed', 'aria-selected', 'aria-checked'].some(
+                (name) => el.getAttribute(name) === 'true',
+              );
+            return `${chosen ? 'chosen' : 'plain'} ${style.outlineStyle} ${style.outlineWidth}`;
+          }),
+      );
+    expect(outlines.length).toBeGreaterThan(8);
+    expect(new Set(outlines.filter((o) => o.startsWith('plain')))).toEqual(new Set(['plain solid 1px']));
+    expect(new Set(outlines.filter((o) => o.startsWith('chosen')))).toEqual(new Set(['chosen solid 2px']));
+    await page.screenshot({ path: info.outputPath(`forced-colours-sheet-${info.project.name}.png`) });
   });
 });

@@ -186,6 +186,83 @@ test('the next day after the lock, then a day from the calendar page', async ({ 
   expect((await callsOf(page, 'changeDateSearch')).slice(1)).toEqual([['2027-01-08', true, false]]);
 });
 
+/** The airports the rows in view name, departure and arrival, terminal marks and all. */
+const rowAirports = (page: Page) =>
+  rows(page).evaluateAll((els) =>
+    els.map((el) => [...el.querySelectorAll('.row-airport')].map((a) => a.textContent ?? '')),
+  );
+const stored = (page: Page, key: string) => page.evaluate((k) => sessionStorage.getItem(k), key);
+const airportTab = (page: Page) => page.locator('#filterSheet').getByRole('tab', { name: '机场' });
+
+async function openFilter(page: Page): Promise<Locator> {
+  await footer(page, 'filter').tap();
+  await page.clock.runFor(300);
+  const sheet = page.locator('#filterSheet');
+  await inPlace(sheet);
+  return sheet;
+}
+
+test('airports: the tab follows the flights; a choice narrows the rows, is stored, kept a day, reset, cleared', async ({
+  page,
+}, info) => {
+  // 上海 (虹桥, 浦东) to 北京 (首都, 大兴): two airports at each end.
+  await search(page, 'one-way', ['上海', 'SHA', '北京', 'BJS']);
+  await page.clock.runFor(47000);
+  const sheet = await openFilter(page);
+  await airportTab(page).tap();
+  const departures = sheet.getByRole('group', { name: '出发机场' });
+  const arrivals = sheet.getByRole('group', { name: '到达机场' });
+  // Terminals are one airport: each name once, with its own "不限" first.
+  await expect(departures.getByRole('checkbox')).toHaveText(['不限', /^(虹桥|浦东)$/, /^(虹桥|浦东)$/]);
+  await expect(arrivals.getByRole('checkbox')).toHaveText(['不限', /^(首都|大兴)$/, /^(首都|大兴)$/]);
+  await arrivals.getByRole('checkbox', { name: '大兴' }).tap();
+  await departures.getByRole('checkbox', { name: '浦东' }).tap();
+  await expect(arrivals.getByRole('checkbox', { name: '不限' })).toHaveAttribute('aria-checked', 'false');
+  await expect(airportTab(page)).toHaveAttribute('data-marked', '');
+  await shot(page, info, 'list-filter-airports');
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await page.clock.runFor(300);
+  expect(await stored(page, 'operateflight-arr-airport')).toBe('大兴');
+  expect(await stored(page, 'operateflight-dpt-airport')).toBe('浦东');
+  await expect(footer(page, 'filter')).toHaveAttribute('data-active', '');
+  const narrowed = await rowAirports(page);
+  expect(narrowed.length).toBeGreaterThan(0);
+  for (const [dpt, arr] of narrowed) {
+    expect(dpt).toMatch(/^浦东/);
+    expect(arr).toBe('大兴');
+  }
+  const count = (await allRows(page)).length;
+  await expect(page.locator('#status')).toHaveText(`已搜索到${count}条报价记录`);
+
+  // A day switch keeps the choice: the next day's rows are narrowed alike.
+  await page.getByRole('button', { name: '后一天' }).tap();
+  await page.clock.runFor(7000);
+  await expect(rows(page).first()).toBeVisible();
+  expect(await stored(page, 'operateflight-arr-airport')).toBe('大兴');
+  for (const [dpt, arr] of await rowAirports(page)) expect([dpt?.slice(0, 2), arr]).toEqual(['浦东', '大兴']);
+
+  await page.clock.runFor(40000);
+  await openFilter(page);
+  await airportTab(page).tap();
+  await expect(arrivals.getByRole('checkbox', { name: '大兴' })).toHaveAttribute('aria-checked', 'true');
+  await sheet.getByRole('button', { name: '重置' }).tap();
+  expect(await stored(page, 'operateflight-arr-airport')).toBe('');
+  expect(await stored(page, 'operateflight-dpt-airport')).toBe('');
+  await arrivals.getByRole('checkbox', { name: '首都' }).tap();
+  await sheet.getByRole('button', { name: '确定' }).tap();
+  await page.clock.runFor(300);
+  expect(await stored(page, 'operateflight-arr-airport')).toBe('首都');
+
+  // A new search clears the choice; 深圳 to 武汉 has one airport at each end, so no tab.
+  await search(page, 'one-way', ['深圳', 'SZX', '武汉', 'WUH']);
+  expect(await stored(page, 'operateflight-arr-airport')).toBe('');
+  await page.clock.runFor(47000);
+  await expect(rows(page).first()).toBeVisible();
+  await openFilter(page);
+  await expect(airportTab(page)).toBeHidden();
+  await expect(sheet.getByRole('tab')).toHaveText(['起飞时段', '航空公司']);
+});
+
 test.describe('every channel empty', () => {
   test.use({
     simHost: { faults: { malformedChannel: null, allEmpty: true, neverAnswer: false, noHost: false } },

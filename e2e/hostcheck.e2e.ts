@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { expect, hostCalls, test } from './fixtures';
 
@@ -250,5 +251,31 @@ test.describe('the web view checks', () => {
         await expect(verdict(page, 'fareService')).toHaveText(words);
       });
     }
+  });
+});
+
+test.describe('in the dark look', () => {
+  test.use({ colorScheme: 'dark', simHost: { faults: { offContract: true } } });
+
+  test('every text of the report holds its contrast, passes and mismatches alike', async ({ page }, info) => {
+    await page.goto('hostCheck.html');
+    // A pass, mismatches and a wait, each in its own colours; the store's check reloads the page first.
+    await runCheck(page, 'sessionStore');
+    await expect(verdict(page, 'sessionStore')).toHaveAttribute('data-state', 'pass');
+    await send(page, 'changeDateSearch');
+    await page.clock.runFor(7000);
+    await expect(entry(page, 'showListData')).toHaveAttribute('data-state', 'mismatch');
+    await expect(mismatches(page)).toHaveCount(3);
+    await runCheck(page, 'backKey');
+    await expect(verdict(page, 'backKey')).toHaveAttribute('data-state', 'waiting');
+    await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 20, 23)');
+    const contrast = await new AxeBuilder({ page })
+      .withRules(['color-contrast'])
+      .exclude('[data-simhost]')
+      .analyze();
+    expect(contrast.violations.flatMap((v) => v.nodes.map((n) => n.target.join(' ')))).toEqual([]);
+    await page.screenshot({ path: info.outputPath('hostcheck-dark.png') });
+    await page.locator('#hcMismatches').scrollIntoViewIfNeeded();
+    await page.screenshot({ path: info.outputPath('hostcheck-dark-mismatches.png') });
   });
 });

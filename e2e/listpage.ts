@@ -23,12 +23,25 @@ export async function callsOf(page: Page, op: string): Promise<unknown[][]> {
   return (await hostCalls(page)).filter((c) => c.op === op).map((c) => argList(c.args));
 }
 
+/** A route the host puts into the search form: departure and arrival, each a name and a code. */
+export type Route = readonly [dptName: string, dptCode: string, arrName: string, arrCode: string];
+
 /**
- * Starts the default search (广州 to 北京, 2027-01-01, back 2027-01-04 when two-way) from the search
- * screen, and waits for the compare list.
+ * Starts a search from the search screen, by default 广州 to 北京 (2027-01-01, back 2027-01-04 when
+ * two-way), and waits for the compare list.
  */
-export async function search(page: Page, trip: 'one-way' | 'two-way' = 'one-way'): Promise<void> {
+export async function search(
+  page: Page,
+  trip: 'one-way' | 'two-way' = 'one-way',
+  route?: Route,
+): Promise<void> {
   await page.goto('searchCalendars.html');
+  if (route) {
+    const [dptName, , arrName] = route;
+    await page.evaluate((r) => window.setSearchInfo?.(r[0], r[1], 0, r[2], r[3], 0), route);
+    await expect(page.locator('#dptCity .city-name')).toHaveText(dptName);
+    await expect(page.locator('#arrCity .city-name')).toHaveText(arrName);
+  }
   if (trip === 'two-way') await page.getByRole('tab', { name: '往返' }).tap();
   await page.getByRole('button', { name: '搜索最低价' }).tap();
   await page.waitForURL(trip === 'two-way' ? /selectDateType=1/ : /oneWayComparePriceList\.html\?startCity=/);

@@ -3,7 +3,12 @@ import { channelAnswer, channelNames } from '../dev/simhost/flights';
 import type { SimAnswerRecord } from '../dev/simhost/host';
 import type { ChannelType } from '../src/host/contract';
 import { createCompareModel, type CompareModel, type FlightRecord } from '../src/comparelist/model';
-import { orderRecords, passesFilters, type ListSettings } from '../src/comparelist/sortfilter';
+import {
+  orderRecords,
+  passesFilters,
+  UNSET_SETTINGS,
+  type ListSettings,
+} from '../src/comparelist/sortfilter';
 import { useWebKit } from './harness';
 
 const wk = useWebKit();
@@ -101,14 +106,7 @@ describe('compare list in WebKit', () => {
     await wk.tick(40_000);
     await b.$(footer('price')).click();
     await wk.until(async () => (await wk.text(footer('price'))).includes('价格由低至高'), 'the fare sort');
-    const settings: ListSettings = {
-      sortType: 0,
-      priceOrder: 2,
-      timeOrder: 0,
-      noStop: 0,
-      slots: '',
-      companies: '',
-    };
+    const settings: ListSettings = { ...UNSET_SETTINGS, priceOrder: 2 };
     const sorted = await shownRows();
     const expected = orderRecords(model.listAry, settings).slice(0, sorted.length);
     expect(sorted.map((r) => r.price)).toEqual(expected.map((r) => r.price));

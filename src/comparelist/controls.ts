@@ -2,7 +2,7 @@
  * The footer's sort, direct and filter buttons and the filter sheet: their taps change the settings,
  * which are stored here, and render the list anew.
  */
-import { FILTER_FLIGHT_COMPANY, FILTER_FLIGHT_TIME } from '../state';
+import { FILTER_NAMES } from '../state';
 import { createFilterSheet, createFooter, type FilterSheet, type Footer, type FooterAction } from './filters';
 import { listSettings, storedFilter, storeFilter, storeNoStop, storeSort, type SortKind } from './settings';
 
@@ -54,12 +54,10 @@ export function connectSheet(signal: AbortSignal, parent: HTMLElement): FilterSh
     parent,
     stored: storedFilter,
     onReset() {
-      storeFilter(FILTER_FLIGHT_TIME, '', 1);
-      storeFilter(FILTER_FLIGHT_COMPANY, '', 1);
+      for (const name of FILTER_NAMES) storeFilter(name, '', 1);
     },
     onConfirm(values) {
-      storeFilter(FILTER_FLIGHT_TIME, values[FILTER_FLIGHT_TIME], 2);
-      storeFilter(FILTER_FLIGHT_COMPANY, values[FILTER_FLIGHT_COMPANY], 2);
+      for (const name of FILTER_NAMES) storeFilter(name, values[name], 2);
       steps.render();
     },
     setFilterActive: (on) => footer.setFilterActive(on),

@@ -1,7 +1,10 @@
 /** The footer bar (filter, direct, time and fare buttons) and the filter sheet: views that announce taps. */
 import {
+  FILTER_ARR_AIRPORT,
+  FILTER_DPT_AIRPORT,
   FILTER_FLIGHT_COMPANY,
   FILTER_FLIGHT_TIME,
+  FILTER_NAMES,
   FILTER_VALUE_SEPARATOR,
   FLIGHT_TIME_SLOTS,
   type FilterName,
@@ -9,7 +12,7 @@ import {
 } from '../state';
 import { createSheet, h, type Sheet } from '../ui';
 import { setHeld } from '../ui/dom';
-import type { Airline } from './model';
+import type { Airline, AirportSide } from './model';
 import type { SortKind } from './settings';
 import type { ListSettings } from './sortfilter';
 
@@ -144,10 +147,28 @@ export function createFooter(options: FooterOptions): Footer {
   };
 }
 
-const CATEGORIES: readonly { name: FilterName; label: string }[] = [
-  { name: FILTER_FLIGHT_TIME, label: '起飞时段' },
-  { name: FILTER_FLIGHT_COMPANY, label: '航空公司' },
+/** A tab of the sheet and the filters its panel holds, each a group of options with its own "不限". */
+interface Category {
+  id: string;
+  label: string;
+  groups: readonly FilterName[];
+}
+
+const AIRPORT_CATEGORY = 'flight-airport';
+
+const CATEGORIES: readonly Category[] = [
+  { id: FILTER_FLIGHT_TIME, label: '起飞时段', groups: [FILTER_FLIGHT_TIME] },
+  { id: FILTER_FLIGHT_COMPANY, label: '航空公司', groups: [FILTER_FLIGHT_COMPANY] },
+  { id: AIRPORT_CATEGORY, label: '机场', groups: [FILTER_DPT_AIRPORT, FILTER_ARR_AIRPORT] },
 ];
+
+const AIRPORT_GROUPS: Record<AirportSide, { name: FilterName; label: string }> = {
+  dpt: { name: FILTER_DPT_AIRPORT, label: '出发机场' },
+  arr: { name: FILTER_ARR_AIRPORT, label: '到达机场' },
+};
+
+/** A group is offered once it has this many names to choose between. */
+const MIN_AIRPORT_CHOICES = 2;
 
 /** What the filter sheet needs from the page. */
 export interface FilterSheetOptions {
@@ -157,7 +178,7 @@ export interface FilterSheetOptions {
   stored(name: FilterName): string;
   /** "重置" was tapped: every category now shows "不限". */
   onReset(): void;
-  /** "确定" was tapped, with each category's chosen values joined by "&" ("" for none). */
+  /** "确定" was tapped, with each filter's chosen values joined by "&" ("" for none). */
   onConfirm(values: Record<FilterName, string>): void;
   /** The filter button's highlight follows the sheet's "不限" items. */
   setFilterActive(on: boolean): void;
@@ -173,6 +194,12 @@ export interface FilterSheet {
   /** Appends an airline option, selected when its code is among the stored airline codes. */
   addAirlineOption(airline: Airline): void;
   removeAirlineOptions(): void;
+  /**
+   * Appends an airport option to one side's group, selected when the name is among that side's stored
+   * names; the group and the "机场" tab show once there is a choice to make.
+   */
+  addAirportOption(side: AirportSide, name: string): void;
+  removeAirportOptions(): void;
 }
 
 // Each option is a check box, "不限" too: several can be chosen, and each says whether it is.
@@ -202,46 +229,76 @@ const isSelected = (el: Element): boolean => el.getAttribute('aria-checked') ===
 
 const valuesOf = (stored: string): string[] => (stored === '' ? [] : stored.split(FILTER_VALUE_SEPARATOR));
 
+const timeOptions = (name: FilterName): HTMLButtonElement[] =>
+  name === FILTER_FLIGHT_TIME ? FLIGHT_TIME_SLOTS.map((slot) => option(slot, slot)) : [];
+
+/**
+ * A category's panel and the element of each of its groups: a panel of one group is that group; the
+ * airport panel holds one titled group per side.
+ */
+function buildPanel(category: Category, groups: Map<FilterName, HTMLElement>): HTMLElement {
+  const attrs = {
+    role: 'tabpanel',
+    id: `filterPanel-${category.id}`,
+    'aria-labelledby': `filterTab-${category.id}`,
+    'data-category': category.id,
+    hidden: category.id !== FILTER_FLIGHT_TIME,
+  };
+  const [only] = category.groups;
+  if (category.groups.length === 1 && only) {
+    const el = h(
+      'div',
+      { ...attrs, class: 'filter-options', 'data-group': only },
+      option('', '不限', true),
+      ...timeOptions(only),
+    );
+    groups.set(only, el);
+    return el;
+  }
+  const panel = h('div', { ...attrs, class: 'filter-options filter-grouped' });
+  for (const { name, label } of Object.values(AIRPORT_GROUPS)) {
+    const title = h('h3', { class: 'filter-group-title', id: `filterGroupTitle-${name}` }, label);
+    const group = h(
+      'div',
+      { class: 'filter-group', role: 'group', 'aria-labelledby': title.id, 'data-group': name, hidden: true },
+      title,
+      option('', '不限', true),
+    );
+    groups.set(name, group);
+    panel.append(group);
+  }
+  return panel;
+}
+
 /** Builds the closed filter sheet with its dimming; a tap on the dimming closes it as it stands. */
 export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
   const { signal, setFilterActive } = options;
   const storedValues = (name: FilterName): string[] => valuesOf(options.stored(name));
-  const tabs = new Map<FilterName, HTMLButtonElement>();
-  const panels = new Map<FilterName, HTMLElement>();
-  for (const { name, label } of CATEGORIES) {
+  const tabs = new Map<string, HTMLButtonElement>();
+  const panels = new Map<string, HTMLElement>();
+  const groups = new Map<FilterName, HTMLElement>();
+  for (const category of CATEGORIES) {
+    const { id, label } = category;
     tabs.set(
-      name,
+      id,
       h(
         'button',
         {
           type: 'button',
           class: 'filter-tab',
           role: 'tab',
-          id: `filterTab-${name}`,
-          'data-category': name,
-          'aria-controls': `filterPanel-${name}`,
-          'aria-selected': String(name === FILTER_FLIGHT_TIME),
+          id: `filterTab-${id}`,
+          'data-category': id,
+          'aria-controls': `filterPanel-${id}`,
+          'aria-selected': String(id === FILTER_FLIGHT_TIME),
+          // Shown only while a side has airports to choose between.
+          hidden: id === AIRPORT_CATEGORY,
         },
         label,
         h('span', { class: 'filter-mark', 'aria-hidden': 'true' }),
       ),
     );
-    panels.set(
-      name,
-      h(
-        'div',
-        {
-          class: 'filter-options',
-          role: 'tabpanel',
-          id: `filterPanel-${name}`,
-          'aria-labelledby': `filterTab-${name}`,
-          'data-category': name,
-          hidden: name !== FILTER_FLIGHT_TIME,
-        },
-        option('', '不限', true),
-        ...(name === FILTER_FLIGHT_TIME ? FLIGHT_TIME_SLOTS.map((slot) => option(slot, slot)) : []),
-      ),
-    );
+    panels.set(id, buildPanel(category, groups));
   }
   const reset = h(
     'button',
@@ -278,82 +335,112 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
   sheet.el.id = 'filterSheet';
   sheet.el.append(content);
 
-  const panel = (name: FilterName): HTMLElement => panels.get(name) as HTMLElement;
-  const anyItem = (name: FilterName): HTMLElement => panel(name).querySelector('[data-any]') as HTMLElement;
+  const group = (name: FilterName): HTMLElement => groups.get(name) as HTMLElement;
+  const anyItem = (name: FilterName): HTMLElement => group(name).querySelector('[data-any]') as HTMLElement;
   const choices = (name: FilterName): HTMLElement[] =>
-    Array.from(panel(name).querySelectorAll<HTMLElement>('[data-option]:not([data-any])'));
-  const mark = (name: FilterName, on: boolean): void =>
-    void tabs.get(name)?.toggleAttribute('data-marked', on);
+    Array.from(group(name).querySelectorAll<HTMLElement>('[data-option]:not([data-any])'));
+  const categoryOf = (name: FilterName): Category =>
+    CATEGORIES.find((c) => c.groups.includes(name)) as Category;
+  // A tab is marked while any of its groups has a choice.
+  const updateMark = (category: Category): void =>
+    void tabs.get(category.id)?.toggleAttribute(
+      'data-marked',
+      category.groups.some((name) => !isSelected(anyItem(name))),
+    );
   const anyMarked = (): boolean => [...tabs.values()].some((tab) => tab.hasAttribute('data-marked'));
 
   const changeResetBtnColor = (): void => void reset.toggleAttribute('data-active', anyMarked());
   const setFilterItemState = (): void =>
-    setFilterActive(CATEGORIES.some(({ name }) => !isSelected(anyItem(name))));
+    setFilterActive(FILTER_NAMES.some((name) => !isSelected(anyItem(name))));
 
-  // Keeps a category consistent after an option changed: "不限" exactly when nothing is chosen.
-  function syncCategory(name: FilterName): void {
-    const some = choices(name).some(isSelected);
-    setSelected(anyItem(name), !some);
-    mark(name, some);
+  // Keeps a group consistent after an option changed: "不限" exactly when nothing is chosen.
+  function syncGroup(name: FilterName): void {
+    setSelected(anyItem(name), !choices(name).some(isSelected));
+    updateMark(categoryOf(name));
     changeResetBtnColor();
   }
 
-  function restoreCategory(name: FilterName): void {
+  // A stored value whose option has not arrived still counts: "不限" shows only when nothing is stored.
+  function restoreGroup(name: FilterName): void {
     const values = storedValues(name);
     for (const el of choices(name)) setSelected(el, values.includes(el.dataset.value ?? ''));
     setSelected(anyItem(name), values.length === 0);
-    mark(name, values.length > 0);
   }
 
-  function showCategory(name: FilterName): void {
+  function restoreAll(): void {
+    for (const name of FILTER_NAMES) restoreGroup(name);
+    for (const category of CATEGORIES) updateMark(category);
+    changeResetBtnColor();
+  }
+
+  function showCategory(id: string): void {
     for (const [other, tab] of tabs) {
-      tab.setAttribute('aria-selected', String(other === name));
-      panel(other).hidden = other !== name;
+      tab.setAttribute('aria-selected', String(other === id));
+      (panels.get(other) as HTMLElement).hidden = other !== id;
     }
+  }
+
+  // The airport groups and their tab show only while there is a choice between airports.
+  function showAirportChoices(): void {
+    let some = false;
+    for (const { name } of Object.values(AIRPORT_GROUPS)) {
+      const shown = choices(name).length >= MIN_AIRPORT_CHOICES;
+      group(name).hidden = !shown;
+      some ||= shown;
+    }
+    const tab = tabs.get(AIRPORT_CATEGORY) as HTMLButtonElement;
+    tab.hidden = !some;
+    if (!some && tab.getAttribute('aria-selected') === 'true') showCategory(FILTER_FLIGHT_TIME);
   }
 
   function tapOption(el: HTMLElement): void {
-    const name = el.closest<HTMLElement>('[data-category]')?.dataset.category as FilterName | undefined;
-    if (!name || !panels.has(name)) return;
+    const name = el.closest<HTMLElement>('[data-group]')?.dataset.group as FilterName | undefined;
+    if (!name || !groups.has(name)) return;
     if (el.hasAttribute('data-any')) {
       if (isSelected(el)) return;
       for (const choice of choices(name)) setSelected(choice, false);
-      syncCategory(name);
-      return;
+    } else {
+      setSelected(el, !isSelected(el));
     }
-    setSelected(el, !isSelected(el));
-    syncCategory(name);
+    syncGroup(name);
   }
 
-  // Cancel (0), reset (1) or confirm (2), applied to every category.
+  function appendOption(name: FilterName, value: string, label: string): void {
+    const el = option(value, label);
+    group(name).appendChild(el);
+    if (storedValues(name).includes(value)) {
+      setSelected(el, true);
+      syncGroup(name);
+    }
+  }
+
+  // Cancel (0), reset (1) or confirm (2), applied to every filter.
   function handleOperate(operation: OperationMode): void {
     if (operation === 0) {
       void sheet.close();
-      for (const { name } of CATEGORIES) restoreCategory(name);
-      changeResetBtnColor();
+      restoreAll();
     } else if (operation === 1) {
-      for (const { name } of CATEGORIES) {
+      for (const name of FILTER_NAMES) {
         for (const el of choices(name)) setSelected(el, false);
         setSelected(anyItem(name), true);
-        mark(name, false);
       }
+      for (const category of CATEGORIES) updateMark(category);
       setFilterActive(false);
       options.onReset();
       changeResetBtnColor();
     } else {
       void sheet.close();
       const values = {} as Record<FilterName, string>;
-      for (const { name } of CATEGORIES) {
+      for (const name of FILTER_NAMES) {
         values[name] = choices(name)
           .filter(isSelected)
           .map((el) => el.dataset.value ?? '')
           .join(FILTER_VALUE_SEPARATOR);
       }
       options.onConfirm(values);
-      // A stored airline whose option has not arrived is not among the selected options, so the
-      // category may have been emptied: show what is stored now.
-      for (const { name } of CATEGORIES) restoreCategory(name);
-      changeResetBtnColor();
+      // A stored value whose option has not arrived is not among the selected options, so the
+      // group may have been emptied: show what is stored now.
+      restoreAll();
       setFilterItemState();
     }
   }
@@ -365,7 +452,7 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
       const op = target?.closest<HTMLElement>('[data-op]');
       if (op) return handleOperate(Number(op.dataset.op) as OperationMode);
       const tab = target?.closest<HTMLElement>('[role="tab"]');
-      if (tab) return showCategory(tab.dataset.category as FilterName);
+      if (tab) return showCategory(tab.dataset.category ?? FILTER_FLIGHT_TIME);
       const item = target?.closest<HTMLElement>('[data-option]');
       if (item) tapOption(item);
     },
@@ -377,20 +464,22 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     el: sheet.el,
     togglePopup: (show) => (show ? sheet.open() : sheet.close()),
     showFilterTypeViewStatus() {
-      for (const { name } of CATEGORIES) restoreCategory(name);
-      changeResetBtnColor();
+      restoreAll();
       if (anyMarked()) setFilterActive(true);
     },
     addAirlineOption(airline) {
-      const el = option(airline.code, airline.name);
-      panel(FILTER_FLIGHT_COMPANY).appendChild(el);
-      if (storedValues(FILTER_FLIGHT_COMPANY).includes(airline.code)) {
-        setSelected(el, true);
-        syncCategory(FILTER_FLIGHT_COMPANY);
-      }
+      appendOption(FILTER_FLIGHT_COMPANY, airline.code, airline.name);
     },
     removeAirlineOptions() {
       for (const el of choices(FILTER_FLIGHT_COMPANY)) el.remove();
+    },
+    addAirportOption(side, name) {
+      appendOption(AIRPORT_GROUPS[side].name, name, name);
+      showAirportChoices();
+    },
+    removeAirportOptions() {
+      for (const { name } of Object.values(AIRPORT_GROUPS)) for (const el of choices(name)) el.remove();
+      showAirportChoices();
     },
   };
 }

@@ -1,6 +1,6 @@
 /**
  * The compare list's model: every channel's answer merged into one record per flight number, the
- * airline catalogue, and the counters that tell whether every channel of a search has answered. No DOM.
+ * airline and airport catalogues, and the counters that tell whether every channel of a search has answered. No DOM.
  */
 
 /** One channel's offer for one flight. */
@@ -45,10 +45,34 @@ export interface Airline {
   code: string;
 }
 
+/** The two ends of a flight, as the airport filter groups them. */
+export type AirportSide = 'dpt' | 'arr';
+
+/** The airport field of each side. */
+const AIRPORT_FIELD = { dpt: 'departAirport', arr: 'destAirport' } as const;
+
+// "首都T3", "首都 T2", "浦东t1": the terminal is part of the airport's text, not of its name.
+const TERMINAL_MARK = /\s*[TtＴ]\d+$/;
+
+/**
+ * An airport's name without a trailing terminal mark ("首都T3" is "首都"), trimmed; "" when the field is
+ * not text. A text that is nothing but a terminal mark stays as it is.
+ */
+export function airportName(airport: unknown): string {
+  const text = (textOf(airport) ?? '').trim();
+  return text.replace(TERMINAL_MARK, '') || text;
+}
+
+/** The name of a flight's airport on one side. */
+export const flightAirport = (flight: Record<string, unknown>, side: AirportSide): string =>
+  airportName(flight[AIRPORT_FIELD[side]]);
+
 /** What a merge sets off on screen, in the order it happens. */
 export interface MergeSink {
   /** An airline entered the catalogue. */
   airlineAdded?(airline: Airline): void;
+  /** An airport name entered one side's catalogue. */
+  airportAdded?(side: AirportSide, name: string): void;
   /** A later answer appended a record to `listAry`. */
   recordAdded?(record: FlightRecord): void;
   /** A later answer added `entry` to the record; its `price` may have fallen. */
@@ -69,6 +93,8 @@ export interface CompareModel {
   readonly listAry: readonly FlightRecord[];
   /** Airlines, unique by code, in order of first appearance. */
   readonly flightAry: readonly Airline[];
+  /** Each side's airport names, unique, in the order of the records that first carry them. */
+  readonly airports: Readonly<Record<AirportSide, readonly string[]>>;
   /** `showListData` calls since the list was last cleared. */
   readonly channelCount: number;
   /**
@@ -84,7 +110,7 @@ export interface CompareModel {
     channelName: unknown,
     sink?: MergeSink,
   ): MergeKind;
-  /** Empties the records and the catalogue and sets `channelCount` back to 0. */
+  /** Empties the records and the catalogues and sets `channelCount` back to 0. */
   clear(): void;
 }
 
@@ -181,6 +207,16 @@ export function createCompareModel(): CompareModel {
   // Records of each flight number in list order, so a merge looks only at its own number.
   const byNumber = new Map<string, FlightRecord[]>();
   const airlineCodes = new Set<string>();
+  let airports = { dpt: [] as string[], arr: [] as string[] };
+
+  function noteAirports(record: FlightRecord, sink: MergeSink | undefined): void {
+    for (const side of ['dpt', 'arr'] as const) {
+      const name = flightAirport(record, side);
+      if (name === '' || airports[side].includes(name)) continue;
+      airports[side].push(name);
+      sink?.airportAdded?.(side, name);
+    }
+  }
 
   function showFlightCompany(flight: Record<string, unknown>, sink: MergeSink | undefined): void {
     const code = airlineCode(flight.flightPlane);
@@ -192,7 +228,11 @@ export function createCompareModel(): CompareModel {
     sink?.airlineAdded?.(airline);
   }
 
-  function makeRecord(flight: Record<string, unknown>, entry: ChannelPrice): FlightRecord {
+  function makeRecord(
+    flight: Record<string, unknown>,
+    entry: ChannelPrice,
+    sink: MergeSink | undefined,
+  ): FlightRecord {
     const record = flight as FlightRecord;
     record.price = entry.cPrice;
     record.list = [entry];
@@ -202,6 +242,7 @@ export function createCompareModel(): CompareModel {
     const same = byNumber.get(number);
     if (same) same.push(record);
     else byNumber.set(number, [record]);
+    noteAirports(record, sink);
     return record;
   }
 
@@ -211,6 +252,9 @@ export function createCompareModel(): CompareModel {
     },
     get flightAry() {
       return flightAry;
+    },
+    get airports() {
+      return airports;
     },
     get channelCount() {
       return channelCount;
@@ -236,7 +280,7 @@ export function createCompareModel(): CompareModel {
       if (listAry.length === 0) {
         for (const flight of flights) {
           showFlightCompany(flight, sink);
-          makeRecord(flight, entryOf(flight));
+          makeRecord(flight, entryOf(flight), sink);
         }
         return 'first';
       }
@@ -246,7 +290,7 @@ export function createCompareModel(): CompareModel {
         const entry = entryOf(flight);
         const same = byNumber.get(flightNumber(flight));
         if (!same) {
-          const record = makeRecord(flight, entry);
+          const record = makeRecord(flight, entry, sink);
           sink?.recordAdded?.(record);
           continue;
         }
@@ -266,6 +310,7 @@ export function createCompareModel(): CompareModel {
     clear() {
       listAry = [];
       flightAry = [];
+      airports = { dpt: [], arr: [] };
       byNumber.clear();
       airlineCodes.clear();
       channelCount = 0;

@@ -10,14 +10,19 @@ import { listSettings } from './settings';
 import { orderRecords, passesFilters, type ListSettings } from './sortfilter';
 import { showProgressResult } from './status';
 
-let model: CompareModel = createCompareModel();
-// The sheet's airline options follow the model's airline catalogue.
-let airlines: Pick<FilterSheet, 'addAirlineOption' | 'removeAirlineOptions'>;
+/** The sheet's options that follow the model's catalogues. */
+export type CatalogueOptions = Pick<
+  FilterSheet,
+  'addAirlineOption' | 'removeAirlineOptions' | 'addAirportOption' | 'removeAirportOptions'
+>;
 
-/** Starts with an empty model; airlines are offered on `sheet` as they arrive. */
-export function connectResults(sheet: Pick<FilterSheet, 'addAirlineOption' | 'removeAirlineOptions'>): void {
+let model: CompareModel = createCompareModel();
+let options: CatalogueOptions;
+
+/** Starts with an empty model; airlines and airports are offered on `sheet` as they arrive. */
+export function connectResults(sheet: CatalogueOptions): void {
   model = createCompareModel();
-  airlines = sheet;
+  options = sheet;
 }
 
 /** The model of the open page. */
@@ -54,7 +59,8 @@ export function showListData(
   const settings = listSettings();
   const added: FlightRecord[] = [];
   const kind = model.showListData(listData, channelType, allChannelCount, channelName, {
-    airlineAdded: (airline) => airlines.addAirlineOption(airline),
+    airlineAdded: (airline) => options.addAirlineOption(airline),
+    airportAdded: (side, name) => options.addAirportOption(side, name),
     recordAdded: (record) => addListItem(record, added, settings),
     recordMerged,
     answerRead: (flights) => channelAnswered(textOf(channelName) ?? '', flights, model),
@@ -68,10 +74,11 @@ export function showListData(
   showProgressResult(model, shownCount());
 }
 
-/** Empties the model, the airline options, the list and the channel line before a new search. */
+/** Empties the model, the airline and airport options, the list and the channel line before a new search. */
 export function clearResults(): void {
   model.clear();
-  airlines.removeAirlineOptions();
+  options.removeAirlineOptions();
+  options.removeAirportOptions();
   clearList();
   resetChannelLine();
 }

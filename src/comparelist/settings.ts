@@ -3,6 +3,8 @@
  * here, and written through to the store at once, so the store always holds what the list shows by.
  */
 import {
+  FILTER_ARR_AIRPORT,
+  FILTER_DPT_AIRPORT,
   FILTER_FLIGHT_COMPANY,
   FILTER_FLIGHT_TIME,
   getNoStopState,
@@ -16,18 +18,21 @@ import {
   type FilterName,
   type OperationMode,
 } from '../state';
-import type { ListSettings } from './sortfilter';
+import { UNSET_SETTINGS, type ListSettings } from './sortfilter';
 
 /** The two sort buttons. */
 export type SortKind = 'time' | 'price';
 
-let settings: ListSettings = {
-  sortType: 0,
-  priceOrder: 0,
-  timeOrder: 0,
-  noStop: 0,
-  slots: '',
-  companies: '',
+let settings: ListSettings = { ...UNSET_SETTINGS };
+
+type FilterField = 'slots' | 'companies' | 'dptAirports' | 'arrAirports';
+
+/** The setting each filter's stored values go to. */
+const FILTER_FIELDS: Record<FilterName, FilterField> = {
+  [FILTER_FLIGHT_TIME]: 'slots',
+  [FILTER_FLIGHT_COMPANY]: 'companies',
+  [FILTER_DPT_AIRPORT]: 'dptAirports',
+  [FILTER_ARR_AIRPORT]: 'arrAirports',
 };
 
 function readStored(): ListSettings {
@@ -38,11 +43,12 @@ function readStored(): ListSettings {
     noStop: getNoStopState(),
     slots: getOperationStatus(FILTER_FLIGHT_TIME),
     companies: getOperationStatus(FILTER_FLIGHT_COMPANY),
+    dptAirports: getOperationStatus(FILTER_DPT_AIRPORT),
+    arrAirports: getOperationStatus(FILTER_ARR_AIRPORT),
   };
 }
 
-const filterField = (name: FilterName): 'slots' | 'companies' =>
-  name === FILTER_FLIGHT_TIME ? 'slots' : 'companies';
+const filterField = (name: FilterName): FilterField => FILTER_FIELDS[name];
 
 /** Takes the settings as stored; run when the page opens. */
 export function loadListSettings(): void {

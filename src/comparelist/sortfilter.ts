@@ -1,6 +1,6 @@
-/** Sorting and the three list filters, over plain records and the stored settings. No DOM. */
+/** Sorting and the list filters, over plain records and the stored settings. No DOM. */
 import { FILTER_VALUE_SEPARATOR } from '../state/keys';
-import { airlineCode, textOf, type FlightRecord } from './model';
+import { airlineCode, flightAirport, textOf, type FlightRecord } from './model';
 
 /** The list settings as stored, read once per render. */
 export interface ListSettings {
@@ -16,7 +16,23 @@ export interface ListSettings {
   slots: string;
   /** Chosen airline codes joined by "&"; "" for none. */
   companies: string;
+  /** Chosen departure airport names joined by "&"; "" for none. */
+  dptAirports: string;
+  /** Chosen arrival airport names joined by "&"; "" for none. */
+  arrAirports: string;
 }
+
+/** The settings with nothing stored: fare order as created, every flight shown. */
+export const UNSET_SETTINGS: Readonly<ListSettings> = {
+  sortType: 0,
+  priceOrder: 0,
+  timeOrder: 0,
+  noStop: 0,
+  slots: '',
+  companies: '',
+  dptAirports: '',
+  arrAirports: '',
+};
 
 const LAST_MINUTE = 23 * 60 + 59;
 const CLOCK = /^(\d{1,2}):(\d{2})$/;
@@ -76,18 +92,33 @@ export function filterNoStop(isTransfer: unknown, noStopState: number): boolean 
   return noStopState !== 1 || !isTransferFlight(isTransfer);
 }
 
-/** Airline filter: the flight's code must be among the chosen ones; the empty code always passes. */
-export function filterFlightCompany(code: string, stored: string): boolean {
-  if (stored === '' || code === '') return true;
-  return stored.split(FILTER_VALUE_SEPARATOR).includes(code);
+// A value against a "&"-joined choice: no choice, or no value to judge the flight by, passes.
+function amongChosen(value: string, stored: string): boolean {
+  if (stored === '' || value === '') return true;
+  return stored.split(FILTER_VALUE_SEPARATOR).includes(value);
 }
 
-/** Whether a record passes all three filters, checked in the row builder's order. */
+/** Airline filter: the flight's code must be among the chosen ones; the empty code always passes. */
+export function filterFlightCompany(code: string, stored: string): boolean {
+  return amongChosen(code, stored);
+}
+
+/**
+ * Airport filter of one side: the flight's airport name (terminal mark left out) must be among the
+ * chosen ones; a flight without an airport passes, as one without an airline code does.
+ */
+export function filterAirport(name: string, stored: string): boolean {
+  return amongChosen(name, stored);
+}
+
+/** Whether a record passes every filter, checked in the row builder's order. */
 export function passesFilters(record: FlightRecord, settings: ListSettings): boolean {
   return (
     filterTime(record.departTime ?? '--', settings.slots) &&
     filterNoStop(record.isTransfer, settings.noStop) &&
-    filterFlightCompany(airlineCode(record.flightPlane), settings.companies)
+    filterFlightCompany(airlineCode(record.flightPlane), settings.companies) &&
+    filterAirport(flightAirport(record, 'dpt'), settings.dptAirports) &&
+    filterAirport(flightAirport(record, 'arr'), settings.arrAirports)
   );
 }
 

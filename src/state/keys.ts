@@ -47,7 +47,21 @@ export type SequenceKind = 'price' | 'time';
 /** The list filters. */
 export const FILTER_FLIGHT_TIME = 'flight-time';
 export const FILTER_FLIGHT_COMPANY = 'flight-company';
-export type FilterName = typeof FILTER_FLIGHT_TIME | typeof FILTER_FLIGHT_COMPANY;
+/** Departure and arrival airports, by name without the terminal mark. */
+export const FILTER_DPT_AIRPORT = 'flight-dpt-airport';
+export const FILTER_ARR_AIRPORT = 'flight-arr-airport';
+export type FilterName =
+  | typeof FILTER_FLIGHT_TIME
+  | typeof FILTER_FLIGHT_COMPANY
+  | typeof FILTER_DPT_AIRPORT
+  | typeof FILTER_ARR_AIRPORT;
+/** Every list filter, in the sheet's order. */
+export const FILTER_NAMES: readonly FilterName[] = [
+  FILTER_FLIGHT_TIME,
+  FILTER_FLIGHT_COMPANY,
+  FILTER_DPT_AIRPORT,
+  FILTER_ARR_AIRPORT,
+];
 
 /** The departure slots of the "flight-time" filter, in filter order. */
 export const FLIGHT_TIME_SLOTS = ['06:00-12:00', '12:00-18:00', '18:00-24:00'] as const;

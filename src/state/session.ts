@@ -1,13 +1,6 @@
 import { addDays, compareDateText, isDateText, todayDateText, type DateText } from './dates';
 import { getHrefData } from './href';
-import {
-  FILTER_FLIGHT_COMPANY,
-  FILTER_FLIGHT_TIME,
-  keys,
-  operateKey,
-  sequenceKey,
-  type SequenceKind,
-} from './keys';
+import { FILTER_NAMES, keys, operateKey, sequenceKey, type SequenceKind } from './keys';
 import { sessionStore } from './store';
 
 /** What `saveOperationStatus` does: 0 stores nothing, 1 stores "", 2 stores the value. */
@@ -118,8 +111,7 @@ export function getOperationStatus(filter: string): string {
 /** Clears the filter keys without a "type" part, the direct-only switch and both orders. */
 export function clearFilterData(): void {
   for (const key of [
-    operateKey('', FILTER_FLIGHT_TIME),
-    operateKey('', FILTER_FLIGHT_COMPANY),
+    ...FILTER_NAMES.map((name) => operateKey('', name)),
     keys.noStop,
     keys.sequenceTime,
     keys.sequencePrice,

@@ -15,6 +15,7 @@ import {
   tap,
   tearDown,
   unlock,
+  headerButton,
 } from './harness';
 
 beforeEach(setUp);
@@ -290,5 +291,69 @@ describe('filter sheet', () => {
     ]);
     showListData(FLIGHTS, 1, '携程');
     expect(selected('flight-company')).toEqual(['CZ', 'MU']);
+  });
+});
+
+describe('airport filter', () => {
+  const airportTab = () => $('#filterTab-flight-airport');
+  const groupOptions = (name: string) =>
+    $$(`#filterPanel-flight-airport [data-group="${name}"] [data-option]`).map((o) => o.textContent);
+  const groupShown = (name: string) => !$(`#filterPanel-flight-airport [data-group="${name}"]`).hidden;
+  const airportOption = (name: string, value: string) =>
+    $(`#filterPanel-flight-airport [data-group="${name}"] [data-value="${value}"]`);
+  // The fixture's flights leave 白云T1 for 首都T2.
+  const LATER = answer(
+    flight('CA1301', '900', { airport: '国航', destAirport: '大兴' }),
+    flight('MU2001', '700', { airport: '东航', departAirport: '白云T2', destAirport: '首都T3' }),
+  );
+
+  test('the tab shows with a second arrival airport; a choice narrows the rows by name and is stored', async () => {
+    openWithFlights();
+    expect(airportTab().hidden).toBe(true);
+    showListData(LATER, 2, '艺龙');
+    expect(airportTab().hidden).toBe(false);
+    // One departure name, terminals aside: its group stays hidden.
+    expect([groupShown('flight-dpt-airport'), groupShown('flight-arr-airport')]).toEqual([false, true]);
+    expect(groupOptions('flight-arr-airport')).toEqual(['不限', '首都', '大兴']);
+    await openSheet();
+    tap(airportTab());
+    expect($('#filterPanel-flight-airport').hidden).toBe(false);
+    tap(airportOption('flight-arr-airport', '首都'));
+    expect([marked(), resetActive()]).toEqual([['flight-airport'], true]);
+    tap(sheetButton('确定'));
+    expect(store('operateflight-arr-airport')).toBe('首都');
+    expect(store('operateflight-dpt-airport')).toBe('');
+    expect(rows()).not.toContain('CA1301');
+    expect(rows()).toEqual(expect.arrayContaining(['HU7356', 'MU2001']));
+    expect(rows()).toHaveLength(6);
+    expect(footerActive()).toEqual(['filter']);
+
+    await openSheet();
+    tap(sheetButton('重置'));
+    expect([store('operateflight-arr-airport'), marked(), selected('flight-airport')]).toEqual([
+      '',
+      [],
+      ['', ''],
+    ]);
+  });
+
+  test('a day switch takes the options away and keeps the stored choice for the next answers', async () => {
+    sessionStore.set('operateflight-arr-airport', '大兴');
+    openWithFlights();
+    showListData(LATER, 2, '艺龙');
+    expect(rows()).toEqual(['CA1301']);
+    await openSheet();
+    tap(airportTab());
+    tap(sheetButton('取消'));
+    await vi.advanceTimersByTimeAsync(200);
+    tap(headerButton('后一天'));
+    expect(airportTab().hidden).toBe(true);
+    // The hidden tab gives way to the first one.
+    expect($('#filterTab-flight-time').getAttribute('aria-selected')).toBe('true');
+    expect(store('operateflight-arr-airport')).toBe('大兴');
+    expect(marked()).toEqual(['flight-airport']);
+    showListData(LATER, 2, '艺龙');
+    expect(airportOption('flight-arr-airport', '大兴').getAttribute('aria-checked')).toBe('true');
+    expect(rows()).toEqual(['CA1301']);
   });
 });

@@ -1,13 +1,15 @@
 import { describe, expect, test } from 'vitest';
-import type { FlightRecord } from '../../src/comparelist/model';
+import { airportName, type FlightRecord } from '../../src/comparelist/model';
 import {
   departureMinute,
+  filterAirport,
   filterFlightCompany,
   filterNoStop,
   filterTime,
   orderRecords,
   passesFilters,
   sortRecords,
+  UNSET_SETTINGS,
   type ListSettings,
 } from '../../src/comparelist/sortfilter';
 
@@ -113,14 +115,7 @@ describe('direct and airline filters', () => {
   });
 
   test('a record must pass all three, its code taken from its number', () => {
-    const settings: ListSettings = {
-      sortType: 0,
-      priceOrder: 0,
-      timeOrder: 0,
-      noStop: 1,
-      slots: '06:00-12:00',
-      companies: 'CZ',
-    };
+    const settings: ListSettings = { ...UNSET_SETTINGS, noStop: 1, slots: '06:00-12:00', companies: 'CZ' };
     const pass = (r: Partial<FlightRecord>) =>
       passesFilters({ ...record('CZ6730', '1', '08:00'), ...r }, settings);
     expect([
@@ -131,5 +126,60 @@ describe('direct and airline filters', () => {
       pass({ departTime: undefined }),
       pass({ isTransfer: true }),
     ]).toEqual([true, false, true, false, true, false]);
+  });
+});
+
+describe('airport names and the airport filter', () => {
+  test.each([
+    ['首都T3', '首都'],
+    ['首都T2', '首都'],
+    ['大兴', '大兴'],
+    ['浦东 T1', '浦东'],
+    ['天府t2', '天府'],
+    ['白云Ｔ1', '白云'],
+    ['萧山T10', '萧山'],
+    // Only a trailing mark is the terminal's; a name that is nothing but a mark stays whole.
+    ['T3航站楼', 'T3航站楼'],
+    ['T2', 'T2'],
+    ['首都T', '首都T'],
+    [' 大兴 ', '大兴'],
+    ['', ''],
+    [undefined, ''],
+    [{ name: '首都' }, ''],
+  ])('%j is named %j', (airport, name) => {
+    expect(airportName(airport)).toBe(name);
+  });
+
+  const airports = (departAirport: unknown, destAirport: unknown): FlightRecord => ({
+    ...record('CA1501', '800', '08:00'),
+    departAirport,
+    destAirport,
+  });
+  const settings = (dptAirports: string, arrAirports: string): ListSettings => ({
+    ...UNSET_SETTINGS,
+    dptAirports,
+    arrAirports,
+  });
+
+  test.each<[string, unknown, unknown, string, string, boolean]>([
+    ['no choice', '虹桥T2', '首都T3', '', '', true],
+    ['the arrival among the chosen, any terminal', '虹桥T2', '首都T2', '', '首都', true],
+    ['the arrival not chosen', '虹桥T2', '大兴', '', '首都', false],
+    ['either of two chosen', '浦东T1', '大兴', '虹桥&浦东', '首都&大兴', true],
+    ['both sides must pass', '浦东T1', '大兴', '虹桥', '大兴', false],
+    ['a departure chosen, the arrival free', '浦东T2', '大兴', '浦东', '', true],
+    ['a flight without its airports passes', undefined, '', '虹桥', '首都', true],
+    ['a terminal is not a choice of its own', '首都T3', '大兴', '首都T3', '', false],
+  ])('%s', (_name, dpt, arr, dptChosen, arrChosen, passes) => {
+    expect(passesFilters(airports(dpt, arr), settings(dptChosen, arrChosen))).toBe(passes);
+  });
+
+  test.each([
+    ['首都', '首都&大兴', true],
+    ['虹桥', '首都&大兴', false],
+    ['', '首都', true],
+    ['首都', '', true],
+  ])('name %j with stored %j passes: %s', (name, stored, passes) => {
+    expect(filterAirport(name, stored)).toBe(passes);
   });
 });

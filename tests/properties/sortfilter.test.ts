@@ -2,6 +2,7 @@ import fc from 'fast-check';
 import { describe } from 'vitest';
 import type { FlightRecord } from '../../src/comparelist/model';
 import {
+  filterAirport,
   filterFlightCompany,
   filterNoStop,
   filterTime,
@@ -85,6 +86,24 @@ const codeOf = (flightPlane: unknown): string =>
 const refAirline = (code: string, stored: string): boolean =>
   stored === '' || code === '' || stored.split('&').includes(code);
 
+/**
+ * An airport's name: its trimmed text (a number's decimal text) without trailing digits after a "T"
+ * (half or full width).
+ */
+function refAirportName(airport: unknown): string {
+  if (typeof airport !== 'string' && typeof airport !== 'number') return '';
+  const text = String(airport).trim();
+  let end = text.length;
+  while (end > 0 && '0123456789'.includes(text.charAt(end - 1))) end -= 1;
+  if (end === text.length || !'TtＴ'.includes(text.charAt(end - 1))) return text;
+  return text.slice(0, end - 1).trim() || text;
+}
+
+const refAirport = (airport: unknown, stored: string): boolean => {
+  const name = refAirportName(airport);
+  return stored === '' || name === '' || stored.split('&').includes(name);
+};
+
 const clockText = fc
   .tuple(fc.integer({ min: 0, max: 23 }), fc.integer({ min: 0, max: 59 }))
   .map(([h, m]) => `${String(h).padStart(2, '0')}:${String(m).padStart(2, '0')}`);
@@ -106,6 +125,14 @@ const flightPlane = fc.oneof(
     .map(([c, n]) => c + n),
   fc.constantFrom<unknown>('CZ', 'C', '', undefined),
 );
+const AIRPORT_NAMES = ['首都', '大兴', '虹桥', '浦东'];
+const airport = fc.oneof(
+  fc
+    .tuple(fc.constantFrom(...AIRPORT_NAMES), fc.constantFrom('', 'T1', 'T2', ' T3', 't2', 'Ｔ1', 'T12'))
+    .map(([name, terminal]) => name + terminal),
+  fc.constantFrom<unknown>('', 'T2', ' 首都 ', '首都T', undefined, 12),
+);
+const chosenAirports = fc.subarray(AIRPORT_NAMES).map((chosen) => chosen.join('&'));
 const records = fc
   .array(
     fc.record({
@@ -113,6 +140,8 @@ const records = fc
       price: fare,
       departTime,
       isTransfer: fc.constantFrom<unknown>(true, false, undefined, null),
+      departAirport: airport,
+      destAirport: airport,
     }),
     { maxLength: 30 },
   )
@@ -124,6 +153,8 @@ const settings: fc.Arbitrary<ListSettings> = fc.record({
   noStop: fc.constantFrom(0, 1),
   slots: fc.subarray(SLOT_TEXTS).map((chosen) => chosen.join('&')),
   companies: fc.subarray(COMPANY_CODES).map((chosen) => chosen.join('&')),
+  dptAirports: chosenAirports,
+  arrAirports: chosenAirports,
 });
 
 describe('sorting and filtering', () => {
@@ -144,21 +175,25 @@ describe('sorting and filtering', () => {
   );
 
   propertyTest(
-    'the three filters and their conjunction equal the reference predicates',
+    'the filters and their conjunction equal the reference predicates',
     fc.property(records, settings, (list, chosen) => {
       for (const r of list) {
         const slot = refSlot(r.departTime, chosen.slots);
         const direct = refDirect(r.isTransfer, chosen.noStop);
         const code = codeOf(r.flightPlane);
         const airline = refAirline(code, chosen.companies);
+        const dpt = refAirport(r.departAirport, chosen.dptAirports);
+        const arr = refAirport(r.destAirport, chosen.arrAirports);
         expectSame(
           [
             filterTime(r.departTime, chosen.slots),
             filterNoStop(r.isTransfer, chosen.noStop),
             filterFlightCompany(code, chosen.companies),
+            filterAirport(refAirportName(r.departAirport), chosen.dptAirports),
+            filterAirport(refAirportName(r.destAirport), chosen.arrAirports),
             passesFilters(r, chosen),
           ],
-          [slot, direct, airline, slot && direct && airline],
+          [slot, direct, airline, dpt, arr, slot && direct && airline && dpt && arr],
         );
       }
     }),

@@ -125,6 +125,8 @@ describe('startSearch', () => {
     }
     sessionStore.set('operateflight-time', '06:00-12:00');
     sessionStore.set('operateflight-company', 'CA');
+    sessionStore.set('operateflight-dpt-airport', '虹桥');
+    sessionStore.set('operateflight-arr-airport', '首都&大兴');
     sessionStore.set('c_go_day', '2027-02-01');
 
     startSearch(form(city('上海', 'SHA'), city('台北', 'TPE', '1'), 0), host('ios'));
@@ -136,6 +138,8 @@ describe('startSearch', () => {
       'sequence-data-nostop',
       'operateflight-time',
       'operateflight-company',
+      'operateflight-dpt-airport',
+      'operateflight-arr-airport',
     ]) {
       expect(sessionStore.get(key)).toBe('');
     }

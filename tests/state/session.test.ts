@@ -184,6 +184,8 @@ describe('clearing', () => {
       [
         'operateflight-time',
         'operateflight-company',
+        'operateflight-dpt-airport',
+        'operateflight-arr-airport',
         'sequence-data-nostop',
         'sequence-datatime',
         'sequence-dataprice',
