@@ -48,9 +48,22 @@ async function expectHeld(page: Page, held: boolean): Promise<void> {
 test('the lock shows: its controls look held for 40 s, answer a tap with the toast, and look free after', async ({
   page,
 }, info) => {
+  // When the lock turned on, on the page's clock: a busy machine may take a while to reach the pause.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __lockSince?: number };
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-loading="true"]')) return;
+      w.__lockSince = Date.now();
+      observer.disconnect();
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['data-loading'],
+    });
+  });
   await search(page);
-  // The page's clock stands still from here, so only what the test runs passes: the lock started on
-  // opening, a moment (well under a second) before.
+  // The page's clock stands still from here, so only what the test runs passes.
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
   await page.clock.runFor(7500);
   await expect(rows(page).first()).toBeVisible();
@@ -67,7 +80,10 @@ test('the lock shows: its controls look held for 40 s, answer a tap with the toa
     await expect(toast).toBeHidden();
   }
   expect(await callsOf(page, 'changeDateSearch')).toEqual([]);
-  await page.clock.runFor(39000 - 7500 - 6 * 2500);
+  const heldFor = await page.evaluate(
+    () => Date.now() - ((window as unknown as { __lockSince?: number }).__lockSince ?? Date.now()),
+  );
+  await page.clock.runFor(39000 - heldFor);
   await expectHeld(page, true);
   await page.clock.runFor(1000);
   await expectHeld(page, false);
