@@ -143,8 +143,10 @@ function renderDay(day: DayCell, month: number, weekday: number): HTMLElement {
   // A selected day is a pressed button: the name stays the date, the state says it is chosen.
   el.setAttribute('aria-pressed', String(day.selected));
   el.setAttribute('aria-label', dayName(month, day, weekday));
-  if (day.state === 'past' || day.unavailable) el.setAttribute('aria-disabled', 'true');
+  if (day.state === 'past') el.setAttribute('aria-disabled', 'true');
   else el.setAttribute('tabindex', '0');
+  // Dimmed, yet in the Tab order: it still answers a tap or a key.
+  if (day.unavailable) el.setAttribute('aria-disabled', 'true');
   (el.firstChild as HTMLElement).textContent = day.label;
   if (day.priceText !== '') (el.lastChild as HTMLElement).textContent = day.priceText;
   return el;
