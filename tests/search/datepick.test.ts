@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostBridge } from '../../src/host';
 import { loadSearchScreen } from '../../src/search/page';
 import { createStore, localStore, sessionStore, setStoresForTest } from '../../src/state';
-import { fareList } from '../calendar/fixtures';
+import { datesFrom, faresByRoute } from '../calendar/fixtures';
 import { mountSearchFrame } from './frame';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
@@ -187,15 +187,12 @@ describe('the return step', () => {
   beforeEach(() => sessionStore.set('searchCalendears_index', '1'));
 
   // The fare service prices each direction of the default route (广州 CAN, 北京 BJS) differently.
-  const PRICE: Record<string, number> = { 'CAN-BJS': 600, 'BJS-CAN': 900 };
-  function answerByRoute(failBack?: () => Response): void {
-    fetchMock.mockImplementation(async (url: string) => {
-      const query = new URL(url, 'http://x').searchParams;
-      const route = `${query.get('fromCityCode')}-${query.get('toCityCode')}`;
-      if (route === 'BJS-CAN' && failBack) return failBack();
-      return new Response(JSON.stringify({ airFerightList: fareList('2026-12-30', 60, () => PRICE[route]) }));
-    });
-  }
+  const answerByRoute = (failBack?: () => Response): void =>
+    void fetchMock.mockImplementation(
+      faresByRoute('2026-12-30', { 'CAN-BJS': 600, 'BJS-CAN': 900 }, (route) =>
+        route === 'BJS-CAN' ? failBack?.() : undefined,
+      ),
+    );
   const price = (date: string) => day(date).querySelector('.fare-cal-price')?.textContent;
   const dimmed = () =>
     [
@@ -218,15 +215,7 @@ describe('the return step', () => {
       '?fromCityCode=BJS&toCityCode=CAN&type=2',
     ]);
     expect([price('2027-01-05'), price('2027-01-08')]).toEqual(['￥900', '￥900']);
-    expect(dimmed()).toEqual([
-      '2026-12-30',
-      '2026-12-31',
-      '2027-01-01',
-      '2027-01-02',
-      '2027-01-03',
-      '2027-01-04',
-      '2027-01-05',
-    ]);
+    expect(dimmed()).toEqual(datesFrom('2026-12-30', 7));
     // The stored return date is no longer later than the go date: the one in force is marked instead.
     expect(selected()).toEqual(['2027-01-06', '2027-01-07']);
     day('2027-01-05').click();
