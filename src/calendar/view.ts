@@ -423,18 +423,19 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     return block;
   }
 
-  /** Puts months into the calendar: `replace` all it holds, or append them. */
-  function place(months: CalendarMonth[], kind: 'fare' | 'plain', replace: boolean): void {
+  /** Gives the open days of months about to be placed the look `unavailableBefore` asks for. */
+  function judgeDays(months: CalendarMonth[]): void {
     const before = unavailableBefore();
-    for (const month of months) {
-      for (const week of month.weeks) {
-        for (const cell of week) {
-          if (cell.kind === 'day' && cell.state === 'open' && cell.date !== undefined) {
-            cell.unavailable = looksUnavailable(cell.date, before);
-          }
-        }
+    for (const cell of months.flatMap((month) => month.weeks.flat())) {
+      if (cell.kind === 'day' && cell.state === 'open' && cell.date !== undefined) {
+        cell.unavailable = looksUnavailable(cell.date, before);
       }
     }
+  }
+
+  /** Puts months into the calendar: `replace` all it holds, or append them. */
+  function place(months: CalendarMonth[], kind: 'fare' | 'plain', replace: boolean): void {
+    judgeDays(months);
     if (replace) {
       const old = new Map([...leftovers, ...blocks.map((block) => [block.key, block] as const)]);
       const next = months.map((month) => reuse(old, month, kind) ?? newBlock(month, kind));
