@@ -45,7 +45,7 @@ export const rows = (page: Page) => page.locator('#flightList [data-row]');
 export const faresOn = (calendar: Locator, dates: string[]) =>
   Promise.all(dates.map((date) => calendar.locator(`[data-date="${date}"] .fare-cal-price`).textContent()));
 
-/** What the fare service stand-in answers for a route on `dates` (from 2026-12-30), as a calendar shows it. */
+/** The fare service stand-in's fares for a route on `dates` (from 2026-12-30), as a calendar shows them. */
 export function standInFares(from: string, to: string, dates: string[]): string[] {
   const days = fareDays(from, to, new Date(2026, 11, 30));
   return dates.map((date) => {

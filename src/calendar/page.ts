@@ -31,7 +31,10 @@ export interface CalendarPageOptions {
   hints: Readonly<Record<string, string>>;
   /** Which dates show as selected. */
   isSelected: SelectionRule;
-  /** The step the pick is at, read at each drawing: it decides the fares' route and the unavailable days. */
+  /**
+   * The step the pick is at, read at each drawing and fare request: it decides the fares' route and the
+   * days that look unavailable.
+   */
   step(): CalendarStep;
   /** A tap on an open day. */
   onPick(date: DateText): void;
