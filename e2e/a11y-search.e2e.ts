@@ -288,7 +288,8 @@ inBothLooks(() => {
       await page.clock.runFor(300);
       await expect(page.getByText('请选择返程日期')).toBeVisible();
       await expectAccessible(page, 'the calendar, two-way awaiting the return date');
-      await calendar.locator('[data-date="2027-01-04"]').click();
+      // A day before the go date looks unavailable (aria-disabled): Playwright clicks it only when forced.
+      await calendar.locator('[data-date="2027-01-04"]').click({ force: true });
       await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
       await expectAccessible(page, 'the "提示" dialog');
     });

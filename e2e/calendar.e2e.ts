@@ -1,5 +1,5 @@
 import { expect, test } from './fixtures';
-import { fareCookie, onFixedDay } from './listpage';
+import { dimmedDays, fareCookie, faresOn, onFixedDay, refuseThenPick, standInFares } from './listpage';
 
 test.beforeEach(({ page, context, baseURL }) => onFixedDay(page, context, baseURL));
 
@@ -34,7 +34,8 @@ test('two-way: go date, a refused return date, then a later one', async ({ page 
   await calendar.locator('[data-date="2027-01-06"]').tap();
   await page.clock.runFor(300);
   await expect(page.getByText('请选择返程日期')).toBeVisible();
-  await calendar.locator('[data-date="2027-01-04"]').tap();
+  // A day before the go date looks unavailable (aria-disabled): Playwright taps it only when forced.
+  await calendar.locator('[data-date="2027-01-04"]').tap({ force: true });
   const dialog = page.getByRole('dialog', { name: '提示' });
   await expect(dialog).toContainText('请选择2027-01-06之后的日期');
   await dialog.getByRole('button', { name: '好的' }).tap();
@@ -195,4 +196,52 @@ test('a failed request keeps the fares of the same route and clears those of ano
   await expect(calendar.locator('[data-today]')).toHaveCount(0);
   await expect(calendar.locator('.fare-cal-month')).toHaveCount(12);
   await expect(calendar.locator('.fare-cal-month').first()).toContainText('2026年12月');
+});
+
+const DAYS = ['2027-01-05', '2027-01-12', '2027-01-13', '2027-01-14', '2027-01-15'];
+
+test('two-way: the return date is chosen on the way back’s fares, the days before the go date dimmed', async ({
+  page,
+}, info) => {
+  await page.goto('searchCalendars.html');
+  await page.getByRole('tab', { name: '往返' }).tap();
+  const goFares = page.waitForResponse(/fromCityCode=CAN&toCityCode=BJS&type=2/);
+  await page.locator('#goDateField').tap();
+  expect((await goFares).ok()).toBe(true);
+  const calendar = page.locator('#calendarPage');
+  const go = standInFares('CAN', 'BJS', DAYS);
+  const back = standInFares('BJS', 'CAN', DAYS);
+  expect(back).not.toEqual(go);
+  await expect.poll(() => faresOn(calendar, DAYS)).toEqual(go);
+  await expect(dimmedDays(calendar)).toHaveCount(0);
+  await expect(calendar.locator('[data-date="2027-01-04"]')).toHaveAttribute('aria-pressed', 'true');
+
+  const backFares = page.waitForResponse(/fromCityCode=BJS&toCityCode=CAN&type=2/);
+  await calendar.locator('[data-date="2027-01-06"]').tap();
+  expect((await backFares).ok()).toBe(true);
+  await expect.poll(() => faresOn(calendar, DAYS)).toEqual(back);
+  // Today (2026-12-30) to the day before the go date; each keeps its fare, greyed as a past day is.
+  await expect(dimmedDays(calendar)).toHaveCount(7);
+  const before = calendar.locator('[data-date="2027-01-05"]');
+  await expect(before).toHaveAttribute('aria-disabled', 'true');
+  expect(back[0]).toMatch(/^￥\d+$/);
+  await expect(before.locator('.fare-cal-price')).toHaveText(back[0] as string);
+  await expect(before.locator('.fare-cal-label')).toHaveCSS('color', 'rgb(199, 206, 212)');
+  await expect(calendar.locator('[data-date="2027-01-07"]')).not.toHaveAttribute('aria-disabled');
+  // The return date marked before (2027-01-04) is no longer in force, nor marked; the one now in force is.
+  const marked = calendar.locator('[aria-pressed="true"]');
+  await expect(marked).toHaveCount(2);
+  expect(await marked.evaluateAll((days) => days.map((day) => day.getAttribute('data-date')))).toEqual([
+    '2027-01-06',
+    '2027-01-09',
+  ]);
+  await page.screenshot({ path: info.outputPath('calendar-return-step.png') });
+
+  await refuseThenPick(page, calendar, { refused: '2027-01-05', goDate: '2027-01-06', picked: '2027-01-10' });
+
+  const again = page.waitForResponse(/fromCityCode=CAN&toCityCode=BJS&type=2/);
+  await page.locator('#goDateField').tap();
+  await again;
+  await expect.poll(() => faresOn(calendar, DAYS)).toEqual(go);
+  await expect(dimmedDays(calendar)).toHaveCount(0);
 });

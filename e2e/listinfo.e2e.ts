@@ -1,6 +1,17 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { callsOf, onFixedDay, rows, search, shot } from './listpage';
+import {
+  callsOf,
+  dimmedDays,
+  faresOn,
+  listFareQueries,
+  onFixedDay,
+  refuseThenPick,
+  rows,
+  search,
+  shot,
+  standInFares,
+} from './listpage';
 
 test.beforeEach(({ page, context, baseURL }) => onFixedDay(page, context, baseURL));
 
@@ -112,21 +123,31 @@ test.describe('the channel line', () => {
       await expect(page.getByRole('status').filter({ hasText: '数据正在加载中' })).toBeVisible();
       expect(await callsOf(page, 'changeDateSearch')).toHaveLength(1);
     });
+
+    test('once "暂未收到报价" shows, the status line stands still: no spinning, no bar, the same text', async ({
+      page,
+    }) => {
+      await search(page);
+      const status = page.locator('#status');
+      const spinner = status.locator('.status-spinner');
+      await expect(spinner).not.toHaveCSS('animation-name', 'none');
+      await expect(status.getByRole('progressbar', { includeHidden: true })).toBeVisible();
+      await page.clock.runFor(40000);
+      await expect(summary(page)).toHaveText('暂未收到报价');
+      await expect(spinner).toHaveCSS('animation-name', 'none');
+      await expect(status.getByRole('progressbar', { includeHidden: true })).toBeHidden();
+      await expect(status).toHaveText('正在为您收集中...');
+      await page.getByRole('button', { name: '重新搜索' }).tap();
+      await expect(spinner).not.toHaveCSS('animation-name', 'none');
+      await expect(status.getByRole('progressbar', { includeHidden: true })).toBeVisible();
+    });
   });
 });
 
 test('a two-way list is named after the stored route, asks its fares and shows the return date', async ({
   page,
 }, info) => {
-  const fareQueries: URLSearchParams[] = [];
-  page.on('request', (request) => {
-    if (
-      request.url().includes('selectPriceCalendars') &&
-      request.frame().url().includes('ComparePriceList')
-    ) {
-      fareQueries.push(new URL(request.url()).searchParams);
-    }
-  });
+  const fareQueries = listFareQueries(page);
   await search(page, 'two-way');
   await expect(page).toHaveTitle('广州-北京');
   await expect.poll(() => fareQueries.length).toBe(1);
@@ -149,6 +170,36 @@ test('a two-way list is named after the stored route, asks its fares and shows t
   expect(await callsOf(page, 'getRoundWayData')).toEqual([['2027-01-03', '2027-01-08']]);
   await expect(page.locator('#headerDate .date-text')).toHaveText('01月03日 周日');
   await expect(page.locator('#headerDate .date-back')).toHaveText('返程 01月08日 周五');
+});
+
+test('a two-way list chooses the return date on the way back’s fares, then shows the go direction’s again', async ({
+  page,
+}, info) => {
+  const fareQueries = listFareQueries(page);
+  const asked = () => fareQueries.map((query) => `${query.get('fromCityCode')}-${query.get('toCityCode')}`);
+  const days = ['2027-01-03', '2027-01-05', '2027-01-12', '2027-01-13', '2027-01-14'];
+  const go = standInFares('CAN', 'BJS', days);
+  const back = standInFares('BJS', 'CAN', days);
+  await search(page, 'two-way');
+  await page.clock.runFor(40000);
+  await page.locator('#headerDate').tap();
+  const calendar = page.locator('#calendarPage');
+  await expect.poll(() => faresOn(calendar, days)).toEqual(go);
+
+  await calendar.locator('[data-date="2027-01-06"]').tap();
+  await expect.poll(() => faresOn(calendar, days)).toEqual(back);
+  expect(asked()).toEqual(['CAN-BJS', 'BJS-CAN']);
+  // Today (2026-12-30) to the day before the go date, each with its fare.
+  await expect(dimmedDays(calendar)).toHaveCount(7);
+  await expect(calendar.locator('[data-date="2027-01-05"]')).toHaveAttribute('aria-disabled', 'true');
+  await expect(calendar.locator('[data-date="2027-01-06"]')).toHaveAttribute('aria-pressed', 'true');
+  await shot(page, info, 'twoway-return-step');
+  await refuseThenPick(page, calendar, { refused: '2027-01-03', goDate: '2027-01-06', picked: '2027-01-10' });
+  expect(await callsOf(page, 'getRoundWayData')).toEqual([['2027-01-06', '2027-01-10']]);
+  // Back at the go step, drawn from the answer the calendar had.
+  await expect.poll(() => faresOn(calendar, days)).toEqual(go);
+  await expect(dimmedDays(calendar)).toHaveCount(0);
+  expect(asked()).toEqual(['CAN-BJS', 'BJS-CAN']);
 });
 
 test.describe('a long arrival airport name', () => {

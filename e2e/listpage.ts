@@ -1,4 +1,5 @@
-import type { BrowserContext, Page, TestInfo } from '@playwright/test';
+import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+import { fareDays } from '../dev/fares';
 import { expect, hostCalls } from './fixtures';
 
 /** Sets one of the fare service stand-in's cookies ("fare-today", "fare-fault") for the pages. */
@@ -52,3 +53,52 @@ export const shot = (page: Page, info: TestInfo, name: string) =>
   page.screenshot({ path: info.outputPath(`${name}-${info.project.name}.png`) });
 
 export const rows = (page: Page) => page.locator('#flightList [data-row]');
+
+/** The fare texts a calendar shows on `dates`. */
+export const faresOn = (calendar: Locator, dates: string[]) =>
+  Promise.all(dates.map((date) => calendar.locator(`[data-date="${date}"] .fare-cal-price`).textContent()));
+
+/** The fare service stand-in's fares for a route on `dates` (from 2026-12-30), as a calendar shows them. */
+export function standInFares(from: string, to: string, dates: string[]): string[] {
+  const days = fareDays(from, to, new Date(2026, 11, 30));
+  return dates.map((date) => {
+    const price = days.find((day) => day.date === date)?.price;
+    return price === undefined || price === null ? '' : `￥${price}`;
+  });
+}
+
+/** Open days that look unavailable; a Playwright tap on one needs force, a finger's does not. */
+export const dimmedDays = (calendar: Locator) =>
+  calendar.locator('[data-state="open"][aria-disabled="true"]');
+
+/**
+ * At the return step: a tap on the dimmed day `refused` brings the "提示" dialog naming `goDate`, which
+ * "好的" closes; then a tap on `picked` takes it as the return date and the calendar slides out.
+ */
+export async function refuseThenPick(
+  page: Page,
+  calendar: Locator,
+  { refused, goDate, picked }: { refused: string; goDate: string; picked: string },
+): Promise<void> {
+  await calendar.locator(`[data-date="${refused}"]`).tap({ force: true });
+  const dialog = page.getByRole('dialog', { name: '提示' });
+  await expect(dialog).toContainText(`请选择${goDate}之后的日期`);
+  await dialog.getByRole('button', { name: '好的' }).tap();
+  await calendar.locator(`[data-date="${picked}"]`).tap();
+  await page.clock.runFor(300);
+  await expect(calendar).not.toBeInViewport();
+}
+
+/** The queries of the fare requests the compare list sends from now on, gathered as they go out. */
+export function listFareQueries(page: Page): URLSearchParams[] {
+  const queries: URLSearchParams[] = [];
+  page.on('request', (request) => {
+    if (
+      request.url().includes('selectPriceCalendars') &&
+      request.frame().url().includes('ComparePriceList')
+    ) {
+      queries.push(new URL(request.url()).searchParams);
+    }
+  });
+  return queries;
+}

@@ -48,6 +48,8 @@ export interface DayCell {
   today: boolean;
   selected: boolean;
   lowest: boolean;
+  /** Set by the calendar view on open days its screen's rule dims: they answer a tap all the same. */
+  unavailable?: boolean;
 }
 
 export type CalendarCell = BlankCell | DayCell;

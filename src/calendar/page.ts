@@ -6,7 +6,17 @@
 import { getGoDate, saveBackDate, saveGoDate, type DateText } from '../state';
 import { confirmDialog, createOverlay, createTopBar, h, slideIn, slideOut } from '../ui';
 import type { SelectionRule } from './model';
-import { applyMarks, pickDate, type DatePickOutcome, type DatePickRules, type Marks } from './pick';
+import {
+  applyMarks,
+  pickDate,
+  stepRoute,
+  unavailableBefore,
+  type CalendarStep,
+  type DatePickOutcome,
+  type DatePickRules,
+  type Marks,
+} from './pick';
+import { getCalendarDate, showRouteFares } from './request';
 import { createCalendar, type CalendarView } from './view';
 
 const SLIDE_MS = 200;
@@ -21,6 +31,11 @@ export interface CalendarPageOptions {
   hints: Readonly<Record<string, string>>;
   /** Which dates show as selected. */
   isSelected: SelectionRule;
+  /**
+   * The step the pick is at, read at each drawing and fare request: it decides the fares' route and the
+   * days that look unavailable.
+   */
+  step(): CalendarStep;
   /** A tap on an open day. */
   onPick(date: DateText): void;
   /** The traveller leaves the page (its back control, the back key, Escape), before it slides out. */
@@ -37,6 +52,13 @@ export interface CalendarPage {
   showHint(name: string | null): void;
   /** Slides the page in, its marks brought in line with the stored dates. */
   open(): void;
+  /** Asks the fare service anew for the fares of the step's route on a trip from `dpt` to `arr`. */
+  askFares(dpt: string, arr: string): void;
+  /**
+   * The pick moved to another step: the marks and the unavailable days follow, and the fares are those
+   * of the new step's route, drawn from an answer the calendar has had or else asked for.
+   */
+  followStep(dpt: string, arr: string): void;
   /** Slides the page out as a step of the screen (a pick made). */
   close(): void;
 }
@@ -47,8 +69,10 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   const calendar = createCalendar({
     signal,
     isSelected: options.isSelected,
+    unavailableBefore: () => unavailableBefore(options.step(), getGoDate()),
     onPick: (date) => options.onPick(date),
   });
+  const route = (dpt: string, arr: string) => stepRoute(options.step(), dpt, arr);
   const strips = new Map(
     Object.entries(options.hints).map(([name, text]) => [
       name,
@@ -119,6 +143,15 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     },
     close() {
       void overlay.close();
+    },
+    askFares(dpt, arr) {
+      const { from, to } = route(dpt, arr);
+      void getCalendarDate(from, to, calendar);
+    },
+    followStep(dpt, arr) {
+      calendar.refreshSelection();
+      const { from, to } = route(dpt, arr);
+      void showRouteFares(from, to, calendar);
     },
   };
 }

@@ -90,6 +90,42 @@ export function pickDate(tap: DatePickTap, rules: DatePickRules): DatePickOutcom
   return { kind: 'refused', refusal: refusalOf(tap.goDate), awaitingReturn: true, close: false };
 }
 
+/** The date a tap on the calendar sets: the go date, or (two-way, once the go date is picked) the return date. */
+export type CalendarStep = 'go' | 'return';
+
+/** The step a calendar is at: the return step only on a two-way trip whose return date is awaited. */
+export function stepOf(twoWay: boolean, awaitingReturn: boolean): CalendarStep {
+  return twoWay && awaitingReturn ? 'return' : 'go';
+}
+
+/** A fare request's departure and arrival codes. */
+export interface FareRoute {
+  from: string;
+  to: string;
+}
+
+/**
+ * The route whose fares a step shows, for a trip from `dpt` to `arr`: the return date is a flight back,
+ * so its fares are those from the arrival city to the departure city.
+ */
+export function stepRoute(step: CalendarStep, dpt: string, arr: string): FareRoute {
+  return step === 'return' ? { from: arr, to: dpt } : { from: dpt, to: arr };
+}
+
+/**
+ * The day before which the open days look unavailable at a step: at the return step the go date, since a
+ * tap on an earlier day can only be refused (the go date, refused as well, carries its mark instead).
+ * Null at the go step, where every open day can be picked.
+ */
+export function unavailableBefore(step: CalendarStep, goDate: DateText): DateText | null {
+  return step === 'return' ? goDate : null;
+}
+
+/** Whether an open day looks unavailable, given the day of `unavailableBefore`. */
+export function looksUnavailable(date: DateText, before: DateText | null): boolean {
+  return before !== null && compareDateText(date, before) < 0;
+}
+
 /** The marking calls of a calendar. */
 export interface Marks {
   clearFirstSelected(): unknown;

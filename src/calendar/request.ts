@@ -56,7 +56,21 @@ interface RequestTrail {
 const routeKey = (from: string, to: string): string => JSON.stringify([from, to]);
 
 const trails = new WeakMap<FareCalendar, RequestTrail>();
+/** The usable answers each calendar has had, by route: the newest one of each route. */
+const answers = new WeakMap<FareCalendar, Map<string, FareDay[]>>();
 let sequence = 0;
+
+function holdAnswer(calendar: FareCalendar, from: string, to: string, list: FareDay[]): void {
+  let held = answers.get(calendar);
+  if (!held) answers.set(calendar, (held = new Map()));
+  held.set(routeKey(from, to), list);
+}
+
+/** The fare months, then 280 days of plain months after the last fare. */
+function drawFares(calendar: FareCalendar, list: FareDay[]): void {
+  calendar.showCalendar(list);
+  calendar.showEmptyCalendar(280, (list[list.length - 1] as FareDay).date);
+}
 
 function noteRequest(calendar: FareCalendar, id: number, from: string, to: string): void {
   const trail = trails.get(calendar);
@@ -171,7 +185,8 @@ let toldBaseMissing = false;
  * nothing, except that another route's fares still showing are cleared. A page from file:// built
  * without a fare-service address asks nothing and says so once on the console. When requests of a
  * calendar overlap, an answer is dropped once a later request has asked for another route or a later
- * request's answer has drawn. Resolves to whether the answer was drawn; never rejects.
+ * request's answer has drawn; a usable answer is kept for `showRouteFares` all the same. Resolves to
+ * whether the answer was drawn; never rejects.
  */
 export async function getCalendarDate(
   fromCode: string,
@@ -195,8 +210,33 @@ export async function getCalendarDate(
     dropOtherRoute(calendar, id);
     return false;
   }
+  holdAnswer(calendar, fromCode, toCode, list);
   if (!claimDraw(calendar, id)) return false;
-  calendar.showCalendar(list);
-  calendar.showEmptyCalendar(280, (list[list.length - 1] as FareDay).date);
+  drawFares(calendar, list);
   return true;
+}
+
+/**
+ * Shows a route's fares on `calendar` as `getCalendarDate` does, asking only where it must: a route
+ * whose usable answer the calendar has had is drawn from it at once, and the route last asked for is
+ * left as it is (its answer shows, is still due, or failed, and a failure is not asked again). A
+ * calendar that switches between the two directions of a trip thus asks for each once. Resolves to
+ * whether fares were drawn; never rejects.
+ */
+export function showRouteFares(
+  fromCode: string,
+  toCode: string,
+  calendar: FareCalendar,
+  options: FareRequestOptions = {},
+): Promise<boolean> {
+  const trail = trails.get(calendar);
+  if (trail && trail.from === fromCode && trail.to === toCode) return Promise.resolve(false);
+  const list = answers.get(calendar)?.get(routeKey(fromCode, toCode));
+  if (!list) return getCalendarDate(fromCode, toCode, calendar, options);
+  // Taken as a request that answered at once, so that answers still due for another route are dropped.
+  const id = ++sequence;
+  noteRequest(calendar, id, fromCode, toCode);
+  claimDraw(calendar, id);
+  drawFares(calendar, list);
+  return Promise.resolve(true);
 }

@@ -13,6 +13,7 @@ import {
   type SelectionRule,
   type YearMonth,
 } from './model';
+import { looksUnavailable } from './pick';
 
 /** What a screen gives the calendar. */
 export interface CalendarOptions {
@@ -20,6 +21,11 @@ export interface CalendarOptions {
   signal: AbortSignal;
   /** Which dates show as selected; asked for every day as its month is laid out. */
   isSelected: SelectionRule;
+  /**
+   * The day before which open days look unavailable (dimmed, `aria-disabled`) while still answering a
+   * tap, or null for none; asked once as months are laid out and at `refreshSelection`.
+   */
+  unavailableBefore?: () => DateText | null;
   /** A tap on an open day, with its date and cell. */
   onPick: (date: DateText, cell: HTMLElement) => void;
   /** Today's date, read at each drawing; the phone's clock by default. */
@@ -44,7 +50,7 @@ export interface CalendarView {
   clearFirstSelected(): DateText | null;
   /** Unmarks every day. */
   clearAllSelected(): void;
-  /** Brings every dated day's mark in line with `isSelected`. */
+  /** Brings every dated day's mark in line with `isSelected`, and its look with `unavailableBefore`. */
   refreshSelection(): void;
 }
 
@@ -139,6 +145,8 @@ function renderDay(day: DayCell, month: number, weekday: number): HTMLElement {
   el.setAttribute('aria-label', dayName(month, day, weekday));
   if (day.state === 'past') el.setAttribute('aria-disabled', 'true');
   else el.setAttribute('tabindex', '0');
+  // Dimmed, yet in the Tab order: it still answers a tap or a key.
+  if (day.unavailable) el.setAttribute('aria-disabled', 'true');
   (el.firstChild as HTMLElement).textContent = day.label;
   if (day.priceText !== '') (el.lastChild as HTMLElement).textContent = day.priceText;
   return el;
@@ -162,7 +170,8 @@ function looksAlike(a: CalendarCell, b: CalendarCell): boolean {
     a.rest === b.rest &&
     a.today === b.today &&
     a.lowest === b.lowest &&
-    a.selected === b.selected
+    a.selected === b.selected &&
+    !a.unavailable === !b.unavailable
   );
 }
 
@@ -250,6 +259,7 @@ function laysNothingOut(doc: Document): boolean {
 export function createCalendar(options: CalendarOptions): CalendarView {
   const { signal, isSelected, onPick } = options;
   const today = options.today ?? ((): Date => new Date());
+  const unavailableBefore = options.unavailableBefore ?? ((): null => null);
   let blocks: Block[] = [];
   let scheduled: 'frame' | 'idle' | null = null;
 
@@ -413,8 +423,19 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     return block;
   }
 
+  /** Gives the open days of months about to be placed the look `unavailableBefore` asks for. */
+  function judgeDays(months: CalendarMonth[]): void {
+    const before = unavailableBefore();
+    for (const cell of months.flatMap((month) => month.weeks.flat())) {
+      if (cell.kind === 'day' && cell.state === 'open' && cell.date !== undefined) {
+        cell.unavailable = looksUnavailable(cell.date, before);
+      }
+    }
+  }
+
   /** Puts months into the calendar: `replace` all it holds, or append them. */
   function place(months: CalendarMonth[], kind: 'fare' | 'plain', replace: boolean): void {
+    judgeDays(months);
     if (replace) {
       const old = new Map([...leftovers, ...blocks.map((block) => [block.key, block] as const)]);
       const next = months.map((month) => reuse(old, month, kind) ?? newBlock(month, kind));
@@ -473,6 +494,13 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     cell?.setAttribute('aria-pressed', String(on));
   };
 
+  const dim = (day: DayCell, cell: HTMLElement | undefined, on: boolean): void => {
+    if (!day.unavailable === !on) return;
+    day.unavailable = on;
+    if (on) cell?.setAttribute('aria-disabled', 'true');
+    else cell?.removeAttribute('aria-disabled');
+  };
+
   return {
     el,
     header,
@@ -507,8 +535,11 @@ export function createCalendar(options: CalendarOptions): CalendarView {
       eachDay((day, cell) => mark(day, cell, false));
     },
     refreshSelection() {
+      const before = unavailableBefore();
       eachDay((day, cell) => {
-        if (day.date !== undefined) mark(day, cell, isSelected(day.date));
+        if (day.date === undefined) return;
+        mark(day, cell, isSelected(day.date));
+        if (day.state === 'open') dim(day, cell, looksUnavailable(day.date, before));
       });
     },
   };

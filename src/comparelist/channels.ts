@@ -103,8 +103,12 @@ export function channelAnswered(
   show();
 }
 
-/** The loading lock lifted: channels still due are counted as missing, or, with none answered, retry. */
-export function channelLockLifted(): void {
+/**
+ * The loading lock lifted: channels still due are counted as missing, or, with none answered, retry.
+ * Answers the state the line shows then.
+ */
+export function channelLockLifted(): ChannelLineState {
   progress = { ...progress, lifted: true };
   show();
+  return channelSummary(progress).state;
 }

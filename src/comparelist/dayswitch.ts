@@ -3,7 +3,7 @@
  * over the list to pick a day. Each switch clears the results and asks the host to search again.
  */
 import { createCalendarPage, type CalendarPage } from '../calendar/page';
-import { getCalendarDate } from '../calendar/request';
+import { stepOf } from '../calendar/pick';
 import type { CalendarView } from '../calendar/view';
 import type { HostBridge } from '../host';
 import {
@@ -16,7 +16,7 @@ import {
   weekdayName,
   type DateText,
 } from '../state';
-import { isSelectedDay, pickDay } from './datepick';
+import { awaitingReturn, isSelectedDay, pickDay } from './datepick';
 import { createDateHeader, formatHeaderDate, type DateHeader } from './header';
 import type { ListRoute } from './route';
 
@@ -48,6 +48,8 @@ let steps: DaySwitchSteps;
 let header: DateHeader;
 let calendarPage: CalendarPage;
 let pageSignal: AbortSignal;
+// The list's route, read once as the page opens: a two-way address names none and the store's is taken.
+let route: Pick<ListRoute, 'dptCode' | 'arrCode'> = { dptCode: '', arrCode: '' };
 
 /** The stored go date (or its default) with its header text and weekday. */
 function getOneWayDate(): { text: string; weekday: string; date: DateText } {
@@ -87,6 +89,8 @@ function onCalendarDay(date: DateText): void {
     return;
   }
   const pick = pickDay(date, twoWay(), calendarPage, pageSignal);
+  // A two-way pick moves on to the return date, or back to the go date once both are taken.
+  if (pick.kind === 'go' || pick.kind === 'round-trip') calendarPage.followStep(route.dptCode, route.arrCode);
   if (pick.kind === 'one-way') {
     showHeader(date);
     handleCalendarPage(false);
@@ -121,6 +125,7 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
     title: '日历',
     hints: { back: '请选择返程日期' },
     isSelected: (date) => isSelectedDay(date, twoWay()),
+    step: () => stepOf(twoWay(), awaitingReturn()),
     onPick: onCalendarDay,
   });
   header.el.addEventListener(
@@ -142,9 +147,10 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
 }
 
 /** The page's opening steps for the calendar: drawn empty, the route's fares asked for. */
-export function openCalendar(route: Pick<ListRoute, 'dptCode' | 'arrCode'>): void {
+export function openCalendar(listRoute: Pick<ListRoute, 'dptCode' | 'arrCode'>): void {
+  route = listRoute;
   calendarPage.calendar.showEmptyCalendar(400, '');
-  void getCalendarDate(route.dptCode, route.arrCode, calendarPage.calendar);
+  calendarPage.askFares(route.dptCode, route.arrCode);
 }
 
 /** Shows the stored go date (or its default) in the header. */

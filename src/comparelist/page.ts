@@ -19,7 +19,7 @@ import type { CompareModel } from './model';
 import { clearResults, connectResults, currentModel, renderIfAny, showListData } from './render';
 import { listRoute, routeTitle } from './route';
 import { loadListSettings } from './settings';
-import { connectStatus, showLockResult, showProgress } from './status';
+import { connectStatus, showLockResult, showNoAnswer, showProgress } from './status';
 
 export { isTwoWayAddress } from './dayswitch';
 export { pageTitle } from './route';
@@ -77,10 +77,10 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   prepareToast();
 
   // The lock's controls look held while it is on; when it lifts, the channel line counts what is
-  // missing and a search with only empty answers ends.
+  // missing, a search with only empty answers ends, and one without any answer stops moving.
   connectLock(root, signal, {
     lifted() {
-      channelLockLifted();
+      if (channelLockLifted() === 'none') showNoAnswer();
       showLockResult(currentModel());
     },
     held(on) {

@@ -29,6 +29,12 @@ function stopAll(): void {
   statusTimers.clear();
 }
 
+/** A new state of the line, which then has moved on from standing still. */
+function setState(state: 'busy' | 'found' | 'none'): void {
+  el.dataset.state = state;
+  delete el.dataset.unanswered;
+}
+
 function later(run: () => void): void {
   const id = setTimeout(() => {
     statusTimers.delete(id);
@@ -54,7 +60,8 @@ export function showProgress(): void {
   // A busy line replaces whatever an earlier search still had scheduled.
   stopAll();
   bar.set(0);
-  el.dataset.state = 'busy';
+  bar.el.hidden = false;
+  setState('busy');
   el.replaceChildren(
     text(
       h('img', { class: 'status-spinner', src: spinnerIcon, alt: '', width: 16, height: 16 }),
@@ -85,7 +92,7 @@ export function showProgressResult(
   later(() => {
     stopProgress();
     if (showing('found', `已搜索到${shown}条报价记录`)) return;
-    el.dataset.state = 'found';
+    setState('found');
     el.replaceChildren(text('已搜索到', h('em', { class: 'status-count' }, String(shown)), '条报价记录'));
   });
 }
@@ -98,6 +105,16 @@ export function showLockResult(model: Pick<CompareModel, 'listAry' | 'channelCou
   if (model.totalCount === 0 && model.channelCount > 0 && model.listAry.length === 0) showNoOffers();
 }
 
+/**
+ * No channel has answered by the time the lock lifts: the busy texts stay, as an answer may still come,
+ * but the spinner stops and the bar goes, so that the line no longer promises work going on.
+ */
+export function showNoAnswer(): void {
+  stopProgress();
+  bar.el.hidden = true;
+  el.dataset.unanswered = '';
+}
+
 /** The toast "暂无比价信息", the bar at 100, and 200 ms later "未搜索到报价记录". */
 function showNoOffers(): void {
   toast('暂无比价信息');
@@ -105,7 +122,7 @@ function showNoOffers(): void {
   bar.set(100);
   later(() => {
     if (showing('none', '未搜索到报价记录')) return;
-    el.dataset.state = 'none';
+    setState('none');
     el.replaceChildren(text('未搜索到报价记录'));
   });
 }

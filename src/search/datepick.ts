@@ -1,6 +1,5 @@
 import { createCalendarPage, takeDay } from '../calendar/page';
-import type { DatePickRules } from '../calendar/pick';
-import { getCalendarDate } from '../calendar/request';
+import { stepOf, type DatePickRules } from '../calendar/pick';
 import type { CalendarView } from '../calendar/view';
 import { getBackDate, getGoDate, getTabIndex, type DateText } from '../state';
 
@@ -15,7 +14,10 @@ export interface DatePickerOptions {
 
 export interface DatePicker {
   calendar: CalendarView;
-  /** Asks the fare service for the route's day fares; the answer redraws the grid when it comes. */
+  /**
+   * Asks the fare service for the day fares of the route the pick's step flies (from `arr` to `dpt` once
+   * the return date is awaited); the answer redraws the grid when it comes.
+   */
   loadFares(dpt: string, arr: string): void;
   /** Tap on the go-date field. */
   pickGoDate(): void;
@@ -51,6 +53,7 @@ export function mountDatePicker({
     title: GO_TITLE,
     hints: { go: '请选择去程日期', back: '请选择返程日期' },
     isSelected: (date) => date === getGoDate() || (getTabIndex() === 1 && date === getBackDate()),
+    step: () => stepOf(getTabIndex() === 1, toDateFlag),
     onPick: (date) => onDay(date),
     // A two-way go date is saved at its tap, so the fields may be behind the stored dates.
     onDismiss: setDateInputDate,
@@ -80,27 +83,24 @@ export function mountDatePicker({
     } else if (!outcome.close) {
       page.setTitle(BACK_TITLE);
       page.showHint('back');
+      page.followStep(...readCodes());
     }
     if (outcome.close) checkToHideCalendarPage();
   }
 
-  const loadFares = (dpt: string, arr: string): void => void getCalendarDate(dpt, arr, calendar);
-
   return {
     calendar,
-    loadFares,
+    loadFares: (dpt, arr) => page.askFares(dpt, arr),
     pickGoDate() {
-      loadFares(...readCodes());
-      if (getTabIndex() === 1) {
-        toDateFlag = false;
-        showCalendarPage(1);
-      } else {
-        showCalendarPage(0);
-      }
+      const twoWay = getTabIndex() === 1;
+      // Set before the request: the step decides which direction's fares are asked for.
+      if (twoWay) toDateFlag = false;
+      page.askFares(...readCodes());
+      showCalendarPage(twoWay ? 1 : 0);
     },
     pickBackDate() {
-      loadFares(...readCodes());
       toDateFlag = true;
+      page.askFares(...readCodes());
       showCalendarPage(2);
     },
   };

@@ -45,3 +45,26 @@ export function consecutiveMonths(first: string, count: number): string[] {
 
 export const none = (): boolean => false;
 export const all = (): boolean => true;
+
+/** `count` consecutive dates from `start`. */
+export const datesFrom = (start: DateText, count: number): DateText[] =>
+  Array.from({ length: count }, (_, k) => addDays(start, k) as DateText);
+
+/**
+ * A fetch standing in for the fare service: 60 days of fares from `start` for each route ("CAN-BJS"),
+ * priced `prices[route]`; `answerOf` may answer a route otherwise.
+ */
+export function faresByRoute(
+  start: DateText,
+  prices: Record<string, number>,
+  answerOf: (route: string) => Response | undefined = () => undefined,
+): (url: string) => Promise<Response> {
+  return async (url) => {
+    const query = new URL(url, 'http://x').searchParams;
+    const route = `${query.get('fromCityCode')}-${query.get('toCityCode')}`;
+    return (
+      answerOf(route) ??
+      new Response(JSON.stringify({ airFerightList: fareList(start, 60, () => prices[route]) }))
+    );
+  };
+}

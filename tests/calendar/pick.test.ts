@@ -1,5 +1,14 @@
 import { describe, expect, test, vi } from 'vitest';
-import { applyMarks, pickDate, refusalOf, type DatePickRules } from '../../src/calendar/pick';
+import {
+  applyMarks,
+  looksUnavailable,
+  pickDate,
+  refusalOf,
+  stepOf,
+  stepRoute,
+  unavailableBefore,
+  type DatePickRules,
+} from '../../src/calendar/pick';
 
 const SEARCH: DatePickRules = { clearsEveryMarkOnGoPick: false, marksReturnDay: false };
 const LIST: DatePickRules = { clearsEveryMarkOnGoPick: true, marksReturnDay: true };
@@ -116,5 +125,43 @@ describe('applyMarks', () => {
     expect(
       [cal.clearFirstSelected, cal.clearAllSelected, cal.setSelected].map((f) => f.mock.calls.length),
     ).toEqual([0, 0, 0]);
+  });
+});
+
+describe('the steps of a pick', () => {
+  test.each([
+    // two-way, awaiting return → step; a return date left awaited from the two-way tab means nothing one-way
+    [false, false, 'go'],
+    [false, true, 'go'],
+    [true, false, 'go'],
+    [true, true, 'return'],
+  ] as const)('two-way %s, awaiting return %s: the %s step', (twoWay, awaitingReturn, step) => {
+    expect(stepOf(twoWay, awaitingReturn)).toBe(step);
+  });
+
+  test.each([
+    ['go', 'CAN', 'BJS', { from: 'CAN', to: 'BJS' }],
+    ['return', 'CAN', 'BJS', { from: 'BJS', to: 'CAN' }],
+    // A route the store does not know in full is asked for as it is, turned round at the return step.
+    ['return', 'SZX', '', { from: '', to: 'SZX' }],
+  ] as const)('the %s step of %s to %s asks for %o', (step, dpt, arr, route) => {
+    expect(stepRoute(step, dpt, arr)).toEqual(route);
+  });
+
+  test.each([
+    // step, day → looks unavailable, with the go date 2027-01-06
+    ['go', '2027-01-05', false],
+    ['return', '2027-01-05', true],
+    ['return', '2026-12-31', true],
+    // The go date is refused as a return date too, but shows as the chosen go date.
+    ['return', GO, false],
+    ['return', '2027-01-07', false],
+    ['return', '2028-01-01', false],
+  ] as const)('the %s step: %s looks unavailable: %s', (step, date, dimmed) => {
+    expect(looksUnavailable(date, unavailableBefore(step, GO))).toBe(dimmed);
+  });
+
+  test('an unreadable go date dims nothing', () => {
+    expect(looksUnavailable('2027-01-05', unavailableBefore('return', 'x'))).toBe(false);
   });
 });

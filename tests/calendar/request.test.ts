@@ -5,6 +5,7 @@ import {
   fareBaseMissingLine,
   fareRequestUrl,
   getCalendarDate,
+  showRouteFares,
   type FareAnswer,
   type FareCalendar,
 } from '../../src/calendar/request.ts';
@@ -393,5 +394,73 @@ describe('overlapping requests', () => {
     await expect(Promise.all([forA, forB])).resolves.toEqual([true, true]);
     expect(drawnLists(a)).toEqual([first]);
     expect(drawnLists(b)).toEqual([second]);
+  });
+});
+
+describe("a trip's two directions on one calendar", () => {
+  const go = fareList('2027-05-17', 10, () => 111);
+  const back = fareList('2027-05-17', 20, () => 222);
+  const drawn = (cal: ReturnType<typeof fakeCalendar>): number[] =>
+    cal.calls.filter((c) => c[0] === 'showCalendar').map((c) => (c[1] as FareDay[]).length);
+  // A calendar that has drawn the go direction's answer, CAN to PEK.
+  async function openedWithGoFares() {
+    const { fetch, pending } = deferredFetch();
+    const cal = fakeCalendar();
+    const opening = getCalendarDate('CAN', 'PEK', cal, { fetch });
+    pending[0]?.resolve(answer({ airFerightList: go }));
+    await opening;
+    return { fetch, pending, cal };
+  }
+
+  test('each direction is asked for once; switching back draws the answer it had, at once', async () => {
+    const { fetch, pending, cal } = await openedWithGoFares();
+    const toReturn = showRouteFares('PEK', 'CAN', cal, { fetch });
+    pending[1]?.resolve(answer({ airFerightList: back }));
+    await expect(toReturn).resolves.toBe(true);
+    const calls = cal.calls.length;
+    const toGo = showRouteFares('CAN', 'PEK', cal, { fetch });
+    // Drawn before the promise settles: nothing is awaited.
+    expect(cal.calls.slice(calls)).toEqual([
+      ['showCalendar', go],
+      ['showEmptyCalendar', 280, '2027-05-26'],
+    ]);
+    await expect(toGo).resolves.toBe(true);
+    await showRouteFares('PEK', 'CAN', cal, { fetch });
+    expect(pending.map((p) => new URL(p.url, 'http://x').search)).toEqual([
+      '?fromCityCode=CAN&toCityCode=PEK&type=2',
+      '?fromCityCode=PEK&toCityCode=CAN&type=2',
+    ]);
+    expect(drawn(cal)).toEqual([10, 20, 10, 20]);
+  });
+
+  test("an answer drawn from what the calendar had drops the other direction's answer still due, and keeps it", async () => {
+    const { fetch, pending, cal } = await openedWithGoFares();
+    const toReturn = showRouteFares('PEK', 'CAN', cal, { fetch });
+    await showRouteFares('CAN', 'PEK', cal, { fetch });
+    pending[1]?.resolve(answer({ airFerightList: back }));
+    await expect(toReturn).resolves.toBe(false);
+    expect(drawn(cal)).toEqual([10, 10]);
+    await expect(showRouteFares('PEK', 'CAN', cal, { fetch })).resolves.toBe(true);
+    expect([pending.length, drawn(cal)]).toEqual([2, [10, 10, 20]]);
+  });
+
+  test('the route last asked for is not asked again, answered or not; a failed route elsewhere is', async () => {
+    const { fetch, pending } = deferredFetch();
+    const cal = fakeCalendar();
+    const opening = getCalendarDate('CAN', 'PEK', cal, { fetch });
+    await expect(showRouteFares('CAN', 'PEK', cal, { fetch })).resolves.toBe(false);
+    pending[0]?.resolve(answer('', 503));
+    await opening;
+    await expect(showRouteFares('CAN', 'PEK', cal, { fetch })).resolves.toBe(false);
+    expect(pending).toHaveLength(1);
+
+    const toReturn = showRouteFares('PEK', 'CAN', cal, { fetch });
+    pending[1]?.resolve(answer({ airFerightList: [] }));
+    await expect(toReturn).resolves.toBe(false);
+    const toGo = showRouteFares('CAN', 'PEK', cal, { fetch });
+    expect(pending).toHaveLength(3);
+    pending[2]?.resolve(answer({ airFerightList: go }));
+    await expect(toGo).resolves.toBe(true);
+    expect(drawn(cal)).toEqual([10]);
   });
 });

@@ -6,13 +6,17 @@ import { consecutiveMonths, fareList } from './fixtures.ts';
 const TODAY = '2027-05-17';
 let controller: AbortController;
 
-function setup(chosen: string[] = []): { cal: CalendarView; onPick: ReturnType<typeof vi.fn> } {
+function setup(
+  chosen: string[] = [],
+  unavailableBefore?: () => string | null,
+): { cal: CalendarView; onPick: ReturnType<typeof vi.fn> } {
   controller = new AbortController();
   const onPick = vi.fn();
   const selected = new Set(chosen);
   const cal = createCalendar({
     signal: controller.signal,
     isSelected: (d) => selected.has(d),
+    unavailableBefore,
     onPick,
     today: () => TODAY,
   });
@@ -212,6 +216,38 @@ describe('calendar view', () => {
     expect(cell(cal, TODAY).textContent).toBe('今天￥500');
     expect(cal.el.querySelectorAll('[data-state="past"]:not([data-date])')).toHaveLength(16);
     expect(selectedDates(cal)).toEqual(['2027-05-20']);
+  });
+
+  test("open days before the rule's day look unavailable, keep their fare and still answer; the look follows the rule", () => {
+    let before: string | null = '2027-05-20';
+    const { cal, onPick } = setup([], () => before);
+    const dimmed = () =>
+      Array.from(cal.el.querySelectorAll('[data-state="open"][aria-disabled="true"]'), (c) =>
+        c.getAttribute('data-date'),
+      );
+    const list = fareList(TODAY, 20);
+    cal.showCalendar(list);
+    expect(dimmed()).toEqual(['2027-05-17', '2027-05-18', '2027-05-19']);
+    const day = cell(cal, '2027-05-18');
+    expect([day.textContent, day.getAttribute('tabindex')]).toEqual(['18￥501', '0']);
+    tap(day);
+    day.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    expect(onPick.mock.calls.map(([date]) => date as string)).toEqual(['2027-05-18', '2027-05-18']);
+
+    before = '2027-05-18';
+    cal.refreshSelection();
+    expect(dimmed()).toEqual(['2027-05-17']);
+    // The same fares drawn again under another rule: the days whose look changed are drawn anew.
+    before = '2027-05-19';
+    cal.showCalendar(list);
+    expect(dimmed()).toEqual(['2027-05-17', '2027-05-18']);
+    before = null;
+    cal.refreshSelection();
+    expect(dimmed()).toEqual([]);
+    before = '2027-06-02';
+    cal.clearFares();
+    expect(dimmed()).toHaveLength(16);
+    expect(cal.el.querySelectorAll('[data-state="past"]')).toHaveLength(16);
   });
 
   test('selection: set, clear the first in calendar order, clear all, refresh from the rule', () => {

@@ -166,3 +166,47 @@ describe('a channel count that is not a whole number from 1 to 100', () => {
     expect([line().dataset.state, statusText(), toastText()]).toEqual(['none', '正在为您收集中...', null]);
   });
 });
+
+describe('the status line when no channel answers', () => {
+  const status = () => $('#status');
+  const bar = () => $('#status [role="progressbar"]');
+  const still = () => status().hasAttribute('data-unanswered');
+
+  test('once "暂未收到报价" shows, the spinner stops and the bar goes; the texts stay; a new search moves again', () => {
+    open();
+    vi.advanceTimersByTime(39999);
+    expect([still(), bar().hidden, bar().getAttribute('aria-valuenow')]).toEqual([false, false, '80']);
+    vi.advanceTimersByTime(1);
+    expect(summaryText()).toBe('暂未收到报价');
+    expect([still(), bar().hidden, statusText(), status().dataset.state]).toEqual([
+      true,
+      true,
+      '正在为您收集中...',
+      'busy',
+    ]);
+    expect($('#status .status-spinner')).not.toBeNull();
+
+    tap(retry());
+    expect([still(), bar().hidden, bar().getAttribute('aria-valuenow')]).toEqual([false, false, '0']);
+    vi.advanceTimersByTime(1000);
+    expect(bar().getAttribute('aria-valuenow')).toBe('20');
+  });
+
+  test.each([
+    ['an empty answer', '[]', '未搜索到报价记录'],
+    ['an answer with flights', answer(flight('HU7356')), '已搜索到1条报价记录'],
+  ])('%s after the lock lifted ends the still line as usual', (_name, listData, text) => {
+    open();
+    unlock();
+    showListData(listData, 1, '携程', 1);
+    vi.advanceTimersByTime(200);
+    expect([statusText(), still()]).toEqual([text, false]);
+  });
+
+  test('with a channel answered, the lifted lock leaves the spinner and the bar', () => {
+    open();
+    showListData('[]', 1, '携程');
+    unlock();
+    expect([summaryText(), still(), bar().hidden]).toEqual(['7 家未返回', false, false]);
+  });
+});

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { isTwoWayAddress, pageTitle } from '../../src/comparelist/page';
 import { localStore, safeDecode, sessionStore } from '../../src/state';
+import { datesFrom, faresByRoute } from '../calendar/fixtures';
 import { answer, flight } from './fixtures';
 import {
   $,
@@ -308,6 +309,46 @@ describe('calendar days', () => {
     expect($('.calendar-hint[data-hint="back"]').hidden).toBe(true);
     expect(page.toDateFlag).toBe(false);
     expect(page.loading).toBe(true);
+  });
+});
+
+describe('the return step', () => {
+  const price = (date: string) => day(date).querySelector('.fare-cal-price')?.textContent;
+  const fareQueries = () => fetchMock.mock.calls.map(([url]) => new URL(String(url), 'http://x').search);
+  const dimmed = () =>
+    $$('#calendarPage [data-state="open"][aria-disabled="true"]').map((c) => c.dataset.date);
+
+  test("the way back's fares from the stored route, the days before the go date dimmed; the go direction's once both are picked", async () => {
+    // The stored route of a two-way list, 上海 SHA to 成都 CTU; each direction priced differently.
+    fetchMock.mockImplementation(faresByRoute('2017-12-29', { 'SHA-CTU': 600, 'CTU-SHA': 900 }));
+    localStore.set('compare_history', '上海-SHA-0@成都-CTU-0');
+    sessionStore.set('c_go_day', '2018-01-02');
+    open(TWO_WAY);
+    unlock();
+    await vi.advanceTimersByTimeAsync(0);
+    tap('#headerDate');
+    expect([price('2018-01-03'), dimmed()]).toEqual(['￥600', []]);
+
+    tap(day('2018-01-05'));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fareQueries()).toEqual([
+      '?fromCityCode=SHA&toCityCode=CTU&type=2',
+      '?fromCityCode=CTU&toCityCode=SHA&type=2',
+    ]);
+    expect([price('2018-01-03'), price('2018-01-09')]).toEqual(['￥900', '￥900']);
+    expect(dimmed()).toEqual(datesFrom('2017-12-29', 7));
+    tap(day('2018-01-03'));
+    expect($('dialog').textContent).toContain('请选择2018-01-05之后的日期');
+    tap($('dialog').querySelector('button') as HTMLElement);
+
+    tap(day('2018-01-09'));
+    expect(sent.map(([op]) => op)).toEqual(['getRoundWayData']);
+    // Back at the go step with the answer the calendar had: nothing is asked again.
+    expect([price('2018-01-03'), dimmed(), fareQueries().length]).toEqual(['￥600', [], 2]);
+    expect($$('#calendarPage [aria-pressed="true"]').map((c) => c.dataset.date)).toEqual([
+      '2018-01-05',
+      '2018-01-09',
+    ]);
   });
 });
 

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostBridge } from '../../src/host';
 import { loadSearchScreen } from '../../src/search/page';
 import { createStore, localStore, sessionStore, setStoresForTest } from '../../src/state';
+import { datesFrom, faresByRoute } from '../calendar/fixtures';
 import { mountSearchFrame } from './frame';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
@@ -179,6 +180,75 @@ describe('two-way', () => {
     sessionStore.set('c_back_day', '2027-01-12');
     $('#backDateField').click();
     expect(selected()).toEqual(['2027-01-06', '2027-01-12']);
+  });
+});
+
+describe('the return step', () => {
+  beforeEach(() => sessionStore.set('searchCalendears_index', '1'));
+
+  // The fare service prices each direction of the default route (广州 CAN, 北京 BJS) differently.
+  const answerByRoute = (failBack?: () => Response): void =>
+    void fetchMock.mockImplementation(
+      faresByRoute('2026-12-30', { 'CAN-BJS': 600, 'BJS-CAN': 900 }, (route) =>
+        route === 'BJS-CAN' ? failBack?.() : undefined,
+      ),
+    );
+  const price = (date: string) => day(date).querySelector('.fare-cal-price')?.textContent;
+  const dimmed = () =>
+    [
+      ...document.querySelectorAll<HTMLElement>('#calendarPage [data-state="open"][aria-disabled="true"]'),
+    ].map((el) => el.dataset.date);
+
+  test("the return date is chosen on the way back's fares, the days before the go date dimmed; the go field goes back", async () => {
+    answerByRoute();
+    sessionStore.set('c_back_day', '2027-01-04');
+    await load();
+    $('#goDateField').click();
+    await settle();
+    expect([price('2027-01-05'), dimmed()]).toEqual(['￥600', []]);
+    expect(selected()).toEqual(['2027-01-01', '2027-01-04']);
+
+    day('2027-01-06').click();
+    await settle();
+    expect(fareQueries()).toEqual([
+      '?fromCityCode=CAN&toCityCode=BJS&type=2',
+      '?fromCityCode=BJS&toCityCode=CAN&type=2',
+    ]);
+    expect([price('2027-01-05'), price('2027-01-08')]).toEqual(['￥900', '￥900']);
+    expect(dimmed()).toEqual(datesFrom('2026-12-30', 7));
+    // The stored return date is no longer later than the go date: the one in force is marked instead.
+    expect(selected()).toEqual(['2027-01-06', '2027-01-07']);
+    day('2027-01-05').click();
+    expect(document.querySelector('dialog')?.textContent).toContain('请选择2027-01-06之后的日期');
+    document.querySelector('dialog')?.remove();
+    day('2027-01-09').click();
+    expect(sessionStore.get('c_back_day')).toBe('2027-01-09');
+
+    $('#goDateField').click();
+    await settle();
+    expect(fareQueries()[2]).toBe('?fromCityCode=CAN&toCityCode=BJS&type=2');
+    expect([price('2027-01-05'), dimmed()]).toEqual(['￥600', []]);
+
+    $('#backDateField').click();
+    await settle();
+    expect(fareQueries()[3]).toBe('?fromCityCode=BJS&toCityCode=CAN&type=2');
+    expect(price('2027-01-05')).toBe('￥900');
+    expect(dimmed()).toHaveLength(7);
+  });
+
+  test.each([
+    ['fails', () => new Response('', { status: 503 })],
+    ['has no fares', () => new Response(JSON.stringify({ airFerightList: [] }))],
+  ])("when the way back's answer %s, the days show no fare", async (_name, failBack) => {
+    answerByRoute(failBack);
+    await load();
+    $('#goDateField').click();
+    await settle();
+    expect(price('2027-01-05')).toBe('￥600');
+    day('2027-01-06').click();
+    await settle();
+    expect(document.querySelectorAll('#calendarPage .fare-cal-price:not(:empty)')).toHaveLength(0);
+    expect(dimmed()).toContain('2027-01-05');
   });
 });
 
