@@ -76,7 +76,10 @@ export interface CompareModel {
    * whole number from 1 to 100, see `readChannelCount`).
    */
   readonly totalCount: number;
-  /** Takes one channel's answer. Never throws. */
+  /**
+   * Takes one channel's answer. Throws only where the answer cannot be read (a Proxy or a getter that
+   * throws), and then has changed nothing.
+   */
   showListData(
     listData: unknown,
     channelType: unknown,
@@ -149,7 +152,8 @@ export function airlineCode(flightPlane: unknown): string {
 /**
  * The flights of an answer, or `null` when it cannot be read as flights: text that is not JSON, a value
  * that is not an array, or an array with items none of which is a flight object. Non-objects are
- * skipped.
+ * skipped. Each flight is a plain copy of its own fields, read here once: a host's array may be a Proxy
+ * and a flight may have getters, and what throws does so here, before the merge changes anything.
  */
 export function readFlights(listData: unknown): Record<string, unknown>[] | null {
   let value: unknown = listData;
@@ -161,10 +165,12 @@ export function readFlights(listData: unknown): Record<string, unknown>[] | null
     }
   }
   if (!Array.isArray(value)) return null;
-  const flights = value.filter(
-    (item): item is Record<string, unknown> =>
-      typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
+  const flights = Array.from(value as unknown[])
+    .filter(
+      (item): item is Record<string, unknown> =>
+        typeof item === 'object' && item !== null && !Array.isArray(item),
+    )
+    .map((item) => ({ ...item }));
   return flights.length === 0 && value.length > 0 ? null : flights;
 }
 
@@ -219,9 +225,10 @@ export function createCompareModel(): CompareModel {
       return totalCount;
     },
     showListData(listData, channelType, allChannelCount, newChannelName, sink) {
+      // Read first: an answer that throws while being read leaves the model as it was.
+      const read = readFlights(listData);
       totalCount = readChannelCount(allChannelCount);
       channelCount += 1;
-      const read = readFlights(listData);
       sink?.answerRead?.(read === null ? null : read.length);
       const flights = read ?? [];
       const channelName = textOf(newChannelName) ?? '';
