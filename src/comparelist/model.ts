@@ -2,6 +2,7 @@
  * The compare list's model: every channel's answer merged into one record per flight number, the
  * airline catalogue, and the counters that tell whether every channel of a search has answered. No DOM.
  */
+import { maxChannelCount } from '../host/contract';
 
 /** One channel's offer for one flight. */
 export interface ChannelPrice {
@@ -99,7 +100,7 @@ export function textOf(value: unknown): string | null {
 }
 
 /** The most channels a search can have: a count above it is a host's fault, not a search. */
-export const MAX_CHANNEL_COUNT = 100;
+export const MAX_CHANNEL_COUNT = maxChannelCount;
 
 /**
  * The channel count a host gave, as a number or its text: a whole number from 1 to

@@ -137,21 +137,35 @@ export function createHost(win: HostWindow): HostBridge {
 }
 
 /**
- * A thrown value in words, whatever was thrown: "TypeError: boom", the text of a string or number, or
- * what kind of value it was when even reading it throws (a Proxy, an object without a prototype).
+ * A thrown value in words, whatever was thrown: an error's message ("boom", or "TypeError: boom" for
+ * a kind of error), the text of a string or number, or what kind of value it was when even reading it
+ * throws (an object without a prototype, a Proxy). Never throws.
  */
 export function thrownText(thrown: unknown): string {
   try {
-    if (thrown instanceof Error) return `${String(thrown.name)}: ${String(thrown.message)}`;
+    if (thrown instanceof Error) {
+      const name = String(thrown.name);
+      return name === 'Error' ? String(thrown.message) : `${name}: ${String(thrown.message)}`;
+    }
     if (typeof thrown === 'object' && thrown !== null) return `an object: ${String(thrown)}`;
     return String(thrown);
   } catch {
-    return thrown === null ? 'null' : `a value that cannot be read (${typeof thrown})`;
+    return unreadableKind(thrown);
   }
 }
 
+function unreadableKind(value: unknown): string {
+  try {
+    if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === null)
+      return 'an object without a prototype';
+  } catch {
+    // A Proxy that throws at every question: nothing more can be said of it.
+  }
+  return `${typeof value === 'object' ? 'an object' : `a ${typeof value}`} that cannot be read`;
+}
+
 /** The argument rules under which a page converts what it is given to text. */
-const textRules: readonly ValueRule[] = ['text', 'cityKind'];
+const textRules: readonly ValueRule[] = ['text', 'channelName', 'cityKind'];
 
 /** Whether a value converts to text: a symbol never does, nor an object whose conversion throws. */
 function convertsToText(value: unknown): boolean {

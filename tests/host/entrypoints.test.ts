@@ -6,26 +6,11 @@ import { loadSearchScreen, readCityField } from '../../src/search/page';
 import { createStore, setStoresForTest } from '../../src/state';
 import { open, rows, setUp, tearDown } from '../comparelist/harness';
 import { mountSearchFrame, startSearchTest } from '../search/frame';
+import { bare, boom, revokedProxy, throwing, throwingGetter } from './hostile';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
 
-const boom = (): never => {
-  throw new Error('boom');
-};
-/** A Proxy over `target` whose every trap throws. */
-const throwing = <T extends object>(target: T): T =>
-  new Proxy(target, {
-    get: boom,
-    has: boom,
-    ownKeys: boom,
-    getOwnPropertyDescriptor: boom,
-    getPrototypeOf: boom,
-  });
-const withThrowingGetter = <T extends object>(target: T, key: string): T =>
-  Object.defineProperty({ ...target }, key, { get: boom, enumerable: true });
-const bare = (): object => Object.create(null) as object;
-const revoked = Proxy.revocable([], {});
-revoked.revoke();
+const revoked = revokedProxy();
 
 const win = window as unknown as Record<string, (...args: unknown[]) => void>;
 let logged: ReturnType<typeof vi.spyOn>;
@@ -61,8 +46,8 @@ describe("the compare list's showListData", () => {
 
   test.each([
     ['a Proxy array that throws', [throwing([flight]), 2, 8, '艺龙']],
-    ['a revoked Proxy', [revoked.proxy, 2, 8, '艺龙']],
-    ['a flight with a throwing getter', [[flight, withThrowingGetter(flight, 'price')], 2, 8, '艺龙']],
+    ['a revoked Proxy', [revoked, 2, 8, '艺龙']],
+    ['a flight with a throwing getter', [[flight, throwingGetter({ ...flight }, 'price')], 2, 8, '艺龙']],
     ['a flight that is a throwing Proxy', [[throwing({ ...flight })], 2, 8, '艺龙']],
     ['a channel name that is a symbol', [JSON.stringify([flight]), 2, 8, Symbol('艺龙')]],
     ['a channel name that cannot be converted', [JSON.stringify([flight]), 2, 8, bare()]],
@@ -128,11 +113,11 @@ describe('the search page', () => {
   const directory = (hot: unknown) => ({ data: { ...cities.data, domesticHot: hot } });
   test.each([
     ['a throwing Proxy', throwing({ data: {} })],
-    ['a throwing data getter', withThrowingGetter({}, 'data')],
-    ['a group whose cities throw', directory([withThrowingGetter({ start_char: 'A' }, 'cities')])],
+    ['a throwing data getter', throwingGetter({}, 'data')],
+    ['a group whose cities throw', directory([throwingGetter({ start_char: 'A' }, 'cities')])],
     [
       'a city whose name throws',
-      directory([{ cities: [withThrowingGetter({ city_code: 'CAN' }, 'city_name_cn')] }]),
+      directory([{ cities: [throwingGetter({ city_code: 'CAN' }, 'city_name_cn')] }]),
     ],
     ['a list that is a throwing Proxy', directory(throwing([]))],
   ])('showcitydata with %s: ignored, and the picker builds nothing from it later', async (_what, value) => {
@@ -204,8 +189,8 @@ describe('registerEntryPoints', () => {
         '7',
         'null',
         'undefined',
-        'a value that cannot be read (object)',
-        'a value that cannot be read (object)',
+        'an object without a prototype',
+        'an object that cannot be read',
         'Symbol(s)',
       ].map((what) => `callShowSearch: ignored a call it could not read (${what})`),
     );
