@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { callsOf, onFixedDay, rows, search, shot } from './listpage';
+import { cutFor, longFlights, rowFaults } from './rowfit';
 import { zoomText } from './textzoom';
 
 test.beforeEach(({ page, context, baseURL }) => onFixedDay(page, context, baseURL));
@@ -152,98 +153,6 @@ test('a two-way list is named after the stored route, asks its fares and shows t
   await expect(page.locator('#headerDate .date-back')).toHaveText('返程 01月08日 周五');
 });
 
-/** Flights whose texts outgrow their columns, each with the texts that must be cut to stay inside. */
-const longFlights = [
-  {
-    flight: {
-      flightPlane: 'CZ6886',
-      airport: '南航',
-      departTime: '08:00',
-      departAirport: '白云T2',
-      destTime: '13:35',
-      destAirport: '乌鲁木齐地窝堡国际机场T3航站楼',
-      price: '1660',
-    },
-    cut: ['.row-arrive .row-airport'],
-  },
-  {
-    flight: {
-      flightPlane: 'CZ3901',
-      airport: '南方航空股份有限公司新疆分公司乌鲁木齐营业部国际航线销售服务中心',
-      departTime: '09:10',
-      departAirport: '哈尔滨太平国际机场T2航站楼',
-      destTime: '18:40',
-      destAirport: '乌鲁木齐地窝堡国际机场',
-      diffTime: '+1',
-      isTransfer: true,
-      transferAirport: '乌鲁木齐地窝堡国际机场',
-      price: '2380',
-    },
-    cut: ['.row-airline', '.row-depart .row-airport', '.row-arrive .row-airport', '.row-transfer'],
-  },
-  {
-    flight: {
-      flightPlane: 'MU5101',
-      airport: '东航',
-      departTime: '07:00',
-      departAirport: '虹桥T2',
-      destTime: '09:15',
-      destAirport: '首都T2',
-      isTransfer: true,
-      transferAirport: '哈尔滨太平国际机场',
-      price: '123456789012345678901234567890123456789012345',
-    },
-    cut: ['.row-price'],
-  },
-];
-
-/**
- * What breaks each row: a text outside its column or the row, a text too long for its column that is
- * not cut (or cut without an ellipsis), a part below the row's height, a row the next one covers, and
- * a page wider than the screen.
- */
-function rowFaults(cutSelectors: string[][]): string[] {
-  const faults: string[] = [];
-  const rows = [...document.querySelectorAll<HTMLElement>('#flightList [data-row]')].sort(
-    (a, b) => a.getBoundingClientRect().top - b.getBoundingClientRect().top,
-  );
-  const inside = (box: DOMRect, outer: DOMRect) =>
-    box.left >= outer.left - 0.5 &&
-    box.right <= outer.right + 0.5 &&
-    box.top >= outer.top - 0.5 &&
-    box.bottom <= outer.bottom + 0.5;
-  rows.forEach((row, i) => {
-    const name = row.dataset.flight ?? String(i);
-    const rowBox = row.getBoundingClientRect();
-    const texts = row.querySelectorAll<HTMLElement>(
-      '.row-airline, .row-number, .row-time, .row-airport, .row-transfer, .row-price, .row-toggle, .channel-name, .channel-price',
-    );
-    for (const text of texts) {
-      const box = text.getBoundingClientRect();
-      const column = text.parentElement?.getBoundingClientRect();
-      if (column && (box.left < column.left - 0.5 || box.right > column.right + 0.5))
-        faults.push(`${name}: ${text.className} outside its column`);
-      if (!inside(box, rowBox)) faults.push(`${name}: ${text.className} outside the row`);
-    }
-    for (const selector of cutSelectors[i] ?? []) {
-      const text = row.querySelector<HTMLElement>(selector);
-      if (!text) faults.push(`${name}: no ${selector}`);
-      else if (text.scrollWidth <= text.clientWidth) faults.push(`${name}: ${selector} not cut`);
-      else if (getComputedStyle(text).textOverflow !== 'ellipsis')
-        faults.push(`${name}: ${selector} cut without an ellipsis`);
-    }
-    for (const part of row.children) {
-      if (part.getBoundingClientRect().bottom > rowBox.bottom + 0.5)
-        faults.push(`${name}: ${part.className} below the row`);
-    }
-    const next = rows[i + 1]?.getBoundingClientRect();
-    if (next && next.top < rowBox.bottom - 0.5) faults.push(`${name}: the next row covers it`);
-  });
-  if (document.documentElement.scrollWidth > innerWidth)
-    faults.push(`the page is ${document.documentElement.scrollWidth} px wide`);
-  return faults;
-}
-
 test.describe('long names and fares', () => {
   test.use({ withSimHost: false });
 
@@ -265,7 +174,7 @@ test.describe('long names and fares', () => {
           await expect(rows(page)).toHaveCount(flights.length);
           // The list orders by fare: the cut texts go with each row's flight.
           const order = await rows(page).evaluateAll((els) => els.map((el) => el.dataset.flight));
-          const cut = order.map((f) => longFlights.find(({ flight }) => flight.flightPlane === f)?.cut ?? []);
+          const cut = cutFor(order);
           expect(await page.evaluate(rowFaults, cut)).toEqual([]);
 
           // Cut on the screen, whole in the row's name and in the text itself.
@@ -274,7 +183,7 @@ test.describe('long names and fares', () => {
           expect(await arrival.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
           await expect(page.locator('[data-flight="CZ3901"]')).toHaveAttribute(
             'aria-label',
-            /哈尔滨太平国际机场T2航站楼 经乌鲁木齐地窝堡国际机场中转 至 18:40（\+1天） 乌鲁木齐地窝堡国际机场 2380元/,
+            /哈尔滨太平国际机场T2航站楼 经乌鲁木齐地窝堡国际机场T3航站楼中转 至 18:40（\+1天） 乌鲁木齐地窝堡国际机场 2380元/,
           );
           // Each toggle takes the tap (a row laid over it would take it instead), and the expanded rows'
           // entries keep their texts inside too.
