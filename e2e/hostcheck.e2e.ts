@@ -94,11 +94,11 @@ test.describe('a host whose answers break the contract', () => {
       'showListData was called with 3 arguments; it takes 4 (listData, channelType, allChannelCount, newChannelName).',
     );
     await expect(kind(page, "showListData's listData: price of the wrong type")).toContainText(
-      /^\d×.*showListData's listData \(argument 1\), flight 1: price should be text holding a number, such as "660", got the number \d+ \(and \d+ more flights the same\)\.$/,
+      /^\d×.*showListData's listData \(argument 1\), flight 1: price should be text holding a whole number, such as "660", got the number \d+ \(and \d+ more flights the same\)\.$/,
     );
     // The channel name came third, where the count belongs.
     await expect(kind(page, "showListData's allChannelCount")).toContainText(
-      /^8×.*showListData's allChannelCount \(argument 3\) should be a whole number of channels, at least 1, got the text "/,
+      /^8×.*showListData's allChannelCount \(argument 3\) should be a whole number of channels from 1 to 100, got the text "/,
     );
     await page.screenshot({ path: info.outputPath('hostcheck-mismatch.png'), fullPage: true });
   });
@@ -277,5 +277,40 @@ test.describe('in the dark look', () => {
     await page.screenshot({ path: info.outputPath('hostcheck-dark.png') });
     await page.locator('#hcMismatches').scrollIntoViewIfNeeded();
     await page.screenshot({ path: info.outputPath('hostcheck-dark-mismatches.png') });
+  });
+});
+
+test.describe('a host that throws when read', () => {
+  test.use({ withSimHost: false });
+
+  test('the page fills in, says what it could not read, and the host is never thrown at', async ({
+    page,
+  }, info) => {
+    const android = info.project.name === 'android';
+    const object = android ? 'local_obj' : 'webkit';
+    await page.addInitScript((name) => {
+      Object.defineProperty(window, name, {
+        get() {
+          throw Object.create(null);
+        },
+      });
+    }, object);
+    await page.goto('hostCheck.html');
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+    await expect(kind(page, 'The host could not be read')).toContainText(
+      `Reading window.${object} threw: an object without a prototype.`,
+    );
+    await page.getByRole('button', { name: '全部发送' }).tap();
+    const thrown = await page.evaluate(() => {
+      try {
+        window.callShowSearch?.();
+        window.showListData?.('[]', 1, 8, '');
+        return 'nothing';
+      } catch (error) {
+        return String(error);
+      }
+    });
+    expect(thrown).toBe('nothing');
+    await expect(kind(page, "showListData's newChannelName")).toBeVisible();
   });
 });

@@ -12,6 +12,8 @@ import {
   shot,
   standInFares,
 } from './listpage';
+import { cutFor, longFlights, rowFaults } from './rowfit';
+import { zoomText } from './textzoom';
 
 test.beforeEach(({ page, context, baseURL }) => onFixedDay(page, context, baseURL));
 
@@ -202,36 +204,54 @@ test('a two-way list chooses the return date on the way back’s fares, then sho
   expect(asked()).toEqual(['CAN-BJS', 'BJS-CAN']);
 });
 
-test.describe('a long arrival airport name', () => {
+test.describe('long names and fares', () => {
   test.use({ withSimHost: false });
 
-  test('is cut with an ellipsis inside its column', async ({ page }, info) => {
-    await page.goto('oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E4%B9%8C%E9%B2%81');
-    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-    const flight = {
-      flightPlane: 'CZ6886',
-      airport: '南航',
-      departTime: '08:00',
-      departAirport: '白云T2',
-      destTime: '13:35',
-      destAirport: '乌鲁木齐地窝堡国际机场T3航站楼',
-      price: '1660',
-    };
-    await page.evaluate((json) => window.showListData?.(json, 1, 1, '携程'), JSON.stringify([flight]));
-    const airport = page.locator('#flightList .row-arrive .row-airport');
-    await expect(airport).toHaveText(flight.destAirport);
-    const fit = await airport.evaluate((el) => {
-      const column = el.parentElement?.getBoundingClientRect();
-      const box = el.getBoundingClientRect();
-      return {
-        inside: column !== undefined && box.left >= column.left && box.right <= column.right,
-        cut: el.scrollWidth > el.clientWidth,
-        ellipsis: getComputedStyle(el).textOverflow,
-      };
-    });
-    expect(fit).toEqual({ inside: true, cut: true, ellipsis: 'ellipsis' });
-    await shot(page, info, 'row-long-airport');
-  });
+  for (const width of [320, 360, 375, 414]) {
+    for (const zoom of [1, 2]) {
+      test.describe(`at ${width} px, text ×${zoom}`, () => {
+        test.use({ viewport: { width, height: 740 } });
+
+        test('stay inside their columns, cut with an ellipsis, and the rows keep their heights', async ({
+          page,
+        }, info) => {
+          if (zoom !== 1) await zoomText(page, zoom);
+          await page.goto(
+            'oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E4%B9%8C%E9%B2%81',
+          );
+          await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+          const flights = longFlights.map(({ flight }) => flight);
+          await page.evaluate((json) => window.showListData?.(json, 1, 1, '携程'), JSON.stringify(flights));
+          await expect(rows(page)).toHaveCount(flights.length);
+          // The list orders by fare: the cut texts go with each row's flight.
+          const order = await rows(page).evaluateAll((els) => els.map((el) => el.dataset.flight));
+          const cut = cutFor(order);
+          expect(await page.evaluate(rowFaults, cut)).toEqual([]);
+
+          // Cut on the screen, whole in the row's name and in the text itself.
+          const arrival = page.locator('[data-flight="CZ6886"] .row-arrive .row-airport');
+          await expect(arrival).toHaveText('乌鲁木齐地窝堡国际机场T3航站楼');
+          expect(await arrival.evaluate((el) => el.scrollWidth > el.clientWidth)).toBe(true);
+          await expect(page.locator('[data-flight="CZ3901"]')).toHaveAttribute(
+            'aria-label',
+            /哈尔滨太平国际机场T2航站楼 经乌鲁木齐地窝堡国际机场T3航站楼中转 至 18:40（\+1天） 乌鲁木齐地窝堡国际机场 2380元/,
+          );
+          // Each toggle takes the tap (a row laid over it would take it instead), and the expanded rows'
+          // entries keep their texts inside too.
+          for (const { flight } of longFlights) {
+            await page.locator(`[data-flight="${flight.flightPlane}"] .row-toggle`).tap();
+            await expect(page.locator(`[data-flight="${flight.flightPlane}"] [data-toggle]`)).toHaveAttribute(
+              'aria-expanded',
+              'true',
+            );
+          }
+          await expect(page.locator('#flightList .channel-entry')).toHaveCount(flights.length);
+          expect(await page.evaluate(rowFaults, cut)).toEqual([]);
+          await shot(page, info, `row-long-names-${width}-x${zoom}`);
+        });
+      });
+    }
+  }
 });
 
 test.describe("the simulated host's button", () => {

@@ -9,6 +9,7 @@ import {
   UNSET_SETTINGS,
   type ListSettings,
 } from '../src/comparelist/sortfilter';
+import { cutFor, longFlights, rowFaults } from '../e2e/rowfit';
 import { useWebKit } from './harness';
 
 const wk = useWebKit();
@@ -171,5 +172,28 @@ describe('compare list in WebKit', () => {
     );
     expect(await bodies('open2Share')).toEqual([[['shareData', entriesOf(record).join('-')]]]);
     expect(await b.$(`${firstRow} [data-toggle]`).getAttribute('aria-expanded')).toBe('true');
+  });
+});
+
+describe('long names in WebKit', () => {
+  it('stay inside their columns, cut with an ellipsis, and the rows keep their heights', async () => {
+    const b = wk.browser;
+    await wk.open('oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E4%B9%8C%E9%B2%81');
+    await wk.until(
+      async () => (await b.execute(() => document.documentElement.dataset.ready)) === 'true',
+      'the page is ready',
+    );
+    const flights = longFlights.map(({ flight }) => flight);
+    await b.execute((json: string) => window.showListData?.(json, 1, 1, '携程'), JSON.stringify(flights));
+    await wk.until(
+      async () => (await b.execute((sel: string) => document.querySelectorAll(sel).length, rows)) === 3,
+      'three rows',
+    );
+    const order = await b.execute(
+      (sel: string) => Array.from(document.querySelectorAll(sel), (row) => row.getAttribute('data-flight')),
+      rows,
+    );
+    expect(await b.execute(rowFaults, cutFor(order))).toEqual([]);
+    await wk.screenshot('row-long-names');
   });
 });

@@ -1,5 +1,5 @@
 import './picker.css';
-import type { CityDirectory, HostBridge } from '../host';
+import type { CityDirectory, CityGroup, HostBridge } from '../host';
 import {
   formatCityChoice,
   getAirportHistory,
@@ -47,13 +47,46 @@ type LoadState = 0 | 1 | 2;
 const INDEX_ENTRIES = ['热门', '历史', ...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'];
 const SLIDE_MS = 200;
 
+const directoryLists = ['domesticHot', 'internationHot', 'domestic', 'internation'] as const;
+
 /** True when the value has the directory's form: `data` with its four lists. */
 function isCityDirectory(value: unknown): value is CityDirectory {
   if (!isRecord(value) || !isRecord(value.data)) return false;
   const { data } = value;
-  return ['domesticHot', 'internationHot', 'domestic', 'internation'].every((key) =>
-    Array.isArray(data[key]),
-  );
+  return directoryLists.every((key) => Array.isArray(data[key]));
+}
+
+/**
+ * A host's directory read once into plain records of the fields the picker uses, or null when it is
+ * not of the directory's form. A host object may have getters that throw, or be a Proxy: it throws
+ * here, before the picker changes anything, rather than when the sections are built later.
+ */
+function readDirectory(value: unknown): CityDirectory | null {
+  if (!isRecord(value)) return null;
+  const data: unknown = value.data;
+  if (!isRecord(data)) return null;
+  const lists: unknown[] = directoryLists.map((key) => data[key]);
+  if (!lists.every(Array.isArray)) return null;
+  const city = (record: unknown): unknown =>
+    isRecord(record)
+      ? {
+          city_name_cn: record.city_name_cn,
+          city_code: record.city_code,
+          country_name_cn: record.country_name_cn,
+        }
+      : record;
+  const group = (record: unknown): unknown => {
+    if (!isRecord(record)) return record;
+    const cities: unknown = record.cities;
+    return {
+      start_char: record.start_char,
+      cities: Array.isArray(cities) ? Array.from(cities, city) : cities,
+    };
+  };
+  const [domesticHot, internationHot, domestic, internation] = lists.map((list) =>
+    Array.from(list as unknown[], group),
+  ) as CityGroup[][];
+  return { data: { domesticHot, internationHot, domestic, internation } } as CityDirectory;
 }
 
 interface Group {
@@ -209,8 +242,9 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     void overlay.open();
   }
 
-  function showcitydata(directory: unknown): void {
-    if (!isCityDirectory(directory)) {
+  function showcitydata(value: unknown): void {
+    const directory = readDirectory(value);
+    if (!directory) {
       // A bad answer keeps a good directory; otherwise the traveller is told the load failed.
       if (loadState !== 1) showLoadingView(2);
       return;

@@ -2,6 +2,7 @@
  * The compare list's model: every channel's answer merged into one record per flight number, the
  * airline and airport catalogues, and the counters that tell whether every channel of a search has answered. No DOM.
  */
+import { maxChannelCount } from '../host/contract';
 
 /** One channel's offer for one flight. */
 export interface ChannelPrice {
@@ -102,7 +103,10 @@ export interface CompareModel {
    * whole number from 1 to 100, see `readChannelCount`).
    */
   readonly totalCount: number;
-  /** Takes one channel's answer. Never throws. */
+  /**
+   * Takes one channel's answer. Throws only where the answer cannot be read (a Proxy or a getter that
+   * throws), and then has changed nothing.
+   */
   showListData(
     listData: unknown,
     channelType: unknown,
@@ -122,7 +126,7 @@ export function textOf(value: unknown): string | null {
 }
 
 /** The most channels a search can have: a count above it is a host's fault, not a search. */
-export const MAX_CHANNEL_COUNT = 100;
+export const MAX_CHANNEL_COUNT = maxChannelCount;
 
 /**
  * The channel count a host gave, as a number or its text: a whole number from 1 to
@@ -175,7 +179,8 @@ export function airlineCode(flightPlane: unknown): string {
 /**
  * The flights of an answer, or `null` when it cannot be read as flights: text that is not JSON, a value
  * that is not an array, or an array with items none of which is a flight object. Non-objects are
- * skipped.
+ * skipped. Each flight is a plain copy of its own fields, read here once: a host's array may be a Proxy
+ * and a flight may have getters, and what throws does so here, before the merge changes anything.
  */
 function readFlights(listData: unknown): Record<string, unknown>[] | null {
   let value: unknown = listData;
@@ -187,10 +192,12 @@ function readFlights(listData: unknown): Record<string, unknown>[] | null {
     }
   }
   if (!Array.isArray(value)) return null;
-  const flights = value.filter(
-    (item): item is Record<string, unknown> =>
-      typeof item === 'object' && item !== null && !Array.isArray(item),
-  );
+  const flights = Array.from(value as unknown[])
+    .filter(
+      (item): item is Record<string, unknown> =>
+        typeof item === 'object' && item !== null && !Array.isArray(item),
+    )
+    .map((item) => ({ ...item }));
   return flights.length === 0 && value.length > 0 ? null : flights;
 }
 
@@ -263,9 +270,10 @@ export function createCompareModel(): CompareModel {
       return totalCount;
     },
     showListData(listData, channelType, allChannelCount, newChannelName, sink) {
+      // Read first: an answer that throws while being read leaves the model as it was.
+      const read = readFlights(listData);
       totalCount = readChannelCount(allChannelCount);
       channelCount += 1;
-      const read = readFlights(listData);
       sink?.answerRead?.(read === null ? null : read.length);
       const flights = read ?? [];
       const channelName = textOf(newChannelName) ?? '';

@@ -1,6 +1,9 @@
 import {
   hostOperationKeys,
   missingNativeContext,
+  pageEntryPointArgs,
+  type PageEntryPoint,
+  type ValueRule,
   type AndroidHostObject,
   type HostCityResult,
   type HostOperationArgs,
@@ -133,9 +136,89 @@ export function createHost(win: HostWindow): HostBridge {
   };
 }
 
-/** Makes a page's entry points callable by the host as globals. */
-export function registerEntryPoints(win: object, entries: Partial<PageEntryPoints>): void {
-  Object.assign(win, entries);
+/**
+ * A thrown value in words, whatever was thrown: an error's message ("boom", or "TypeError: boom" for
+ * a kind of error), the text of a string or number, or what kind of value it was when even reading it
+ * throws (an object without a prototype, a Proxy). Never throws.
+ */
+export function thrownText(thrown: unknown): string {
+  try {
+    if (thrown instanceof Error) {
+      const name = String(thrown.name);
+      return name === 'Error' ? String(thrown.message) : `${name}: ${String(thrown.message)}`;
+    }
+    if (typeof thrown === 'object' && thrown !== null) return `an object: ${String(thrown)}`;
+    return String(thrown);
+  } catch {
+    return unreadableKind(thrown);
+  }
+}
+
+function unreadableKind(value: unknown): string {
+  try {
+    if (typeof value === 'object' && value !== null && Object.getPrototypeOf(value) === null)
+      return 'an object without a prototype';
+  } catch {
+    // A Proxy that throws at every question: nothing more can be said of it.
+  }
+  return `${typeof value === 'object' ? 'an object' : `a ${typeof value}`} that cannot be read`;
+}
+
+/** The argument rules under which a page converts what it is given to text. */
+const textRules: readonly ValueRule[] = ['text', 'channelName', 'cityKind'];
+
+/** Whether a value converts to text: a symbol never does, nor an object whose conversion throws. */
+function convertsToText(value: unknown): boolean {
+  if (typeof value === 'symbol') return false;
+  if ((typeof value !== 'object' && typeof value !== 'function') || value === null) return true;
+  try {
+    String(value);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+export interface EntryPointOptions {
+  /** Where the line about an ignored call goes; the console by default. */
+  log?: (line: string) => void;
+  /**
+   * Whether an argument that the page would convert to text but cannot be (see {@link convertsToText})
+   * ignores the call before the page sees it; true by default. A page that checks the host's calls
+   * wants every one.
+   */
+  refuseUnreadable?: boolean;
+}
+
+/**
+ * Makes a page's entry points callable by the host as globals. Whatever a call cannot read never
+ * reaches the host: an argument the page would convert to text and cannot ignores the call before
+ * the page sees it, so a route is not half put into the form, and anything an entry point throws is
+ * caught. Either writes one console line, and the call has no further effect; each entry point reads
+ * what it is given before it changes anything.
+ */
+export function registerEntryPoints(
+  win: object,
+  entries: Partial<PageEntryPoints>,
+  options: EntryPointOptions = {},
+): void {
+  const log = options.log ?? ((line: string) => console.log(line));
+  for (const [name, entry] of Object.entries(entries) as [PageEntryPoint, (...a: unknown[]) => void][]) {
+    const params: readonly (readonly [string, ValueRule])[] = pageEntryPointArgs[name];
+    const guarded = (...args: unknown[]): void => {
+      try {
+        const unreadable =
+          options.refuseUnreadable === false
+            ? undefined
+            : params.find(([, rule], i) => textRules.includes(rule) && !convertsToText(args[i]));
+        if (unreadable) throw new TypeError(`${unreadable[0]} cannot be read as text`);
+        entry(...args);
+      } catch (error) {
+        log(`${name}: ignored a call it could not read (${thrownText(error)})`);
+      }
+    };
+    Object.assign(win, { [name]: guarded });
+  }
 }
 
 declare global {

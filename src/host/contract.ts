@@ -175,19 +175,24 @@ export interface PageEntryPoints {
   showcitydata(directory: CityDirectory): void;
 }
 
+/** The most channels a search can have: a count above it is a host's fault, not a search. */
+export const maxChannelCount = 100;
+
 /** How a value of the contract is written, for checking a host's calls at run time. */
 export type ValueRule =
   /** any text */
   | 'text'
-  /** text holding a number, such as "660" */
+  /** text holding a whole number, such as "660" */
   | 'fareText'
   /** a number */
   | 'number'
   | 'boolean'
   /** a whole number from 1 to 8 */
   | 'channelType'
-  /** a whole number of at least 1 */
+  /** a whole number from 1 to {@link maxChannelCount} */
   | 'channelCount'
+  /** text that is not empty: the name the list tells a channel's offers apart by */
+  | 'channelName'
   /** 0 domestic or 1 international, as a number or as text */
   | 'cityKind'
   /** JSON text of an array of {@link HostFlight} */
@@ -241,7 +246,7 @@ export const pageEntryPointArgs = {
     ['listData', 'flightListJson'],
     ['channelType', 'channelType'],
     ['allChannelCount', 'channelCount'],
-    ['newChannelName', 'text'],
+    ['newChannelName', 'channelName'],
   ],
   setSearchInfo: [
     ['dptName', 'text'],

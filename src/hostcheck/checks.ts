@@ -2,9 +2,11 @@
  * Checks of the host's calls into a page against the host contract, each mismatch said in plain words
  * with its kind, under which the page counts mismatches of the same fault together. No DOM.
  */
+import { thrownText } from '../host/bridge';
 import {
   hostCityResultGetters,
   hostFlightFields,
+  maxChannelCount,
   pageEntryPointArgs,
   type PageEntryPoint,
   type ValueRule,
@@ -19,7 +21,10 @@ export interface Mismatch {
 
 const mismatch = (kind: string, text: string): Mismatch => ({ kind, text });
 
-/** A value as a mismatch names it: `the text "3"`, `the number 660`, `an array`, `nothing`. */
+/**
+ * A value as a mismatch names it: `the text "3"`, `the number 660`, `an array`, `nothing`. Never throws,
+ * whatever the host handed over (a revoked Proxy cannot even say whether it is an array).
+ */
 export function describeValue(value: unknown): string {
   if (value === undefined) return 'nothing';
   if (value === null) return 'null';
@@ -29,18 +34,24 @@ export function describeValue(value: unknown): string {
   }
   if (typeof value === 'number') return `the number ${String(value)}`;
   if (typeof value === 'boolean') return String(value);
-  if (Array.isArray(value)) return 'an array';
-  if (typeof value === 'object') return 'an object';
-  return `a ${typeof value}`;
+  if (typeof value === 'symbol') return 'a symbol';
+  if (typeof value !== 'object') return `a ${typeof value}`;
+  try {
+    if (Array.isArray(value)) return 'an array';
+    return Object.getPrototypeOf(value) === null ? 'an object without a prototype' : 'an object';
+  } catch {
+    return 'an object that cannot be read';
+  }
 }
 
 const expected: Record<Exclude<ValueRule, 'flightListJson' | 'cityDirectory'>, string> = {
   text: 'text',
-  fareText: 'text holding a number, such as "660"',
+  fareText: 'text holding a whole number, such as "660"',
   number: 'a number',
   boolean: 'true or false',
   channelType: 'a channel number from 1 to 8',
-  channelCount: 'a whole number of channels, at least 1',
+  channelCount: `a whole number of channels from 1 to ${maxChannelCount}`,
+  channelName: "the channel's name, text that is not empty",
   cityKind: '0 (domestic) or 1 (international)',
 };
 
@@ -50,7 +61,8 @@ function follows(rule: keyof typeof expected, value: unknown): boolean {
     case 'text':
       return typeof value === 'string';
     case 'fareText':
-      return typeof value === 'string' && /^\s*[+-]?\d/.test(value);
+      // The list compares fares as whole numbers: "1,200" or "660.5" would read as another fare.
+      return typeof value === 'string' && /^\d+$/.test(value);
     case 'number':
       return typeof value === 'number' && Number.isFinite(value);
     case 'boolean':
@@ -58,7 +70,9 @@ function follows(rule: keyof typeof expected, value: unknown): boolean {
     case 'channelType':
       return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= 8;
     case 'channelCount':
-      return typeof value === 'number' && Number.isInteger(value) && value >= 1;
+      return typeof value === 'number' && Number.isInteger(value) && value >= 1 && value <= maxChannelCount;
+    case 'channelName':
+      return typeof value === 'string' && value.trim() !== '';
     case 'cityKind':
       return value === 0 || value === 1 || value === '0' || value === '1';
   }
@@ -87,7 +101,7 @@ function flightFaults(flight: unknown): FlightFault[] {
 
 function checkFlightList(value: unknown, name: string, kind: string): Mismatch[] {
   if (typeof value !== 'string') {
-    const hint = Array.isArray(value) ? ' (pass the array as JSON text)' : '';
+    const hint = describeValue(value) === 'an array' ? ' (pass the array as JSON text)' : '';
     return [
       mismatch(
         `${kind}: not JSON text`,
@@ -186,8 +200,13 @@ function checkDirectory(value: unknown, name: string, kind: string): Mismatch[] 
  * name) in the mismatches' kinds.
  */
 export function checkValue(rule: ValueRule, value: unknown, name: string, kind = name): Mismatch[] {
-  if (rule === 'flightListJson') return checkFlightList(value, name, kind);
-  if (rule === 'cityDirectory') return checkDirectory(value, name, kind);
+  // A host's value may be a Proxy or have getters that throw: what cannot be read is said so.
+  try {
+    if (rule === 'flightListJson') return checkFlightList(value, name, kind);
+    if (rule === 'cityDirectory') return checkDirectory(value, name, kind);
+  } catch (error) {
+    return [mismatch(`${kind}: could not be read`, `${name} could not be read: ${thrownText(error)}.`)];
+  }
   return follows(rule, value)
     ? []
     : [mismatch(kind, `${name} should be ${expected[rule]}, got ${describeValue(value)}.`)];
@@ -242,7 +261,13 @@ export function checkCityResult(result: unknown, index: number): Mismatch[] {
   const found: Mismatch[] = [];
   for (const getter of hostCityResultGetters) {
     const kind = `getSearchData: the result's ${getter}()`;
-    const method: unknown = (result as Record<string, unknown>)[getter];
+    let method: unknown;
+    try {
+      method = (result as Record<string, unknown>)[getter];
+    } catch (error) {
+      found.push(mismatch(kind, `${at}.${getter} could not be read: ${thrownText(error)}.`));
+      continue;
+    }
     if (typeof method !== 'function') {
       found.push(mismatch(kind, `${at} has no ${getter}().`));
       continue;
@@ -251,13 +276,35 @@ export function checkCityResult(result: unknown, index: number): Mismatch[] {
     try {
       value = method.call(result);
     } catch (error) {
-      found.push(
-        mismatch(kind, `${at}.${getter}() threw: ${error instanceof Error ? error.message : String(error)}.`),
-      );
+      found.push(mismatch(kind, `${at}.${getter}() threw: ${thrownText(error)}.`));
       continue;
     }
     if (typeof value !== 'string')
       found.push(mismatch(kind, `${at}.${getter}() should return text, got ${describeValue(value)}.`));
   }
   return found;
+}
+
+/**
+ * Watches the channels of `showListData` calls: the list tells channels apart by their name, so two
+ * channel numbers answering under one name lose one channel's offers. Each name's first number is
+ * kept for the life of the page; the mismatch comes at the first call of another number under it.
+ */
+export function createChannelNameCheck(): (channelType: unknown, name: unknown) => Mismatch[] {
+  const numbers = new Map<string, Set<number>>();
+  return (channelType, name) => {
+    if (typeof name !== 'string' || name.trim() === '' || typeof channelType !== 'number') return [];
+    const seen = numbers.get(name) ?? new Set<number>();
+    numbers.set(name, seen);
+    if (seen.has(channelType)) return [];
+    seen.add(channelType);
+    if (seen.size === 1) return [];
+    const others = [...seen].filter((n) => n !== channelType).join(', ');
+    return [
+      mismatch(
+        "showListData's newChannelName: two channels under one name",
+        `showListData's newChannelName "${name}" came with channel ${channelType} after channel ${others}: the list tells channels apart by their name, so one channel's offers are lost.`,
+      ),
+    ];
+  };
 }

@@ -11,6 +11,7 @@ import {
   hostOperationKeys,
   pageEntryPointArgs,
   registerEntryPoints,
+  thrownText,
   type HostOperation,
   type HostWindow,
   type PageEntryPoint,
@@ -20,7 +21,14 @@ import {
 } from '../host';
 import { todayDateText } from '../state/dates';
 import { append, h } from '../ui/dom';
-import { checkCityResult, checkEntryCall, checkResultSize, describeValue, type Mismatch } from './checks';
+import {
+  checkCityResult,
+  checkEntryCall,
+  checkResultSize,
+  createChannelNameCheck,
+  describeValue,
+  type Mismatch,
+} from './checks';
 import { copyText, createLog, createMismatchReport } from './report';
 import { sampleArgs, type SampleArgs } from './samples';
 import { mountWebViewChecks, newWindowParam } from './webview';
@@ -42,8 +50,6 @@ const checkAction = 'host check';
 /** searchData goes last: the host answers it by opening the compare list. */
 const sendAllOrder = [...operations.filter((op) => op !== 'searchData'), 'searchData' as const];
 
-const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
-
 /** A call the host could not answer: a mismatch of its own kind. */
 const threw = (op: HostOperation, text: string): Mismatch => ({ kind: `${op}: failed calls`, text });
 
@@ -55,29 +61,87 @@ function sessionStore(win: Window): Storage | null {
   }
 }
 
-function androidObject(win: Window): Record<string, unknown> | null {
-  const obj: unknown = win.local_obj;
-  return typeof obj === 'object' && obj !== null ? (obj as Record<string, unknown>) : null;
+type Presence = 'present' | 'missing' | 'unreadable';
+const presenceWords: Record<Presence, string> = {
+  present: 'present',
+  missing: 'missing',
+  unreadable: 'could not be read',
+};
+
+/** The host's objects as this page reads them: a host that throws at a read is what it is here to find. */
+interface HostReader {
+  androidObject(): Record<string, unknown> | null;
+  iosHandlers(): Record<string, unknown> | null;
+  /** The Android method of `op`, or null. */
+  method(op: HostOperation): ((...args: unknown[]) => unknown) | null;
+  /** The iOS handler of `op` with its `postMessage`, or null. */
+  handler(op: HostOperation): { post(body: unknown): unknown } | null;
+  /** Whether an operation, by the path of its method or handler, is there, missing or unreadable. */
+  presence(path: string, found: boolean): Presence;
 }
 
-function iosHandlers(win: Window): Record<string, unknown> | null {
-  const handlers: unknown = win.webkit?.messageHandlers;
-  return typeof handlers === 'object' && handlers !== null ? (handlers as Record<string, unknown>) : null;
-}
+const androidPath = 'window.local_obj';
+const iosPath = 'window.webkit.messageHandlers';
 
-function hasHandler(win: Window, op: HostOperation): boolean {
-  const handler = iosHandlers(win)?.[op] as { postMessage?: unknown } | undefined;
-  return typeof handler?.postMessage === 'function';
+/**
+ * Reads `win`'s host objects, each read guarded: a getter that throws, a Proxy that throws, a property
+ * that throws. Each path that could not be read is told to `unreadable` once, with what it threw.
+ */
+function createHostReader(win: Window, unreadable: (path: string, what: string) => void): HostReader {
+  const failed = new Set<string>();
+  const read = (path: string, get: () => unknown): unknown => {
+    try {
+      return get();
+    } catch (error) {
+      if (!failed.has(path)) {
+        failed.add(path);
+        unreadable(path, thrownText(error));
+      }
+      return null;
+    }
+  };
+  const objectAt = (path: string, get: () => unknown): Record<string, unknown> | null => {
+    const value = read(path, get);
+    return typeof value === 'object' && value !== null ? (value as Record<string, unknown>) : null;
+  };
+  const androidObject = () => objectAt(androidPath, () => win.local_obj);
+  const iosHandlers = (): Record<string, unknown> | null => {
+    const webkit = objectAt('window.webkit', () => win.webkit);
+    return webkit && objectAt(iosPath, () => webkit.messageHandlers);
+  };
+  return {
+    androidObject,
+    iosHandlers,
+    method(op) {
+      const obj = androidObject();
+      const method = obj && read(`${androidPath}.${op}`, () => obj[op]);
+      return typeof method === 'function'
+        ? (...args) => (method as (...a: unknown[]) => unknown).apply(obj, args)
+        : null;
+    },
+    handler(op) {
+      const handlers = iosHandlers();
+      const handler = handlers && objectAt(`${iosPath}.${op}`, () => handlers[op]);
+      const post = handler && read(`${iosPath}.${op}.postMessage`, () => handler.postMessage);
+      return typeof post === 'function'
+        ? { post: (body) => (post as (b: unknown) => unknown).call(handler, body) }
+        : null;
+    },
+    presence(path, found) {
+      if (found) return 'present';
+      const under = [...failed].some((p) => path === p || path.startsWith(`${p}.`));
+      return under ? 'unreadable' : 'missing';
+    },
+  };
 }
-
-const hasMethod = (win: Window, op: HostOperation): boolean => typeof androidObject(win)?.[op] === 'function';
 
 /**
  * The window as the bridge sees it, with the host object and handlers wrapped so that the page sees
- * each call exactly as it reached the host, what it returned and whether it threw.
+ * each call exactly as it reached the host, what it returned and whether it threw (anything thrown).
  */
 function observedWindow(
   win: Window,
+  reader: HostReader,
   seen: (call: SeenCall) => void,
   logged: (line: string) => void,
 ): HostWindow {
@@ -87,7 +151,7 @@ function observedWindow(
       seen({ op, args, returned });
       return returned;
     } catch (error) {
-      seen({ op, args, threw: message(error) });
+      seen({ op, args, threw: thrownText(error) });
       throw error;
     }
   };
@@ -100,25 +164,21 @@ function observedWindow(
       },
     },
     get local_obj() {
-      const real = androidObject(win);
-      if (!real) return null;
+      if (!reader.androidObject()) return null;
       const wrapped: Record<string, unknown> = {};
       for (const op of operations) {
-        const method = real[op];
-        if (typeof method !== 'function') continue;
-        wrapped[op] = (...args: unknown[]) =>
-          record(op, args, () => (method as (...a: unknown[]) => unknown).apply(real, args));
+        const method = reader.method(op);
+        if (method) wrapped[op] = (...args: unknown[]) => record(op, args, () => method(...args));
       }
       return wrapped as HostWindow['local_obj'];
     },
     get webkit() {
-      const real = iosHandlers(win);
-      if (!real) return null;
+      if (!reader.iosHandlers()) return null;
       const wrapped: Record<string, unknown> = {};
       for (const op of operations) {
-        if (!hasHandler(win, op)) continue;
-        const handler = real[op] as { postMessage(body: unknown): unknown };
-        wrapped[op] = { postMessage: (body: unknown) => record(op, body, () => handler.postMessage(body)) };
+        const handler = reader.handler(op);
+        if (handler)
+          wrapped[op] = { postMessage: (body: unknown) => record(op, body, () => handler.post(body)) };
       }
       return { messageHandlers: wrapped } as HostWindow['webkit'];
     },
@@ -135,21 +195,26 @@ function carried(op: HostOperation, samples: SampleArgs, platform: Platform): un
   return platform === 'android' ? keys.map((key) => args[key]) : args;
 }
 
-function presence(win: Window, op: HostOperation): { android: boolean; ios: boolean | null } {
-  return { android: hasMethod(win, op), ios: isAndroidOnly(op) ? null : hasHandler(win, op) };
+function presence(reader: HostReader, op: HostOperation): { android: Presence; ios: Presence | null } {
+  return {
+    android: reader.presence(`${androidPath}.${op}`, reader.method(op) !== null),
+    ios: isAndroidOnly(op)
+      ? null
+      : reader.presence(`${iosPath}.${op}.postMessage`, reader.handler(op) !== null),
+  };
 }
 
-function badge(label: string, state: 'present' | 'missing' | 'unused', text: string): HTMLElement {
+function badge(label: string, state: Presence | 'unused', text: string): HTMLElement {
   return h('span', { class: 'hc-badge', 'data-state': state }, `${label}: ${text}`);
 }
 
 function operationItem(
-  win: Window,
+  reader: HostReader,
   op: HostOperation,
   samples: SampleArgs,
   platform: Platform,
 ): HTMLLIElement {
-  const found = presence(win, op);
+  const found = presence(reader, op);
   const args = carried(op, samples, platform);
   return h(
     'li',
@@ -158,10 +223,10 @@ function operationItem(
     h(
       'div',
       { class: 'hc-badges' },
-      badge('Android method', found.android ? 'present' : 'missing', found.android ? 'present' : 'missing'),
+      badge('Android method', found.android, presenceWords[found.android]),
       found.ios === null
         ? badge('iOS handler', 'unused', 'not used (Android only)')
-        : badge('iOS handler', found.ios ? 'present' : 'missing', found.ios ? 'present' : 'missing'),
+        : badge('iOS handler', found.ios, presenceWords[found.ios]),
     ),
     args === undefined ? null : h('pre', { class: 'hc-args' }, json(args)),
     h('button', { type: 'button', class: 'hc-send', 'data-send': op }, `Send ${op}`),
@@ -185,22 +250,28 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
   const samples = sampleArgs(platform, todayDateText());
   const seen: SeenCall[] = [];
   const consoleLines: string[] = [];
+  const report = createMismatchReport();
+  const log = createLog(sessionStore(win));
+  const addLog = (text: string): void => log.add(text);
+  const reader = createHostReader(win, (path, what) => {
+    const text = `Reading ${path} threw: ${what}.`;
+    report.add([{ kind: 'The host could not be read', text }]);
+    addLog(text);
+  });
   const host = createHost(
     observedWindow(
       win,
+      reader,
       (call) => seen.push(call),
       (line) => consoleLines.push(line),
     ),
   );
-
-  const report = createMismatchReport();
-  const log = createLog(sessionStore(win));
-  const addLog = (text: string): void => log.add(text);
+  const channelNames = createChannelNameCheck();
   const entryList = h('ul', { class: 'hc-cards' }, ...entryPoints.map(entryItem));
   const operationList = h(
     'ul',
     { class: 'hc-cards' },
-    ...operations.map((op) => operationItem(win, op, samples, platform)),
+    ...operations.map((op) => operationItem(reader, op, samples, platform)),
   );
   const entryCounts = new Map<PageEntryPoint, { calls: number; mismatches: number }>();
   const addMismatches = (found: readonly Mismatch[]): void => report.add(found);
@@ -306,6 +377,7 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
 
   const onEntry = (entry: PageEntryPoint, args: unknown[]): void => {
     const found = checkEntryCall(entry, args);
+    if (entry === 'showListData') found.push(...channelNames(args[1], args[3]));
     const counts = entryCounts.get(entry) ?? { calls: 0, mismatches: 0 };
     counts.calls += 1;
     counts.mismatches += found.length;
@@ -319,7 +391,8 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
       }
     }
     const name = typeof args[3] === 'string' ? ` ${args[3]}` : '';
-    const about = entry === 'showListData' ? ` (channel ${String(args[1])}${name})` : '';
+    const channel = typeof args[1] === 'number' ? String(args[1]) : describeValue(args[1]);
+    const about = entry === 'showListData' ? ` (channel ${channel}${name})` : '';
     addLog(
       `${entry} called by the host${about}: ${found.length === 0 ? 'matches the contract' : `${found.length} mismatch${found.length === 1 ? '' : 'es'}`}.`,
     );
@@ -335,7 +408,14 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
     },
     showcitydata: (...args) => onEntry('showcitydata', args),
   };
-  registerEntryPoints(win, entries satisfies PageEntryPoints);
+  // Every call is checked, however unreadable its arguments; what still throws is logged.
+  registerEntryPoints(win, entries satisfies PageEntryPoints, {
+    refuseUnreadable: false,
+    log: (line) => {
+      addLog(line);
+      console.log(line);
+    },
+  });
 
   const webView = mountWebViewChecks({ win, store: sessionStore(win), log: addLog, signal });
   const copyArea = h('textarea', {
@@ -348,6 +428,13 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
   });
   const copyStatus = h('p', { class: 'hc-result', 'data-role': 'copy-status', 'aria-live': 'polite' });
 
+  /** The line of the facts that says whether a host object is there. */
+  const hostFact = (path: string, found: boolean): HTMLElement[] => {
+    const state = reader.presence(path, found);
+    const words = state === 'present' ? 'found' : presenceWords[state];
+    return [h('dt', null, path), h('dd', { 'data-found': String(found), 'data-state': state }, words)];
+  };
+
   /** Everything the page found, as text to paste into a bug report. */
   const asText = (): string =>
     [
@@ -358,9 +445,9 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
       '',
       'Operations:',
       ...operations.map((op) => {
-        const found = presence(win, op);
-        const ios = found.ios === null ? 'not used' : found.ios ? 'present' : 'missing';
-        return `  ${op}: Android method ${found.android ? 'present' : 'missing'}, iOS handler ${ios}`;
+        const found = presence(reader, op);
+        const ios = found.ios === null ? 'not used' : presenceWords[found.ios];
+        return `  ${op}: Android method ${presenceWords[found.android]}, iOS handler ${ios}`;
       }),
       '',
       `Mismatches: ${report.summary.textContent ?? ''}`,
@@ -419,14 +506,8 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
         { class: 'hc-facts' },
         h('dt', null, 'User agent'),
         h('dd', null, win.navigator.userAgent),
-        h('dt', null, 'window.local_obj'),
-        h(
-          'dd',
-          { 'data-found': String(androidObject(win) !== null) },
-          androidObject(win) ? 'found' : 'missing',
-        ),
-        h('dt', null, 'window.webkit.messageHandlers'),
-        h('dd', { 'data-found': String(iosHandlers(win) !== null) }, iosHandlers(win) ? 'found' : 'missing'),
+        ...hostFact(androidPath, reader.androidObject() !== null),
+        ...hostFact(iosPath, reader.iosHandlers() !== null),
       ),
     ),
     h(
@@ -466,10 +547,12 @@ export function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSign
     ),
   );
 
-  // What the transport in use lacks is a mismatch before anything is sent.
+  // What the transport in use lacks is a mismatch before anything is sent; what could not be read
+  // has been said already.
   const lacking = operations
-    .filter((op) =>
-      platform === 'android' ? !hasMethod(win, op) : !isAndroidOnly(op) && !hasHandler(win, op),
+    .filter(
+      (op) =>
+        (platform === 'android' ? presence(reader, op).android : presence(reader, op).ios) === 'missing',
     )
     .map((op) =>
       platform === 'android'

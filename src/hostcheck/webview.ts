@@ -4,6 +4,7 @@
  */
 import { askFareService, fareBaseMissing, fareRequestUrl } from '../calendar/request';
 import { settings } from '../config';
+import { thrownText } from '../host/bridge';
 import { h } from '../ui/dom';
 
 export type Verdict = 'pass' | 'fail' | 'waiting';
@@ -54,8 +55,6 @@ const reloadParam = 'reload';
 const backHash = '#back-key-check';
 /** The address the new window opens: this page, saying what it is. */
 export const newWindowParam = 'opened-as=new-window';
-
-const message = (error: unknown): string => (error instanceof Error ? error.message : String(error));
 
 function read(store: Storage | null, key: string): string | null {
   try {
@@ -112,7 +111,7 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
     try {
       opened = win.open(`${pageFile(win)}?${newWindowParam}`);
     } catch (error) {
-      say('newWindow', 'fail', `Failed: window.open threw: ${message(error)}.`);
+      say('newWindow', 'fail', `Failed: window.open threw: ${thrownText(error)}.`);
       return;
     }
     if (!opened) {
@@ -160,7 +159,7 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
       if (!store) throw new Error('there is no session store');
       store.setItem(sessionProbeKey, token);
     } catch (error) {
-      say('sessionStore', 'fail', `Failed: the session store refused an entry: ${message(error)}.`);
+      say('sessionStore', 'fail', `Failed: the session store refused an entry: ${thrownText(error)}.`);
       return;
     }
     say('sessionStore', 'waiting', 'Wrote an entry; reloading the page.');

@@ -48,7 +48,9 @@ export function createStore(getStorage: () => StorageLike | null | undefined): K
       const s = backing();
       if (!s) return null;
       try {
-        return s.getItem(key);
+        // A web view's storage may hand back what is not text; that reads as never written.
+        const value: unknown = s.getItem(key);
+        return typeof value === 'string' ? value : null;
       } catch {
         storage = null;
         return null;

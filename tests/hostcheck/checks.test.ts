@@ -47,7 +47,7 @@ describe('entry point calls that break the contract', () => {
       [list(flight), 1, '携程'],
       [
         'showListData was called with 3 arguments; it takes 4 (listData, channelType, allChannelCount, newChannelName).',
-        `showListData's allChannelCount (argument 3) should be a whole number of channels, at least 1, got the text "携程".`,
+        `showListData's allChannelCount (argument 3) should be a whole number of channels from 1 to 100, got the text "携程".`,
       ],
     ],
     [
@@ -68,7 +68,7 @@ describe('entry point calls that break the contract', () => {
       [list(flight), 9, 8, null],
       [
         `showListData's channelType (argument 2) should be a channel number from 1 to 8, got the number 9.`,
-        `showListData's newChannelName (argument 4) should be text, got null.`,
+        `showListData's newChannelName (argument 4) should be the channel's name, text that is not empty, got null.`,
       ],
     ],
     [
@@ -101,6 +101,33 @@ test('the same fault in another call has the same kind, whatever its words; othe
   ]);
 });
 
+describe('the counts, names and fares the list cannot use', () => {
+  const call = (count: unknown, name: unknown, price = '660') =>
+    texts(checkEntryCall('showListData', [list({ ...flight, price }), 1, count, name]));
+
+  test.each([0, -1, 2.5, 101, 1e9, Number.NaN, '8', null])('a channel count of %j', (count) => {
+    expect(call(count, '携程')).toEqual([
+      `showListData's allChannelCount (argument 3) should be a whole number of channels from 1 to 100, got ${describeValue(count)}.`,
+    ]);
+  });
+
+  test.each([1, 100])('a channel count of %j passes', (count) => {
+    expect(call(count, '携程')).toEqual([]);
+  });
+
+  test.each(['', '  ', undefined])('a channel name of %j', (name) => {
+    expect(call(8, name)).toEqual([
+      `showListData's newChannelName (argument 4) should be the channel's name, text that is not empty, got ${describeValue(name)}.`,
+    ]);
+  });
+
+  test.each(['1,200', '660.5', ' 660', '-5', '６６０', '--'])('a fare text of %j', (price) => {
+    expect(call(8, '携程', price)).toEqual([
+      `showListData's listData (argument 1), flight 1: price should be text holding a whole number, such as "660", got the text "${price}".`,
+    ]);
+  });
+});
+
 describe('the flights of showListData', () => {
   const check = (value: unknown) => texts(checkValue('flightListJson', value, 'listData'));
 
@@ -127,7 +154,7 @@ describe('the flights of showListData', () => {
       list({ ...flight, price: 'free', hightFlag: '0', isTransfer: 'no', departTime: 625 }),
       [
         'listData, flight 1: departTime should be text, got the number 625.',
-        'listData, flight 1: price should be text holding a number, such as "660", got the text "free".',
+        'listData, flight 1: price should be text holding a whole number, such as "660", got the text "free".',
         'listData, flight 1: hightFlag should be a number, got the text "0".',
         'listData, flight 1: isTransfer should be true or false, got the text "no".',
       ],
@@ -149,7 +176,7 @@ describe('the flights of showListData', () => {
       { ...flight, price: 600 },
     ];
     expect(check(JSON.stringify(flights))).toEqual([
-      'listData, flight 2: price should be text holding a number, such as "660", got the number 650 (and 2 more flights the same).',
+      'listData, flight 2: price should be text holding a whole number, such as "660", got the number 650 (and 2 more flights the same).',
       'listData, flight 4: has no flightPlane.',
     ]);
   });
@@ -221,6 +248,14 @@ test.each([
   [false, 'false'],
   [() => 1, 'a function'],
   [{}, 'an object'],
+  [Object.create(null), 'an object without a prototype'],
+  [Symbol('s'), 'a symbol'],
 ])('describeValue(%j)', (value, words) => {
   expect(describeValue(value)).toBe(words);
+});
+
+test('describeValue of a revoked Proxy, which cannot say whether it is an array', () => {
+  const { proxy, revoke } = Proxy.revocable([], {});
+  revoke();
+  expect(describeValue(proxy)).toBe('an object that cannot be read');
 });

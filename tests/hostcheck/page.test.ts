@@ -1,21 +1,6 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { mountHostCheck } from '../../src/hostcheck/page';
-
-const ANDROID_UA =
-  'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
-const IOS_UA = 'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 Mobile/15E148';
-
-const win = window as unknown as Record<string, unknown>;
-let abort: AbortController;
-
-function mount(userAgent: string): HTMLElement {
-  vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
-  const root = document.createElement('main');
-  document.body.append(root);
-  mountHostCheck(root, window, abort.signal);
-  return root;
-}
+import { afterEach, describe, expect, test, vi } from 'vitest';
+import { ANDROID_UA, IOS_UA, leave, mount, unmount, win } from './mount';
 
 /** Each kind of mismatch as the page lists it: its count, its kind and its first example. */
 const mismatches = (root: HTMLElement) =>
@@ -27,25 +12,7 @@ const result = (root: HTMLElement, op: string) =>
 const tap = (root: HTMLElement, op: string) =>
   root.querySelector<HTMLElement>(`[data-send="${op}"]`)?.click();
 
-beforeEach(() => {
-  abort = new AbortController();
-});
-
-afterEach(() => {
-  abort.abort();
-  document.body.replaceChildren();
-  sessionStorage.clear();
-  for (const name of [
-    'local_obj',
-    'webkit',
-    'showListData',
-    'setSearchInfo',
-    'callShowSearch',
-    'showcitydata',
-  ]) {
-    Reflect.deleteProperty(win, name);
-  }
-});
+afterEach(unmount);
 
 describe('an Android host', () => {
   test('its missing methods are mismatches; a throwing one is reported with what it was sent', () => {
@@ -170,12 +137,12 @@ describe('the same fault in every call', () => {
       [
         '3×',
         "showListData's listData: price of the wrong type",
-        `showListData's listData (argument 1), flight 1: price should be text holding a number, such as "660", got the number 600.`,
+        `showListData's listData (argument 1), flight 1: price should be text holding a whole number, such as "660", got the number 600.`,
       ],
       [
         '3×',
         "showListData's allChannelCount",
-        `showListData's allChannelCount (argument 3) should be a whole number of channels, at least 1, got the text "携程".`,
+        `showListData's allChannelCount (argument 3) should be a whole number of channels from 1 to 100, got the text "携程".`,
       ],
     ]);
     expect(root.querySelector('#hcSummary')?.textContent).toBe(
@@ -244,9 +211,7 @@ describe('the log', () => {
   test('outlives the page: a new load of the page in the tab starts with it', () => {
     win.webkit = { messageHandlers: { open2Share: { postMessage: () => undefined } } };
     tap(mount(IOS_UA), 'open2Share');
-    abort.abort();
-    document.body.replaceChildren();
-    abort = new AbortController();
+    leave();
     const lines = Array.from(mount(IOS_UA).querySelectorAll('#hcLog li'), (li) => li.textContent);
     expect(
       lines.some((line) =>

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostBridge } from '../../src/host';
 import { loadSearchScreen } from '../../src/search/page';
-import { createStore, localStore, sessionStore, setStoresForTest } from '../../src/state';
+import { localStore, sessionStore } from '../../src/state';
 import { datesFrom, faresByRoute } from '../calendar/fixtures';
-import { mountSearchFrame } from './frame';
+import { mountSearchFrame, startSearchTest } from './frame';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
 
@@ -41,14 +41,7 @@ const fareQueries = () => fetchMock.mock.calls.map(([url]) => new URL(String(url
 const settle = () => vi.advanceTimersByTimeAsync(300);
 
 beforeEach(() => {
-  setStoresForTest(
-    createStore(() => null),
-    createStore(() => null),
-  );
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 30, 9));
-  fetchMock = vi.fn(() => new Promise<Response>(() => undefined));
-  vi.stubGlobal('fetch', fetchMock);
+  fetchMock = startSearchTest();
 });
 
 afterEach(() => {

@@ -2,9 +2,9 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { HostBridge } from '../../src/host';
 import { loadSearchScreen, readCityField } from '../../src/search/page';
-import { createStore, localStore, sessionStore, setStoresForTest } from '../../src/state';
+import { localStore, sessionStore } from '../../src/state';
 import { city, directory } from '../citypicker/fixtures';
-import { mountSearchFrame } from './frame';
+import { mountSearchFrame, startSearchTest } from './frame';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
 
@@ -35,17 +35,8 @@ const tabSelected = (name: string) =>
 
 beforeEach(() => {
   sent = [];
-  setStoresForTest(
-    createStore(() => null),
-    createStore(() => null),
-  );
-  vi.useFakeTimers();
-  vi.setSystemTime(new Date(2026, 11, 30, 9));
   // Day fares are asked for when a route is restored; this suite does not look at them.
-  vi.stubGlobal(
-    'fetch',
-    vi.fn(() => new Promise<Response>(() => undefined)),
-  );
+  startSearchTest();
 });
 
 afterEach(() => {
