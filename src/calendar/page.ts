@@ -5,11 +5,15 @@
  */
 import { getGoDate, saveBackDate, saveGoDate, type DateText } from '../state';
 import { confirmDialog, createOverlay, createTopBar, h, slideIn, slideOut } from '../ui';
-import type { SelectionRule } from './model';
+import { createFareChart } from './chart';
+import type { FareDay, SelectionRule } from './model';
 import { applyMarks, pickDate, type DatePickOutcome, type DatePickRules, type Marks } from './pick';
 import { createCalendar, type CalendarView } from './view';
 
 const SLIDE_MS = 200;
+/** The top bar's control, while the months show and while the chart shows. */
+const CHART_LABEL = '价格趋势';
+const MONTHS_LABEL = '日历';
 
 /** What a screen gives its calendar page. */
 export interface CalendarPageOptions {
@@ -25,6 +29,8 @@ export interface CalendarPageOptions {
   onPick(date: DateText): void;
   /** The traveller leaves the page (its back control, the back key, Escape), before it slides out. */
   onDismiss?(): void;
+  /** The fare days a fare answer drew on the calendar, or none once its fares are cleared. */
+  onFares?(list: readonly FareDay[]): void;
 }
 
 /** A screen's calendar page; it starts closed, laid out beyond the right edge. */
@@ -44,10 +50,20 @@ export interface CalendarPage {
 /** Builds a closed calendar page with its calendar. */
 export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   const { signal } = options;
+  // A bar of the chart is picked as its day cell is; the chart's marks then follow the months'.
+  const pick = (date: DateText): void => {
+    options.onPick(date);
+    chart.refreshMarks();
+  };
+  const chart = createFareChart({ signal, onPick: pick, markedDates: () => calendar.markedDates() });
   const calendar = createCalendar({
     signal,
     isSelected: options.isSelected,
-    onPick: (date) => options.onPick(date),
+    onPick: pick,
+    onFares(list) {
+      chart.setFares(list);
+      options.onFares?.(list);
+    },
   });
   const strips = new Map(
     Object.entries(options.hints).map(([name, text]) => [
@@ -58,6 +74,16 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   // The strip that comes into view is read out: it says which date the next tap sets.
   const hints = h('div', { class: 'calendar-hints', role: 'status' }, ...strips.values());
   const topBar = createTopBar(options.title);
+  const mode = h('button', { type: 'button', class: 'calendar-mode', 'data-action': 'mode' }, CHART_LABEL);
+  topBar.el.append(mode);
+  /** Shows the chart in place of the weekday row and the months (true), or the months again. */
+  const showChart = (on: boolean): void => {
+    calendar.header.hidden = on;
+    calendar.el.hidden = on;
+    chart.el.hidden = !on;
+    mode.textContent = on ? MONTHS_LABEL : CHART_LABEL;
+    if (on) chart.refresh();
+  };
   const el = h(
     'section',
     {
@@ -71,6 +97,7 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     calendar.header,
     hints,
     calendar.el,
+    chart.el,
   );
   for (const strip of strips.values()) void slideOut(strip, 'top', 0);
   // Closed, the page stays laid out aside, so that it slides in without laying out its months anew.
@@ -82,7 +109,9 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   el.addEventListener(
     'click',
     (event) => {
-      if ((event.target as Element).closest('[data-action="back"]')) overlay.dismiss();
+      const target = event.target as Element;
+      if (target.closest('[data-action="back"]')) overlay.dismiss();
+      else if (target.closest('[data-action="mode"]')) showChart(chart.el.hidden);
     },
     { signal },
   );
@@ -115,6 +144,7 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     open() {
       // Marks left by earlier taps may no longer match the stored dates.
       calendar.refreshSelection();
+      showChart(false);
       void overlay.open();
     },
     close() {
