@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { expectAccessible, smallTargets } from './a11y';
 import { expect, test } from './fixtures';
 import { callsOf, onFixedDay, rows, search, shot } from './listpage';
 
@@ -55,6 +56,8 @@ test.describe("the day switch with the list's calendar fares", () => {
 
     await liftLock(page);
     await shot(page, info, 'dayswitch-fares');
+    await expectAccessible(page, 'the list with the day fares and a cheaper day');
+    expect(await smallTargets(nearby(page), 24)).toEqual([]);
     await nearby(page).tap();
     await expect(page.locator('#headerDate')).toHaveText('01月03日 周日');
     await expect(page.locator('#status')).toHaveAttribute('data-state', 'busy');
@@ -157,6 +160,9 @@ test.describe('the fare chart', () => {
         .evaluate((el) => el.clientHeight);
     expect(await height('2027-01-09')).toBeGreaterThan(await height('2027-01-03'));
     await shot(page, info, 'chart-search');
+    await expectAccessible(page, 'the fare chart');
+    expect(await smallTargets(calendar.locator('.fare-chart-bar'), 24)).toEqual([]);
+    expect(await smallTargets(calendar.getByRole('button', { name: '日历' }), 44)).toEqual([]);
 
     await calendar.getByRole('button', { name: '01月04日 周一 ￥498 最低价' }).tap();
     await page.clock.runFor(300);
