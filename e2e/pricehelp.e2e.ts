@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expectAccessible, smallTargets } from './a11y';
 import { expect, test } from './fixtures';
 import { callsOf, onFixedDay, rows, search, shot } from './listpage';
+import { textProblems, zoomText } from './textzoom';
 
 /** Day fares from 2026-12-30 (the tests' today): a number, a number as text, text that is none, or none. */
 const FARES: Record<string, number | string | null> = {
@@ -323,5 +324,30 @@ test.describe('the last fare of a recent search', () => {
     await expect(items.first().locator('img')).toHaveCount(1);
     await expect(items.nth(1)).toHaveAccessibleName('广州 至 北京');
     await expect(items.nth(1).locator('.recent-fare')).toHaveCount(0);
+  });
+});
+
+test.describe('at 200 % text on a 360 px phone', () => {
+  test.use({ viewport: { width: 360, height: 740 } });
+
+  test('the chart and a recent search with its last fare hold doubled text', async ({ page }, info) => {
+    await answerFares(page, fareList(FARES));
+    await page.addInitScript(() => {
+      localStorage.setItem('compare_history', '乌鲁木齐-URC-0@呼和浩特-HET-0');
+      localStorage.setItem(
+        'compare_last_fares',
+        JSON.stringify([{ route: 'URC-HET', date: '2027-01-02', price: 1288 }]),
+      );
+    });
+    await zoomText(page);
+    await page.goto('searchCalendars.html');
+    await expect(page.locator('.recent-fare')).toHaveText('01月02日 ￥1288');
+    expect(await textProblems(page), 'the recent search').toEqual([]);
+    await page.locator('#goDateField').tap();
+    await page.clock.runFor(300);
+    await page.getByRole('button', { name: '价格趋势' }).tap();
+    await expect(page.locator('.fare-chart-bar')).toHaveCount(10);
+    await shot(page, info, 'chart-largetext');
+    expect(await textProblems(page), 'the chart').toEqual([]);
   });
 });
