@@ -203,13 +203,16 @@ test('by keys alone: Tab reaches a row, Enter unfolds it, Tab and Enter open a c
 }) => {
   await settledList(page);
   await page.locator('#headerDate').focus();
-  // The header, the status and channel lines, then the first row's controls, in the order seen.
+  // The header, the cheaper day nearby when the fares show one, the status and channel lines, then the
+  // first row's controls, in the order seen.
+  const expected = ['date-step', 'channelLine', 'row-share', 'row-main'];
+  if (await page.locator('#nearbyDay').isVisible()) expected.splice(1, 0, 'nearbyDay');
   const order: string[] = [];
   for (let i = 0; i < 6; i++) {
     await page.keyboard.press('Tab');
     order.push(await focused(page).evaluate((el) => el.id || el.className));
   }
-  expect(order.slice(0, 4)).toEqual(['date-step', 'channelLine', 'row-share', 'row-main']);
+  expect(order.slice(0, expected.length)).toEqual(expected);
   const first = rows(page).first();
   await first.getByRole('button', { name: '展开比价' }).focus();
   await page.keyboard.press('Enter');

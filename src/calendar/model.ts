@@ -87,7 +87,8 @@ export function priceValue(price: unknown): number | null {
   return null;
 }
 
-function priceText(price: unknown): string {
+/** A day's fare as the calendar shows it: "￥" and the price as received, or "" when it reads as no number. */
+export function priceText(price: unknown): string {
   return priceValue(price) === null ? '' : `￥${String(price)}`;
 }
 

@@ -5,7 +5,8 @@
  */
 import { getGoDate, saveBackDate, saveGoDate, type DateText } from '../state';
 import { confirmDialog, createOverlay, createTopBar, h, slideIn, slideOut } from '../ui';
-import type { SelectionRule } from './model';
+import { createFareChart } from './chart';
+import type { FareDay, SelectionRule } from './model';
 import {
   applyMarks,
   pickDate,
@@ -20,6 +21,9 @@ import { getCalendarDate, showRouteFares } from './request';
 import { createCalendar, type CalendarView } from './view';
 
 const SLIDE_MS = 200;
+/** The top bar's control, while the months show and while the chart shows. */
+const CHART_LABEL = '价格趋势';
+const MONTHS_LABEL = '日历';
 
 /** What a screen gives its calendar page. */
 export interface CalendarPageOptions {
@@ -40,6 +44,8 @@ export interface CalendarPageOptions {
   onPick(date: DateText): void;
   /** The traveller leaves the page (its back control, the back key, Escape), before it slides out. */
   onDismiss?(): void;
+  /** The fare days a fare answer drew on the calendar, or none once its fares are cleared. */
+  onFares?(list: readonly FareDay[]): void;
 }
 
 /** A screen's calendar page; it starts closed, laid out beyond the right edge. */
@@ -66,11 +72,21 @@ export interface CalendarPage {
 /** Builds a closed calendar page with its calendar. */
 export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   const { signal } = options;
+  // A bar of the chart is picked as its day cell is; the chart's marks then follow the months'.
+  const pick = (date: DateText): void => {
+    options.onPick(date);
+    chart.refreshMarks();
+  };
+  const chart = createFareChart({ signal, onPick: pick, markedDates: () => calendar.markedDates() });
   const calendar = createCalendar({
     signal,
     isSelected: options.isSelected,
     unavailableBefore: () => unavailableBefore(options.step(), getGoDate()),
-    onPick: (date) => options.onPick(date),
+    onPick: pick,
+    onFares(list) {
+      chart.setFares(list);
+      options.onFares?.(list);
+    },
   });
   const route = (dpt: string, arr: string) => stepRoute(options.step(), dpt, arr);
   const strips = new Map(
@@ -82,6 +98,16 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   // The strip that comes into view is read out: it says which date the next tap sets.
   const hints = h('div', { class: 'calendar-hints', role: 'status' }, ...strips.values());
   const topBar = createTopBar(options.title);
+  const mode = h('button', { type: 'button', class: 'calendar-mode', 'data-action': 'mode' }, CHART_LABEL);
+  topBar.el.append(mode);
+  /** Shows the chart in place of the weekday row and the months (true), or the months again. */
+  const showChart = (on: boolean): void => {
+    calendar.header.hidden = on;
+    calendar.el.hidden = on;
+    chart.el.hidden = !on;
+    mode.textContent = on ? MONTHS_LABEL : CHART_LABEL;
+    if (on) chart.refresh();
+  };
   const el = h(
     'section',
     {
@@ -95,6 +121,7 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     calendar.header,
     hints,
     calendar.el,
+    chart.el,
   );
   for (const strip of strips.values()) void slideOut(strip, 'top', 0);
   // Closed, the page stays laid out aside, so that it slides in without laying out its months anew.
@@ -106,7 +133,9 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   el.addEventListener(
     'click',
     (event) => {
-      if ((event.target as Element).closest('[data-action="back"]')) overlay.dismiss();
+      const target = event.target as Element;
+      if (target.closest('[data-action="back"]')) overlay.dismiss();
+      else if (target.closest('[data-action="mode"]')) showChart(chart.el.hidden);
     },
     { signal },
   );
@@ -139,6 +168,7 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     open() {
       // Marks left by earlier taps may no longer match the stored dates.
       calendar.refreshSelection();
+      showChart(false);
       void overlay.open();
     },
     close() {

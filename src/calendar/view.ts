@@ -30,6 +30,8 @@ export interface CalendarOptions {
   onPick: (date: DateText, cell: HTMLElement) => void;
   /** Today's date, read at each drawing; the phone's clock by default. */
   today?: () => Date | DateText;
+  /** The fare days a fare answer drew, or none once the fares are cleared. */
+  onFares?: (list: readonly FareDay[]) => void;
 }
 
 /** The fare calendar of a screen: the scrollable grid and its fixed weekday header. */
@@ -52,6 +54,8 @@ export interface CalendarView {
   clearAllSelected(): void;
   /** Brings every dated day's mark in line with `isSelected`, and its look with `unavailableBefore`. */
   refreshSelection(): void;
+  /** The dates of the marked days, in calendar order. */
+  markedDates(): DateText[];
 }
 
 /** The weekday row's letters, Sunday first: the weekday names without their "周". */
@@ -117,7 +121,7 @@ let blankTemplate: HTMLElement | undefined;
  * The name a screen reader gives a day: "12月25日 周五 ￥639", "今天" for today's weekday, and
  * "最低价" after the fare of a month's cheapest day. `weekday` is the day's column, Sunday first.
  */
-function dayName(month: number, day: DayCell, weekday: number): string {
+export function dayName(month: number, day: DayCell, weekday: number): string {
   let name = `${zeroPad(month)}月${zeroPad(day.day)}日 ${day.today ? '今天' : (WEEKDAY_NAMES[weekday] ?? '')}`;
   if (day.priceText !== '') name += ` ${day.priceText}`;
   if (day.lowest) name += ' 最低价';
@@ -512,9 +516,11 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     },
     showCalendar(list) {
       place(fareMonths(list, today(), isSelected), 'fare', true);
+      options.onFares?.(list);
     },
     clearFares() {
       place(plainMonths(CALENDAR_SPAN_DAYS, '', today(), isSelected), 'plain', true);
+      options.onFares?.([]);
     },
     setSelected(date, on) {
       eachDay((day, cell) => {
@@ -541,6 +547,13 @@ export function createCalendar(options: CalendarOptions): CalendarView {
         mark(day, cell, isSelected(day.date));
         if (day.state === 'open') dim(day, cell, looksUnavailable(day.date, before));
       });
+    },
+    markedDates() {
+      const dates: DateText[] = [];
+      eachDay((day) => {
+        if (day.selected && day.date !== undefined) dates.push(day.date);
+      });
+      return dates;
     },
   };
 }

@@ -4,10 +4,12 @@
  */
 import { createCalendarPage, type CalendarPage } from '../calendar/page';
 import { stepOf } from '../calendar/pick';
+import type { FareDay } from '../calendar/model';
 import type { CalendarView } from '../calendar/view';
 import type { HostBridge } from '../host';
 import {
   addDays,
+  formatMonthDay,
   getBackDate,
   getGoDate,
   isDateText,
@@ -17,7 +19,9 @@ import {
   type DateText,
 } from '../state';
 import { awaitingReturn, isSelectedDay, pickDay } from './datepick';
+import { h, setHeld } from '../ui/dom';
 import { createDateHeader, formatHeaderDate, type DateHeader } from './header';
+import { cheaperDayNearby, fareOn, fareTable, type FareTable } from './nearby';
 import type { ListRoute } from './route';
 
 const ACTION_ONE_WAY = 'ios切换日期 查询单程数据';
@@ -50,6 +54,9 @@ let calendarPage: CalendarPage;
 let pageSignal: AbortSignal;
 // The list's route, read once as the page opens: a two-way address names none and the store's is taken.
 let route: Pick<ListRoute, 'dptCode' | 'arrCode'> = { dptCode: '', arrCode: '' };
+/** The list's own calendar fares, and the line that offers a cheaper day nearby. */
+let fares: FareTable = new Map();
+let nearby: HTMLButtonElement;
 
 /** The stored go date (or its default) with its header text and weekday. */
 function getOneWayDate(): { text: string; weekday: string; date: DateText } {
@@ -67,6 +74,32 @@ function handleCalendarPage(show: boolean): void {
 /** Shows a date in the header, with the stored return date under it on a two-way list. */
 function showHeader(date: DateText): void {
   header.show(date, twoWay() ? getBackDate() : undefined);
+  showDayFares();
+}
+
+/** The fares around the header date: under the day buttons, and a cheaper day nearby when there is one. */
+function showDayFares(): void {
+  const date = header.date;
+  const today = todayDateText();
+  const around = (days: number): string => {
+    const day = addDays(date, days);
+    return (day === null ? undefined : fareOn(fares, day, today))?.text ?? '';
+  };
+  header.showStepFares(around(-1), around(1));
+  const cheaper = isDateText(date) ? cheaperDayNearby(fares, date, today) : null;
+  nearby.hidden = cheaper === null;
+  if (cheaper) {
+    nearby.dataset.days = String(cheaper.offset);
+    nearby.textContent = `${formatMonthDay(cheaper.date)} ${cheaper.fare.text} 更低`;
+  }
+}
+
+/** Takes the list's calendar fares (none once cleared). */
+function takeFares(list: readonly FareDay[]): void {
+  // While the return date is awaited the calendar shows the way back's fares, not the header date's.
+  if (awaitingReturn()) return;
+  fares = fareTable(list, todayDateText());
+  showDayFares();
 }
 
 /** Moves the header date by `days` (-1, +1, or 0 to repeat it) and asks the host to search it. */
@@ -109,6 +142,8 @@ export interface DaySwitch {
   header: HTMLElement;
   calendarPage: HTMLElement;
   calendar: CalendarView;
+  /** The line that offers a cheaper day nearby; it belongs in the status area. */
+  nearby: HTMLElement;
   /** Shows the day buttons held by the loading lock, or available. */
   showHeld(on: boolean): void;
 }
@@ -119,6 +154,10 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
   steps = given;
   pageSignal = signal;
   header = createDateHeader();
+  fares = new Map();
+  // A tap moves to the day as that many taps on "前一天" or "后一天" would, in one step.
+  nearby = h('button', { type: 'button', class: 'nearby-day', id: 'nearbyDay', hidden: true });
+  nearby.addEventListener('click', () => changeDate(Number(nearby.dataset.days)), { signal });
   calendarPage = createCalendarPage({
     signal,
     label: '日历',
@@ -127,6 +166,7 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
     isSelected: (date) => isSelectedDay(date, twoWay()),
     step: () => stepOf(twoWay(), awaitingReturn()),
     onPick: onCalendarDay,
+    onFares: takeFares,
   });
   header.el.addEventListener(
     'click',
@@ -142,7 +182,11 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
     header: header.el,
     calendarPage: calendarPage.el,
     calendar: calendarPage.calendar,
-    showHeld: (on) => header.setHeld(on),
+    nearby,
+    showHeld(on) {
+      header.setHeld(on);
+      setHeld(nearby, on);
+    },
   };
 }
 
@@ -156,6 +200,11 @@ export function openCalendar(listRoute: Pick<ListRoute, 'dptCode' | 'arrCode'>):
 /** Shows the stored go date (or its default) in the header. */
 export function showGoDate(): void {
   showHeader(getOneWayDate().date);
+}
+
+/** The date the header shows. */
+export function headerDate(): DateText {
+  return header.date;
 }
 
 /** Searches the header's date again, as a day switch does. */

@@ -16,6 +16,8 @@ export interface DateHeader {
   show(date: DateText, backDate?: DateText): void;
   /** Shows "前一天" and "后一天" held by the loading lock, or available. */
   setHeld(on: boolean): void;
+  /** Writes the calendar fares under "前一天" and "后一天"; "" leaves the label alone. */
+  showStepFares(before: string, after: string): void;
 }
 
 /**
@@ -46,9 +48,13 @@ export function createDateHeader(): DateHeader {
       back,
     ),
   );
+  const fares = [
+    h('span', { class: 'date-step-fare', hidden: true }),
+    h('span', { class: 'date-step-fare', hidden: true }),
+  ] as const;
   const steps = [
-    h('button', { type: 'button', class: 'date-step', 'data-action': 'prev' }, '前一天'),
-    h('button', { type: 'button', class: 'date-step', 'data-action': 'next' }, '后一天'),
+    h('button', { type: 'button', class: 'date-step', 'data-action': 'prev' }, '前一天', fares[0]),
+    h('button', { type: 'button', class: 'date-step', 'data-action': 'next' }, '后一天', fares[1]),
   ] as const;
   const el = h('header', { id: 'dateHeader', class: 'date-header' }, steps[0], middle, steps[1]);
   return {
@@ -66,6 +72,13 @@ export function createDateHeader(): DateHeader {
     },
     setHeld(on) {
       for (const step of steps) setHeld(step, on);
+    },
+    showStepFares(before, after) {
+      [before, after].forEach((text, i) => {
+        const fare = fares[i] as HTMLElement;
+        if (fare.textContent !== text) fare.textContent = text;
+        fare.hidden = text === '';
+      });
     },
   };
 }

@@ -382,6 +382,11 @@ export function shownCount(): number {
   return records.length;
 }
 
+/** The records shown, in display order. */
+export function shownRecords(): readonly FlightRecord[] {
+  return records;
+}
+
 function toggle(row: HTMLElement): void {
   const record = recordOfRow(row);
   if (!record) return;

@@ -11,9 +11,10 @@ import { h, prepareToast } from '../ui';
 import { channelLockLifted, connectChannelLine } from './channels';
 import { connectFooter, connectSheet, showFooterHeld, showStoredSettings } from './controls';
 import { awaitingReturn, resetDatePick } from './datepick';
-import { connectDaySwitch, openCalendar, repeatDaySearch, showGoDate } from './dayswitch';
+import { connectDaySwitch, headerDate, openCalendar, repeatDaySearch, showGoDate } from './dayswitch';
 import type { FilterSheet } from './filters';
-import { connectList, measureList } from './list';
+import { fareMemory } from './lastfare';
+import { connectList, measureList, shownRecords } from './list';
 import { connectLock, isLoading, lockForSearch, refuseWhileLoading } from './lock';
 import type { CompareModel } from './model';
 import { clearResults, connectResults, currentModel, renderIfAny, showListData } from './render';
@@ -64,10 +65,21 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
     onShare: (shareData) => host.send('open2Share', { shareData }, 'ios 打开分享'),
     onChannel: (channelType, flag) => host.send('showChannel', { channelType, flag }, 'ios 打开对应的渠道'),
   });
-  const footer = connectFooter(signal, { refuseWhileLoading, render: renderIfAny });
+  // Read once: an address without cities takes the route from the store.
+  const route = listRoute(String(location.href));
+  // Each render of the rows remembers their lowest fare for the search screen's recent searches.
+  const rememberFare = fareMemory(route);
+  const remember = (): void => rememberFare(headerDate(), shownRecords());
+  const footer = connectFooter(signal, {
+    refuseWhileLoading,
+    render() {
+      renderIfAny();
+      remember();
+    },
+  });
   root.classList.add('compare-list');
   // The header, the status line and the channel line stay in view together at the top.
-  const statusArea = h('div', { class: 'status-area' }, status, channels);
+  const statusArea = h('div', { class: 'status-area' }, days.nearby, status, channels);
   const top = h('div', { class: 'list-top' }, days.header, statusArea);
   root.append(top, list, footer, days.calendarPage);
   const sheet = connectSheet(signal, root);
@@ -89,16 +101,18 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
     },
   });
   lockForSearch();
-  const href = String(location.href);
-  // Read once: an address without cities takes the route from the store.
-  const route = listRoute(href);
   document.title = routeTitle(route);
   openCalendar(route);
   showProgress();
   showStoredSettings();
   showGoDate();
   sheet.showFilterTypeViewStatus();
-  registerEntryPoints(window, { showListData });
+  registerEntryPoints(window, {
+    showListData(...answer) {
+      showListData(...answer);
+      remember();
+    },
+  });
 
   return {
     get model() {

@@ -8,6 +8,7 @@ import {
   getCompareHistory,
   getGoDate,
   getTabIndex,
+  lastFaresByRoute,
   parseCityChoice,
   saveAirportHistory,
   saveTabIndex,
@@ -173,12 +174,14 @@ export const setSearchInfo: PageEntryPoints['setSearchInfo'] = (
 export function showHistory(): void {
   const list = byId('historyList', root);
   const items = document.createDocumentFragment();
+  const lastFares = lastFaresByRoute();
   for (const entry of getCompareHistory()) {
     if (entry === '') continue;
     const [dptHalf = '', arrHalf = ''] = entry.split('@');
     const dpt = parseCityChoice(dptHalf);
     const arr = parseCityChoice(arrHalf);
-    items.append(buildRecentItem(dpt.name, arr.name, `${dpt.code}-${arr.code}`, `${dpt.kind}-${arr.kind}`));
+    const codes = `${dpt.code}-${arr.code}`;
+    items.append(buildRecentItem(dpt.name, arr.name, codes, `${dpt.kind}-${arr.kind}`, lastFares.get(codes)));
   }
   list.replaceChildren(items);
 }

@@ -5,3 +5,4 @@ export * from './guards';
 export * from './href';
 export * from './history';
 export * from './session';
+export * from './lastfares';

@@ -22,6 +22,8 @@ export const keys = {
   noStop: 'sequence-data-nostop',
   /** Persistent: the recent-city list. */
   flightHistory: 'flight_history1',
+  /** Persistent: the lowest fare each route's compare list last showed, with its date (JSON, `LastFare[]`). */
+  lastFares: 'compare_last_fares',
 } as const;
 
 /** Joins the entries of the recent-search and recent-city lists. */
