@@ -113,14 +113,14 @@ for (const { width, height, zoom } of screens) {
       const atTop = () =>
         section.evaluate((el) => {
           const box = el.parentElement?.getBoundingClientRect();
-          return box ? Math.round(el.getBoundingClientRect().top - box.top) : null;
+          return box ? el.getBoundingClientRect().top - box.top : null;
         });
-      expect(await atTop()).toBe(0);
+      expect(await atTop()).toBeCloseTo(0, 0);
       await touch('touchEnd', end.x, end.y);
       await expect(bubble(page)).toBeHidden();
       await expect(page.locator('#cityPage .ui-indexbar-entry[data-active]')).toHaveCount(0);
       // The list stays at S: no click after the touch picks anything again.
-      expect(await atTop()).toBe(0);
+      expect(await atTop()).toBeCloseTo(0, 0);
 
       const seen = await page.evaluate(() => (window as unknown as { bubbleSeen: string[] }).bubbleSeen);
       expect(seen).toEqual(points.slice(from, to + 1).map((p) => p.text));

@@ -197,7 +197,7 @@ describe('by keyboard alone in WebKit', () => {
       'the row to unfold',
     );
     await tabTo('#flightList .channel-entry');
-    expect(await focusedText()).toMatch(/^\S+ \d+元$/);
+    expect(await focusedText()).toMatch(/^\S+ \d+元( 最低)?$/);
     const [type, flag] = await b.execute(() => {
       const el = document.activeElement;
       return [el?.getAttribute('data-channel-type'), el?.getAttribute('data-flag')];

@@ -1,4 +1,5 @@
 import { h } from './dom.ts';
+import { nextFrame } from './idle.ts';
 
 /** What {@link createIndexBar} is built from. */
 export interface IndexBarOptions {
@@ -117,10 +118,16 @@ export function createIndexBar(options: IndexBarOptions): IndexBar {
   list.addEventListener('touchend', end, { signal, passive: false });
   list.addEventListener('touchcancel', end, { signal });
 
-  // Each entry's share of the bar's height, for the style sheet to fit the entries to.
+  // Each entry's share of the bar's height, for the style sheet to fit the entries to. The bar's width
+  // follows the entries' text, so the share is set in the next frame rather than while sizes are
+  // being reported, and only when the height changed.
+  let height = -1;
   if (typeof ResizeObserver === 'function') {
     const observer = new ResizeObserver(([seen]) => {
-      if (seen) el.style.setProperty('--ui-indexbar-step', `${seen.contentRect.height / entries.length}px`);
+      const seenHeight = seen?.contentRect.height ?? 0;
+      if (seenHeight === height) return;
+      height = seenHeight;
+      nextFrame(() => el.style.setProperty('--ui-indexbar-step', `${height / entries.length}px`));
     });
     observer.observe(el);
     signal?.addEventListener('abort', () => observer.disconnect(), { once: true });
