@@ -302,7 +302,12 @@ inBothLooks(() => {
   });
 });
 
-const CONTROLS = 'button, input, a[href], [role="button"], [role="tab"]';
+/*
+ * The index bar's entries share the lists' height and may be shorter than 24 px: scrolling the list is
+ * the equivalent control. They are measured apart: as wide as 24 px at least.
+ */
+const INDEX_ENTRY = '.ui-indexbar-entry';
+const CONTROLS = `:is(button, input, a[href], [role="button"], [role="tab"]):not(${INDEX_ENTRY})`;
 /** The controls a traveller uses most: at least 44×44. */
 const MAIN_CONTROLS =
   '.trip-tab, .city-field, .date-field, .search-button, .ui-topbar-back, .disclaimer-close, .links-round';
@@ -331,6 +336,10 @@ test.describe('target sizes', () => {
     await page.clock.runFor(300);
     await expect(page.locator('#cityPage .cp-letter').first()).toBeVisible();
     await check('the picker');
+    const narrow = await page
+      .locator(`#cityPage ${INDEX_ENTRY}`)
+      .evaluateAll((els) => els.filter((el) => el.getBoundingClientRect().width < 24).length);
+    expect(narrow, 'index entries narrower than 24 px').toBe(0);
     await page.locator('#cityPage .cp-searchbox').click();
     await page.locator('#citySearchInput').fill('chengdu');
     await expect(page.locator('#citySearchPage .cp-row').first()).toBeVisible();

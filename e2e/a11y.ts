@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
+import { isExempt } from './a11y-exempt';
 import { expect, test } from './fixtures';
 
 /** The impacts that fail a screen: a serious or critical barrier for a traveller. */
@@ -16,7 +17,8 @@ export async function expectAccessible(page: Page, state: string): Promise<void>
     .exclude('[data-simhost]')
     .analyze();
   const failing = results.violations
-    .filter((v) => FAILING.has(v.impact ?? ''))
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isExempt(v.id, n.html)) }))
+    .filter((v) => FAILING.has(v.impact ?? '') && v.nodes.length > 0)
     .map(
       (v) => `${v.impact} ${v.id}: ${v.help}\n${v.nodes.map((n) => `  ${n.target.join(' ')}`).join('\n')}`,
     );

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { onFixedDay, rows, search, shot } from './listpage';
-import { zoomText } from './textzoom';
+import { brokenWords, outside, zoomText } from './textzoom';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -110,6 +110,9 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   expect(await clipped(page, parts)).toEqual([]);
   expect(await spilled(page, parts)).toEqual([]);
   expect(await overlapping(page, '#dateHeader button, #footer button, #flightList [data-row]')).toEqual([]);
+  // Footer labels break only between words, or not at all, inside their buttons.
+  expect(await brokenWords(page, '#footer .foot-label')).toEqual([]);
+  expect(await outside(page, '#footer .foot-label', '.foot-button')).toEqual([]);
   // The first row starts below the status and channel lines.
   const line = await page.locator('#channelLine').boundingBox();
   const top = await rows(page).first().boundingBox();
@@ -148,5 +151,8 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   await expect(calendar).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
   expect(await clipped(page, '#calendarPage .ui-topbar')).toEqual([]);
   expect(await spilled(page, '#calendarPage .ui-topbar')).toEqual([]);
+  await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+  expect(await brokenWords(page, '#calendarPage .fare-cal-price')).toEqual([]);
+  expect(await outside(page, '#calendarPage .fare-cal-price', '.fare-cal-day')).toEqual([]);
   await shot(page, info, 'large-text-calendar');
 });

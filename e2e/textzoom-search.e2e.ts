@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { onFixedDay } from './listpage';
-import { textProblems, zoomText } from './textzoom';
+import { brokenWords, outside, textProblems, zoomText } from './textzoom';
 
 /* The search screen, its overlays and the order menu at 200 % text on a 360 px wide phone. */
 
@@ -17,6 +17,14 @@ test.beforeEach(async ({ page, context, baseURL }) => {
   await zoomText(page);
 });
 
+/** No fare and no "今天" broken across lines or running out of its day. */
+async function expectWholeDays(page: Page): Promise<void> {
+  const parts = '#calendarPage .fare-cal-price, #calendarPage [data-today] .fare-cal-label';
+  expect(await page.locator(parts).count()).toBeGreaterThan(1);
+  expect(await brokenWords(page, parts)).toEqual([]);
+  expect(await outside(page, '#calendarPage .fare-cal-price', '.fare-cal-day')).toEqual([]);
+}
+
 async function looksWhole(page: Page, state: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${state}.png`), animations: 'disabled' });
   expect(await textProblems(page), `at 200 % text: ${state}`).toEqual([]);
@@ -29,6 +37,10 @@ test('the search screen and its overlays hold doubled text', async ({ page }) =>
   await looksWhole(page, 'search');
   await page.getByRole('button', { name: '更多' }).click();
   await looksWhole(page, 'links');
+  // Each label lies whole inside its entry and the menu, on one line.
+  expect(await outside(page, '#linkList .links-label', '.links-entry')).toEqual([]);
+  expect(await outside(page, '#linkList .links-label', '#linkList')).toEqual([]);
+  expect(await brokenWords(page, '#linkList .links-label')).toEqual([]);
   await page.getByRole('button', { name: '关闭', exact: true }).click();
   await page.getByRole('button', { name: '免责声明' }).click();
   await page.clock.runFor(300);
@@ -43,6 +55,17 @@ test('the picker and the typed search hold doubled text', async ({ page }) => {
   await looksWhole(page, 'picker');
   await page.getByRole('tab', { name: '国际/港澳台' }).click();
   await looksWhole(page, 'picker-international');
+  // Hot cities shown whole: none cut to a character and an ellipsis, none of three characters broken.
+  for (const list of ['0', '1']) {
+    const chips = page.locator(`#cityPage .cp-list[data-list="${list}"] .cp-hot .cp-chip`);
+    if (list === '0') await page.getByRole('tab', { name: '国内' }).click();
+    else await page.getByRole('tab', { name: '国际/港澳台' }).click();
+    expect(await chips.count()).toBeGreaterThan(0);
+    expect(
+      await outside(page, `#cityPage .cp-list[data-list="${list}"] .cp-hot .cp-chip`, '.cp-cell'),
+    ).toEqual([]);
+    expect(await brokenWords(page, `#cityPage .cp-list[data-list="${list}"] .cp-hot .cp-chip`)).toEqual([]);
+  }
   await page.locator('#cityPage .cp-searchbox').click();
   await page.locator('#citySearchInput').fill('chengdu');
   await expect(page.locator('#citySearchPage .cp-row').first()).toBeVisible();
@@ -56,6 +79,7 @@ test('the calendar holds doubled text', async ({ page }) => {
   await page.clock.runFor(300);
   await expect(page.locator('#calendarPage [data-date="2027-01-05"] .fare-cal-price')).toHaveText(/￥/);
   await looksWhole(page, 'calendar');
+  await expectWholeDays(page);
 });
 
 test('the order menu holds doubled text', async ({ page }) => {

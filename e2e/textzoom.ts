@@ -88,3 +88,59 @@ export async function textProblems(page: Page): Promise<string[]> {
     return problems;
   });
 }
+
+/**
+ * The words of the elements matched by `selector` that large text broke across lines: each run of text
+ * between spaces and slashes ("直飞/中转" holds "直飞" and "中转") must lie on one line. Words only said
+ * to screen readers are left out.
+ */
+export async function brokenWords(page: Page, selector: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els) => {
+    const out: string[] = [];
+    for (const el of els) {
+      const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        if (node.parentElement?.closest('.ui-said, [aria-hidden="true"]')) continue;
+        const text = node.textContent ?? '';
+        for (const match of text.matchAll(/[^\s/]+/g)) {
+          const range = document.createRange();
+          range.setStart(node, match.index);
+          range.setEnd(node, match.index + match[0].length);
+          const tops = new Set(
+            [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)),
+          );
+          if (tops.size > 1) out.push(`"${match[0]}" in ${el.className} over ${tops.size} lines`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/** Elements matched by `selector` whose text runs past their own box or past the box of `within`. */
+export async function outside(page: Page, selector: string, within: string): Promise<string[]> {
+  return page.locator(selector).evaluateAll((els, holder) => {
+    const out: string[] = [];
+    for (const el of els) {
+      const outer = el.closest(holder)?.getBoundingClientRect();
+      const own = el.getBoundingClientRect();
+      // A glyph's box reaches a little above and below a tight line; half the text's size is more than that.
+      const slack = parseFloat(getComputedStyle(el).fontSize) / 2;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      for (const box of range.getClientRects()) {
+        const inside = (b: DOMRect) =>
+          box.left >= b.left - 1 &&
+          box.right <= b.right + 1 &&
+          box.top >= b.top - slack &&
+          box.bottom <= b.bottom + slack;
+        const onScreen = box.left >= -1 && box.right <= innerWidth + 1;
+        if (!outer || !inside(outer) || !inside(own) || !onScreen) {
+          out.push(`"${(el.textContent ?? '').trim()}" outside ${holder}`);
+          break;
+        }
+      }
+    }
+    return out;
+  }, within);
+}

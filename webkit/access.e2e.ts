@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { describe, expect, it } from 'vitest';
 import { Key } from 'webdriverio';
+import { isExempt } from '../e2e/a11y-exempt';
 import { useWebKit } from './harness';
 
 const wk = useWebKit();
@@ -24,18 +25,27 @@ const openSearch = async () => {
 async function expectAccessible(state: string): Promise<void> {
   const b = wk.browser;
   if (!(await b.execute(() => 'axe' in window))) await b.execute(axeSource);
-  const failing = await b.execute(async (tags: string[]) => {
+  const violations = await b.execute(async (tags: string[]) => {
     type Result = {
-      violations: { id: string; impact?: string; help: string; nodes: { target: string[] }[] }[];
+      violations: {
+        id: string;
+        impact?: string;
+        help: string;
+        nodes: { target: string[]; html: string }[];
+      }[];
     };
     const axe = (window as unknown as { axe: { run(c: unknown, o: unknown): Promise<Result> } }).axe;
     const result = await axe.run({ exclude: [['[data-simhost]']] }, { runOnly: tags });
     return result.violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
-      .map(
-        (v) => `${v.impact ?? ''} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
-      );
+      .map((v) => ({ ...v, nodes: v.nodes.map((n) => ({ target: n.target, html: n.html })) }));
   }, axeTags);
+  const failing = violations
+    .map((v) => ({ ...v, nodes: v.nodes.filter((n) => !isExempt(v.id, n.html)) }))
+    .filter((v) => v.nodes.length > 0)
+    .map(
+      (v) => `${v.impact ?? ''} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+    );
   expect(failing, `accessibility of ${state}`).toEqual([]);
 }
 

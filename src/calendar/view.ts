@@ -117,25 +117,62 @@ interface Block {
 let dayTemplate: HTMLElement | undefined;
 let blankTemplate: HTMLElement | undefined;
 
+/** A day's spoken text around its visible label and fare: before the label, after it, after the fare. */
+interface DayWords {
+  before: string;
+  after: string;
+  mark: string;
+}
+
 /**
- * The name a screen reader gives a day: "12月25日 周五 ￥639", "今天" for today's weekday, and
- * "最低价" after the fare of a month's cheapest day. `weekday` is the day's column, Sunday first.
+ * The name a screen reader gives a day, "12月25日 周五 ￥639", "今天" for today's weekday, and "最低价"
+ * after the fare of a month's cheapest day, as the text around the visible label ("25", "今天") and fare,
+ * so that what the eye reads is said in the same order. `weekday` is the day's column, Sunday first.
  */
+function dayWords(month: number, day: DayCell, weekday: number): DayWords {
+  const date = `${zeroPad(month)}月${zeroPad(day.day)}日`;
+  const weekdayText = day.today ? '今天' : (WEEKDAY_NAMES[weekday] ?? '');
+  const beforeFare = day.priceText === '' ? '' : ' ';
+  const mark = day.lowest ? ' 最低价' : '';
+  const digits = String(day.day);
+  if (day.label === digits) {
+    // "05" is said of the visible "5": the leading zero goes before it.
+    return {
+      before: date.slice(0, date.length - digits.length - 1),
+      after: `日 ${weekdayText}${beforeFare}`,
+      mark,
+    };
+  }
+  if (day.label === weekdayText) return { before: `${date} `, after: beforeFare, mark };
+  return { before: `${date} ${weekdayText} `, after: beforeFare, mark };
+}
+
+/** The whole spoken name of a day, as its cell says it: for what stands for the day elsewhere (a bar). */
 export function dayName(month: number, day: DayCell, weekday: number): string {
-  let name = `${zeroPad(month)}月${zeroPad(day.day)}日 ${day.today ? '今天' : (WEEKDAY_NAMES[weekday] ?? '')}`;
-  if (day.priceText !== '') name += ` ${day.priceText}`;
-  if (day.lowest) name += ' 最低价';
-  return name;
+  const words = dayWords(month, day, weekday);
+  return `${words.before}${day.label}${words.after}${day.priceText}${words.mark}`;
 }
 
 function renderDay(day: DayCell, month: number, weekday: number): HTMLElement {
   // A block with the button role rather than a <button>: a button's own layout would cost every day
-  // of every month more; the keys a button answers are handled by the calendar (see below).
+  // of every month more; the keys a button answers are handled by the calendar (see below). Its name
+  // is its text: the label and the fare, with the words only said around them.
   dayTemplate ??= h(
     'div',
     { class: 'fare-cal-cell fare-cal-day', role: 'button' },
-    h('span', { class: 'fare-cal-label' }),
-    h('span', { class: 'fare-cal-price' }),
+    h(
+      'span',
+      { class: 'fare-cal-label' },
+      h('span', { class: 'ui-said' }),
+      '',
+      h('span', { class: 'ui-said' }),
+    ),
+    h(
+      'span',
+      { class: 'fare-cal-fare' },
+      h('span', { class: 'fare-cal-price' }),
+      h('span', { class: 'ui-said' }),
+    ),
   );
   const el = dayTemplate.cloneNode(true) as HTMLElement;
   if (day.date !== undefined) el.setAttribute('data-date', day.date);
@@ -146,13 +183,19 @@ function renderDay(day: DayCell, month: number, weekday: number): HTMLElement {
   if (day.lowest) el.setAttribute('data-lowest', '');
   // A selected day is a pressed button: the name stays the date, the state says it is chosen.
   el.setAttribute('aria-pressed', String(day.selected));
-  el.setAttribute('aria-label', dayName(month, day, weekday));
   if (day.state === 'past') el.setAttribute('aria-disabled', 'true');
   else el.setAttribute('tabindex', '0');
   // Dimmed, yet in the Tab order: it still answers a tap or a key.
   if (day.unavailable) el.setAttribute('aria-disabled', 'true');
-  (el.firstChild as HTMLElement).textContent = day.label;
-  if (day.priceText !== '') (el.lastChild as HTMLElement).textContent = day.priceText;
+  const words = dayWords(month, day, weekday);
+  const label = el.firstChild as HTMLElement;
+  const before = label.firstChild as HTMLElement;
+  before.textContent = words.before;
+  (before.nextSibling as Text).data = day.label;
+  (label.lastChild as HTMLElement).textContent = words.after;
+  const fare = el.lastChild as HTMLElement;
+  if (day.priceText !== '') (fare.firstChild as HTMLElement).textContent = day.priceText;
+  if (words.mark !== '') (fare.lastChild as HTMLElement).textContent = words.mark;
   return el;
 }
 

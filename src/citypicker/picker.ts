@@ -305,7 +305,8 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
         scrollToSection(lists[tab], tab === 1 ? `${entry}1` : entry);
       },
     });
-    view.overlay.before(bar.el);
+    // Beside the lists, whose box it spans; the loading overlay covers it.
+    lists[1].after(bar.el);
     fillGrid(view.recentTable, recent, recent.length === 1 || recent.length === 2);
   }
   idle(buildSections);

@@ -106,7 +106,9 @@ export function buildPickerPage(): PickerView {
       h('div', { class: 'cp-tabs', role: 'tablist' }, ...tabs),
       h(
         'button',
-        { type: 'button', class: 'cp-searchbox', 'aria-label': '搜索城市' },
+        { type: 'button', class: 'cp-searchbox' },
+        // Named "搜索城市" and the sample it shows.
+        h('span', { class: 'ui-said' }, '搜索城市 '),
         h('span', { class: 'cp-searchbox-icon', 'aria-hidden': 'true' }),
         h('span', { class: 'cp-searchbox-text' }, SEARCH_BOX_TEXT),
       ),

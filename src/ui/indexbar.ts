@@ -1,4 +1,5 @@
 import { h } from './dom.ts';
+import { nextFrame } from './idle.ts';
 
 /** What {@link createIndexBar} is built from. */
 export interface IndexBarOptions {
@@ -18,19 +19,21 @@ export interface IndexBar {
 
 /**
  * Builds a side bar of index entries (buttons), fixed at the right edge. A click on an entry picks it; a finger
- * on the bar picks the entry under it and, as it moves, every next entry it crosses, without scrolling
- * the page. The bar knows nothing of the list: `onPick` decides what an entry means.
+ * on the bar picks the entry at its height and, as it moves, every next entry it crosses, without scrolling
+ * the page, while a large bubble beside the bar shows that entry. The entries share the bar's height (the
+ * style sheet shrinks their text to the share, down to a legible floor); entries that still do not fit
+ * make the bar scroll under a finger instead. The bar knows nothing of the list: `onPick` decides what an
+ * entry means.
  */
 export function createIndexBar(options: IndexBarOptions): IndexBar {
   const { entries, onPick, signal } = options;
   const items = entries.map((entry, index) =>
     h('button', { type: 'button', class: 'ui-indexbar-entry', 'data-index': index }, entry),
   );
-  const el = h(
-    'nav',
-    { class: 'ui-indexbar', 'aria-label': options.label },
-    h('ul', null, ...items.map((item) => h('li', null, item))),
-  );
+  const list = h('ul', null, ...items.map((item) => h('li', null, item)));
+  // For the eye alone: the list scrolling to the entry is what a screen reader follows.
+  const bubble = h('div', { class: 'ui-indexbar-bubble', 'aria-hidden': 'true', hidden: true });
+  const el = h('nav', { class: 'ui-indexbar', 'aria-label': options.label }, list, bubble);
   const doc = el.ownerDocument;
   let current: number | null = null;
 
@@ -42,18 +45,40 @@ export function createIndexBar(options: IndexBarOptions): IndexBar {
     return Number.isInteger(index) && index >= 0 && index < entries.length ? index : null;
   };
 
+  /** The entry at height `y`: a finger that drifts sideways or past either end keeps to the bar. */
+  const indexAt = (y: number): number | null => {
+    const box = list.getBoundingClientRect();
+    const found = indexOf(doc.elementFromPoint(box.left + box.width / 2, y));
+    if (found !== null || box.height === 0) return found;
+    const first = items[0]?.getBoundingClientRect();
+    const last = items[items.length - 1]?.getBoundingClientRect();
+    if (first && y < first.top) return 0;
+    if (last && y >= last.bottom) return items.length - 1;
+    return null;
+  };
+
   const mark = (index: number | null): void => {
     for (const [i, item] of items.entries()) item.toggleAttribute('data-active', i === index);
   };
 
-  const pickUnderFinger = (event: TouchEvent, fallback: EventTarget | null): void => {
+  const showBubble = (index: number): void => {
+    const item = items[index] as HTMLElement;
+    bubble.textContent = entries[index] as string;
+    // Level with the entry, measured from the bar's own top.
+    const top = item.getBoundingClientRect().top + item.offsetHeight / 2 - el.getBoundingClientRect().top;
+    bubble.style.top = `${top}px`;
+    bubble.hidden = false;
+  };
+
+  const pickUnderFinger = (event: TouchEvent): void => {
     const touch = event.touches[0] ?? event.changedTouches[0];
     if (!touch) return;
     // During a move the event's target stays the element first touched, so look at the point itself.
-    const index = indexOf(doc.elementFromPoint(touch.clientX, touch.clientY) ?? fallback);
+    const index = indexAt(touch.clientY);
     if (index === null || index === current) return;
     current = index;
     mark(index);
+    showBubble(index);
     onPick(entries[index] as string);
   };
 
@@ -65,23 +90,21 @@ export function createIndexBar(options: IndexBarOptions): IndexBar {
     },
     { signal },
   );
-  // Entries too big to fit (large text, a short screen) make the bar scroll: a finger then scrolls it,
-  // and a tap picks through the click.
-  const overflows = (): boolean => el.scrollHeight > el.clientHeight + 1;
-  el.addEventListener(
+  const overflows = (): boolean => list.scrollHeight > list.clientHeight + 1;
+  list.addEventListener(
     'touchstart',
     (event) => {
       current = null;
-      if (!overflows()) pickUnderFinger(event, event.target);
+      if (!overflows()) pickUnderFinger(event);
     },
     { signal, passive: true },
   );
-  el.addEventListener(
+  list.addEventListener(
     'touchmove',
     (event) => {
       if (overflows()) return;
       event.preventDefault();
-      pickUnderFinger(event, null);
+      pickUnderFinger(event);
     },
     { signal, passive: false },
   );
@@ -90,9 +113,25 @@ export function createIndexBar(options: IndexBarOptions): IndexBar {
     if (current !== null && event.cancelable) event.preventDefault();
     current = null;
     mark(null);
+    bubble.hidden = true;
   };
-  el.addEventListener('touchend', end, { signal, passive: false });
-  el.addEventListener('touchcancel', end, { signal });
+  list.addEventListener('touchend', end, { signal, passive: false });
+  list.addEventListener('touchcancel', end, { signal });
+
+  // Each entry's share of the bar's height, for the style sheet to fit the entries to. The bar's width
+  // follows the entries' text, so the share is set in the next frame rather than while sizes are
+  // being reported, and only when the height changed.
+  let height = -1;
+  if (typeof ResizeObserver === 'function') {
+    const observer = new ResizeObserver(([seen]) => {
+      const seenHeight = seen?.contentRect.height ?? 0;
+      if (seenHeight === height) return;
+      height = seenHeight;
+      nextFrame(() => el.style.setProperty('--ui-indexbar-step', `${height / entries.length}px`));
+    });
+    observer.observe(el);
+    signal?.addEventListener('abort', () => observer.disconnect(), { once: true });
+  }
 
   return { el };
 }

@@ -26,6 +26,12 @@ function setup(
 
 const cell = (cal: CalendarView, date: string): HTMLElement =>
   cal.el.querySelector(`[data-date="${date}"]`) as HTMLElement;
+/** What a day shows: its text less the words only said. */
+const shown = (day: HTMLElement): string => {
+  const copy = day.cloneNode(true) as HTMLElement;
+  for (const said of copy.querySelectorAll('.ui-said')) said.remove();
+  return copy.textContent ?? '';
+};
 const months = (cal: CalendarView): string[] =>
   Array.from(cal.el.querySelectorAll('.fare-cal-month'), (m) => m.getAttribute('data-month') ?? '');
 const selectedDates = (cal: CalendarView): (string | null)[] =>
@@ -60,7 +66,7 @@ describe('calendar view', () => {
     cal.showEmptyCalendar(400, '');
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 12));
     expect(cal.el.querySelector('.fare-cal-title')?.textContent).toBe('2027年5月');
-    expect(cell(cal, '2027-05-16')).toMatchObject({ textContent: '16' });
+    expect(shown(cell(cal, '2027-05-16'))).toBe('16');
     expect(cell(cal, '2027-05-16').getAttribute('data-state')).toBe('past');
     expect(cell(cal, '2027-05-16').hasAttribute('data-weekend')).toBe(false); // a past Sunday
     expect(cell(cal, '2027-05-22').getAttribute('data-state')).toBe('open');
@@ -97,7 +103,7 @@ describe('calendar view', () => {
     expect(cal.el.querySelector('.fare-cal-title')?.textContent).toBe('2027年05月');
 
     const today = cell(cal, TODAY);
-    expect(today.textContent).toBe('今天￥200');
+    expect(shown(today)).toBe('今天￥200');
     expect(today.hasAttribute('data-today')).toBe(true);
     expect(cell(cal, '2027-05-18').hasAttribute('data-rest')).toBe(true);
     expect(cell(cal, '2027-05-20').hasAttribute('data-lowest')).toBe(true);
@@ -118,7 +124,7 @@ describe('calendar view', () => {
     expect(cal.el.querySelectorAll('.fare-cal-price:not(:empty), [data-today], [data-lowest]')).toHaveLength(
       0,
     );
-    expect(cell(cal, TODAY).textContent).toBe('17');
+    expect(shown(cell(cal, TODAY))).toBe('17');
     expect(cell(cal, '2027-05-16').getAttribute('data-state')).toBe('past');
     expect(selectedDates(cal)).toEqual(['2027-05-20']);
   });
@@ -133,7 +139,9 @@ describe('calendar view', () => {
     cal.showCalendar(fareList(TODAY, 20));
     const day = cell(cal, date);
     expect(day.getAttribute('role')).toBe('button');
-    expect(day.getAttribute('aria-label')).toBe(name);
+    // Named by its text, the visible label and fare inside it in order, rather than by a label over it.
+    expect(day.textContent).toBe(name);
+    expect(day.hasAttribute('aria-label')).toBe(false);
     // The selected day is the pressed one.
     expect(day.getAttribute('aria-pressed')).toBe(String(date === '2027-05-18'));
     expect(day.hasAttribute('aria-disabled')).toBe(false);
@@ -147,7 +155,8 @@ describe('calendar view', () => {
     expect(past.getAttribute('aria-disabled')).toBe('true');
     // Out of the Tab order, as a disabled button is.
     expect(past.hasAttribute('tabindex')).toBe(false);
-    expect(past.getAttribute('aria-label')).toBe('05月01日 周六');
+    expect(past.textContent).toBe('05月01日 周六');
+    expect(shown(past)).toBe('1');
     expect(cal.el.querySelector('[data-blank]')?.getAttribute('aria-hidden')).toBe('true');
     expect(cal.header.getAttribute('aria-hidden')).toBe('true');
   });
@@ -213,7 +222,7 @@ describe('calendar view', () => {
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 13));
     expect(after[0]?.getAttribute('data-kind')).toBe('fare');
     expect(after[0]?.querySelector('.fare-cal-title')?.textContent).toBe('2027年05月');
-    expect(cell(cal, TODAY).textContent).toBe('今天￥500');
+    expect(shown(cell(cal, TODAY))).toBe('今天￥500');
     expect(cal.el.querySelectorAll('[data-state="past"]:not([data-date])')).toHaveLength(16);
     expect(selectedDates(cal)).toEqual(['2027-05-20']);
   });
@@ -229,7 +238,8 @@ describe('calendar view', () => {
     cal.showCalendar(list);
     expect(dimmed()).toEqual(['2027-05-17', '2027-05-18', '2027-05-19']);
     const day = cell(cal, '2027-05-18');
-    expect([day.textContent, day.getAttribute('tabindex')]).toEqual(['18￥501', '0']);
+    const shown = (selector: string) => day.querySelector(selector)?.textContent;
+    expect([shown('.fare-cal-price'), day.getAttribute('tabindex')]).toEqual(['￥501', '0']);
     tap(day);
     day.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
     expect(onPick.mock.calls.map(([date]) => date as string)).toEqual(['2027-05-18', '2027-05-18']);

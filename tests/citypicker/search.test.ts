@@ -56,7 +56,7 @@ function answer(...results: HostCityResult[]): void {
 
 describe('opening', () => {
   test('the search box shows the example text and opens the page at once with the input focused', () => {
-    expect($('.cp-searchbox').textContent).toBe('广州/CAN/guangzhou');
+    expect($('.cp-searchbox-text').textContent).toBe('广州/CAN/guangzhou');
     expect(searchPage().hidden).toBe(true);
     openSearch();
     expect(searchPage().hidden).toBe(false);

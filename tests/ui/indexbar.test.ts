@@ -49,7 +49,7 @@ describe('createIndexBar', () => {
   });
 
   test('a finger picks the entry under it once per change and keeps the page from scrolling', () => {
-    const { onPick, items } = mountBar();
+    const { bar, onPick, items } = mountBar();
     // Entries stacked 20 px high from y = 0.
     vi.spyOn(document, 'elementFromPoint').mockImplementation((_x, y) => items[Math.floor(y / 20)] ?? null);
     const start = items[0] as Element;
@@ -66,10 +66,14 @@ describe('createIndexBar', () => {
     touch('touchmove', start, 200);
     expect(onPick.mock.calls).toEqual([['热门'], ['A'], ['B']]);
     expect(items[3]?.hasAttribute('data-active')).toBe(true);
+    const bubble = bar.el.querySelector<HTMLElement>('.ui-indexbar-bubble');
+    expect(bubble).toMatchObject({ hidden: false, textContent: 'B' });
+    expect(bubble?.getAttribute('aria-hidden')).toBe('true');
 
     // Cancelling the end stops the browser's follow-up click from picking B a second time.
     expect(touch('touchend', start, 70).defaultPrevented).toBe(true);
     expect(items.some((li) => li.hasAttribute('data-active'))).toBe(false);
+    expect(bubble?.hidden).toBe(true);
   });
 
   test('aborting the signal removes its listeners', () => {
