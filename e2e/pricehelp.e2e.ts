@@ -137,12 +137,13 @@ test.describe('the fare chart', () => {
     ]);
     // Each bar's name is its day cell's.
     for (const date of ['2027-01-03', '2027-01-10']) {
-      const cellName = await calendar
-        .locator(`.fare-cal-day[data-date="${date}"]`)
+      const barName = await calendar
+        .locator(`.fare-chart-bar[data-date="${date}"]`)
         .getAttribute('aria-label');
-      await expect(calendar.locator(`.fare-chart-bar[data-date="${date}"]`)).toHaveAccessibleName(
-        cellName ?? '',
-      );
+      expect(barName).toMatch(/^\d\d月\d\d日 /);
+      // A day is named by its text (label and fare with the words said around them); the months are
+      // hidden while the chart shows, so its text is read.
+      await expect(calendar.locator(`.fare-cal-day[data-date="${date}"]`)).toHaveText(barName ?? '');
     }
     await expect(calendar.locator('.fare-chart-bar[data-lowest]')).toHaveCount(2);
     await expect(calendar.locator('.fare-chart-bar[data-lowest]').first()).toHaveAttribute(
