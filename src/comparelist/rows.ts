@@ -1,3 +1,4 @@
+import shareIcon from '../images/icon_hotelprice_share.png';
 import { h } from '../ui/dom';
 import { isLowerFare, readFare, textOf, type ChannelPrice, type FlightRecord } from './model';
 import { isTransferFlight } from './sortfilter';
@@ -104,8 +105,7 @@ function rowTemplate(): HTMLLIElement {
         { type: 'button', class: 'row-share' },
         h('span', { class: 'row-airline' }),
         h('span', { class: 'row-number' }),
-        // Drawn by the stylesheet: one picture decoded for every row, not one per row.
-        h('span', { class: 'row-share-icon' }),
+        h('img', { class: 'row-share-icon', src: shareIcon, alt: '', width: 18, height: 18 }),
       ),
     ),
     h(
