@@ -990,6 +990,8 @@ async function compareWithBaseline(ref) {
       `\n${rounds} rounds, the builds in turns (order reversed each round), CPU ${CPU_SLOWDOWN}× slower; ` +
         "the ratio is the working tree's median over the baseline's",
     );
+    if (parts.has('startup'))
+      missing.push('the search start-up: compared only without --baseline, in its own alternating pairs');
     for (const m of new Set(missing)) console.log(`not measured: ${m}`);
     if (problems.length > 0) console.log(`${problems.length} page error(s), first: ${problems[0]}`);
     console.log('figures written to bench/results.json');
