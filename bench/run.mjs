@@ -8,6 +8,14 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium } from './browser.mjs';
+import {
+  alternate,
+  baselineRef,
+  buildBaseline,
+  comparisonRows,
+  printComparison,
+  roundCount,
+} from './compare.mjs';
 import { channelAnswers, fareAnswer } from './data.mjs';
 import { benchInit } from './inpage.mjs';
 import {
@@ -20,7 +28,7 @@ import {
   measureFling,
   measureLimits,
 } from './list.mjs';
-import { measureSearchPage, phoneDevice } from './search.mjs';
+import { measureCalendar, measureSearchPage, pageSizes, phoneDevice } from './search.mjs';
 import { FLOOR_PAGE, serveDist } from './server.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
@@ -64,6 +72,8 @@ function partsToRun(args) {
   return new Set(asked);
 }
 const parts = partsToRun(process.argv.slice(2));
+const baseline = baselineRef(process.argv.slice(2));
+const rounds = roundCount(process.argv.slice(2), 5);
 
 /**
  * The start-up's pairs per phone from `--pairs <n>` (at least 10), 12 without it: more pairs steady
@@ -338,8 +348,9 @@ function guarded(measure) {
  * @param {Browser} browser
  * @param {string} base
  * @param {Answer[]} answers
+ * @param {number} [loads] fresh pages, each fed the answers
  */
-async function measureMerge(browser, base, answers) {
+async function measureMerge(browser, base, answers, loads = MERGE_LOADS) {
   /** @type {string[]} */
   const problems = [];
   /** @type {(Timing & { own: OwnWork })[]} */
@@ -351,7 +362,7 @@ async function measureMerge(browser, base, answers) {
   /** @type {DomSize[]} */
   const doms = [];
   let rows = 0;
-  for (let load = 0; load < MERGE_LOADS; load++) {
+  for (let load = 0; load < loads; load++) {
     const context = await phoneContext(browser, problems);
     await context.addInitScript(listProbe);
     const { page, cdp } = await slowPage(context);
@@ -385,8 +396,10 @@ async function measureMerge(browser, base, answers) {
  * @param {Browser} browser
  * @param {string} base
  * @param {Answer[]} answers
+ * @param {{ sortTaps?: number, filterRounds?: number }} [counts] taps at the top and mid-list, and filter rounds
  */
-async function measureRerender(browser, base, answers) {
+async function measureRerender(browser, base, answers, counts = {}) {
+  const { sortTaps = SORT_TAPS, filterRounds = FILTER_ROUNDS } = counts;
   /** @type {string[]} */
   const problems = [];
   const context = await phoneContext(browser, problems);
@@ -400,11 +413,12 @@ async function measureRerender(browser, base, answers) {
    * @typedef {Timing & { before?: string, after?: string, rows?: number }} Rerender
    */
   /**
-   * @type {{ problems: string[], sort: Rerender[], apply: Rerender[], clear: Rerender[], allRows?: number,
-   *   snapshots: { sort?: Snapshot | null, apply?: Snapshot | null, clear?: Snapshot | null },
+   * @type {{ problems: string[], sort: Rerender[], scrolledSort: Rerender[], apply: Rerender[], clear: Rerender[],
+   *   allRows?: number,
+   *   snapshots: { sort?: Snapshot | null, scrolledSort?: Snapshot | null, apply?: Snapshot | null, clear?: Snapshot | null },
    *   skipped: { sort?: string, filter?: string } }}
    */
-  const out = { problems, sort: [], apply: [], clear: [], snapshots: {}, skipped: {} };
+  const out = { problems, sort: [], scrolledSort: [], apply: [], clear: [], snapshots: {}, skipped: {} };
   if (!(await page.evaluate(() => typeof window.showListData === 'function'))) {
     await context.close();
     return { missing: 'the list page has no showListData' };
@@ -430,22 +444,34 @@ async function measureRerender(browser, base, answers) {
   });
   if (!sortButton) out.skipped.sort = 'no "按价格排序" button';
   else {
-    for (let i = 0; i < SORT_TAPS; i++) {
-      const t = await page.evaluate(async () => {
-        const label = window.__benchSortLabel;
-        const before = label.textContent.trim();
-        const timing = await window.__bench.measure(() => label.click());
-        return { ...timing, before, after: label.textContent.trim() };
-      });
-      if (t.after === t.before) {
-        out.skipped.sort = `tap not taken (label stayed "${t.before}")`;
-        break;
+    /** @param {'sort' | 'scrolledSort'} kind */
+    const tapSort = async (kind) => {
+      for (let i = 0; i < sortTaps && !out.skipped.sort; i++) {
+        const t = await page.evaluate(async () => {
+          const label = window.__benchSortLabel;
+          const before = label.textContent.trim();
+          const timing = await window.__bench.measure(() => label.click());
+          return { ...timing, before, after: label.textContent.trim() };
+        });
+        if (t.after === t.before) {
+          out.skipped.sort = `tap not taken (label stayed "${t.before}")`;
+          break;
+        }
+        out[kind].push(t);
+        await page.clock.runFor(500);
+        await sleep(150);
       }
-      out.sort.push(t);
-      await page.clock.runFor(500);
-      await sleep(150);
-    }
-    if (out.sort.length > 0) out.snapshots.sort = await rowSnapshot(page);
+      if (out[kind].length > 0) out.snapshots[kind] = await rowSnapshot(page);
+    };
+    await tapSort('sort');
+    // The same taps with the list scrolled to its middle, where the window holds other rows.
+    await page.evaluate(() => window.scrollTo(0, (document.documentElement.scrollHeight - innerHeight) / 2));
+    await page.clock.runFor(500);
+    await sleep(400);
+    await tapSort('scrolledSort');
+    await page.evaluate(() => window.scrollTo(0, 0));
+    await page.clock.runFor(500);
+    await sleep(400);
   }
 
   // Filter confirm: pick the morning slot and confirm (fewer rows), then drop it and confirm (all rows).
@@ -459,7 +485,7 @@ async function measureRerender(browser, base, answers) {
     await page.clock.runFor(500);
     await sleep(400);
   };
-  for (let round = 0; round < FILTER_ROUNDS && !out.skipped.filter; round++) {
+  for (let round = 0; round < filterRounds && !out.skipped.filter; round++) {
     for (const kind of /** @type {const} */ (['apply', 'clear'])) {
       if (!(await openSheet())) {
         out.skipped.filter = 'no "筛选" button';
@@ -481,7 +507,7 @@ async function measureRerender(browser, base, answers) {
         break;
       }
       out[kind].push({ ...t, rows: shown });
-      if (round === FILTER_ROUNDS - 1 || !out.snapshots[kind]) out.snapshots[kind] = await rowSnapshot(page);
+      if (round === filterRounds - 1 || !out.snapshots[kind]) out.snapshots[kind] = await rowSnapshot(page);
       await afterSheet();
     }
   }
@@ -550,7 +576,8 @@ async function measureFloor(browser, base, snapshot) {
 
 async function main() {
   try {
-    await measureAll();
+    if (baseline === null) await measureAll();
+    else await compareWithBaseline(baseline);
   } finally {
     rmSync(DIST, { recursive: true, force: true });
   }
@@ -571,7 +598,8 @@ function pagesComplete(dir) {
   });
 }
 
-async function measureAll() {
+/** Builds the working tree's pages and copies them to DIST. */
+function buildWorkingTree() {
   console.log('building the pages (npm run build) …');
   const complete = () => pagesComplete(BUILT);
   let built = false;
@@ -587,12 +615,19 @@ async function measureAll() {
     cpSync(BUILT, DIST, { recursive: true });
     results.notes.push('npm run build FAILED: the figures are of the dist/ left by an earlier build');
   }
+}
 
-  const server = await serveDist(DIST);
-  const browser = await launchChromium();
-  const answers = channelAnswers().map(
+/** The channels' answers as the host passes them. */
+const hostAnswers = () =>
+  channelAnswers().map(
     ([type, name, flights]) => /** @type {Answer} */ ([type, name, JSON.stringify(flights)]),
   );
+
+async function measureAll() {
+  buildWorkingTree();
+  const server = await serveDist(DIST);
+  const browser = await launchChromium();
+  const answers = hostAnswers();
   const distinct = new Set(channelAnswers().flatMap(([, , f]) => f.map((x) => x.flightPlane))).size;
   results.input = { channels: answers.length, flightsPerChannel: 300, distinctFlights: distinct };
   /** @type {string[]} */
@@ -664,15 +699,17 @@ async function measureAll() {
     } else {
       problems.push(...rerender.problems);
       results.rerender = { allRows: rerender.allRows, skipped: rerender.skipped };
-      /** @type {['sort' | 'apply' | 'clear', string][]} */
+      /** @type {['sort' | 'scrolledSort' | 'apply' | 'clear', string][]} */
       const kinds = [
         ['sort', 're-render after fare sort'],
+        ['scrolledSort', 're-render after fare sort, scrolled mid-list'],
         ['apply', 're-render after filter confirm (06–12 slot)'],
         ['clear', 're-render after filter confirm (slot dropped)'],
       ];
       for (const [kind, label] of kinds) {
         const samples = rerender[kind];
-        const skip = kind === 'sort' ? rerender.skipped.sort : rerender.skipped.filter;
+        const skip =
+          kind === 'sort' || kind === 'scrolledSort' ? rerender.skipped.sort : rerender.skipped.filter;
         const snapshot = rerender.snapshots[kind];
         if (samples.length === 0 || !snapshot) {
           notMeasured(`${label} → next frame`, skip ?? 'no rows to re-render', renderTarget);
@@ -828,6 +865,139 @@ async function measureAll() {
   writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
   printTable();
   console.log(`\nfigures written to bench/results.json`);
+}
+
+// ---------------------------------------------------------------- comparison with a baseline
+
+// Per round and build: one fed page, a few sort taps at the top and mid-list, two filter rounds, one
+// fling, one calendar load of each screen.
+const ROUND_SORT_TAPS = 4;
+const ROUND_FILTER_ROUNDS = 2;
+
+/**
+ * One round's figures for the build served at `base`: figure → values (milliseconds unless said).
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {Answer[]} answers
+ * @param {string[]} problems
+ * @param {string[]} missing what could not be measured, and why
+ */
+async function roundFigures(browser, base, answers, problems, missing) {
+  /** @type {Record<string, number[]>} */
+  const out = {};
+  /**
+   * @template R
+   * @param {string} what
+   * @param {Measured<R & { problems?: string[] }>} m
+   * @returns {(R & { missing?: undefined }) | null}
+   */
+  const took = (what, m) => {
+    if (m.missing !== undefined) {
+      missing.push(`${what}: ${m.missing}`);
+      return null;
+    }
+    problems.push(...(m.problems ?? []));
+    return m;
+  };
+  if (parts.has('list')) {
+    const merge = took('merge', await guarded(measureMerge)(browser, base, answers, 1));
+    if (merge) {
+      out['list: 1st answer → next frame'] = merge.first.map((t) => t.first);
+      out['list: answers 2–8 → next frame'] = merge.later.map((t) => t.first);
+      out['list: answers 2–8, own work'] = merge.later.map((t) => t.own.script + t.own.render);
+    }
+    const counts = { sortTaps: ROUND_SORT_TAPS, filterRounds: ROUND_FILTER_ROUNDS };
+    const rerender = took('re-render', await guarded(measureRerender)(browser, base, answers, counts));
+    if (rerender) {
+      if (rerender.skipped.sort) missing.push(`sort: ${rerender.skipped.sort}`);
+      if (rerender.skipped.filter) missing.push(`filter: ${rerender.skipped.filter}`);
+      out['list: fare sort → next frame'] = rerender.sort.map((t) => t.first);
+      out['list: fare sort mid-list → next frame'] = rerender.scrolledSort.map((t) => t.first);
+      out['list: filter confirm (06–12 slot) → next frame'] = rerender.apply.map((t) => t.first);
+      out['list: filter confirm (slot dropped) → next frame'] = rerender.clear.map((t) => t.first);
+    }
+    const env = { phoneContext, slowPage, waitReady, listPath: LIST_PATH, settleMs: FARE_DELAY_MS + 1000 };
+    const fling = took('fling', await guarded(measureFling)(browser, base, answers, env));
+    if (fling) {
+      out['list: fling, frame p95'] = [quantile(fling.frames, 0.95)];
+      out['list: fling, longest frame'] = [Math.max(...fling.frames)];
+      out[`list: fling, frames with a blank band over ${BLANK_PX} px (count)`] = [fling.bandFrames];
+    }
+  }
+  if (parts.has('calendar')) {
+    const harness = { browser, base, phoneContext, slowPage };
+    const cal = took('calendar', await guarded(measureCalendar)(harness, 1));
+    if (cal) {
+      out['calendar (search): fare answer → first fare day'] = cal.search.map((c) =>
+        c.paintedAt !== null && c.arrivedAt !== null ? c.paintedAt - c.arrivedAt : NaN,
+      );
+      out['calendar (search): longest frame, slide-in'] = cal.search.map((c) => c.slideIn);
+      out['calendar (list): tap → first fare day'] = cal.list.map((c) =>
+        c.paintedAt !== null ? c.paintedAt - c.tapAt : NaN,
+      );
+      out['calendar (list): longest frame, slide-in'] = cal.list.map((c) => c.slideIn);
+      out['calendar: longest frame scrolling all months'] = cal.scroll.map((c) => c.longest);
+    }
+  }
+  return out;
+}
+
+/**
+ * Builds `ref` beside the working tree and measures both in turns, `rounds` times each.
+ * @param {string} ref
+ */
+async function compareWithBaseline(ref) {
+  const baseDist = mkdtempSync(join(tmpdir(), 'bench-baseline-dist-'));
+  try {
+    buildWorkingTree();
+    const commit = buildBaseline(ROOT, ref, baseDist);
+    if (!pagesComplete(baseDist)) throw new Error(`the build of ${ref} does not hold the three pages`);
+    const servers = { base: await serveDist(baseDist), work: await serveDist(DIST) };
+    const browser = await launchChromium();
+    const answers = hostAnswers();
+    /** @type {string[]} */
+    const problems = [];
+    /** @type {string[]} */
+    const missing = [];
+    let samples;
+    try {
+      samples = await alternate(rounds, (side) =>
+        roundFigures(browser, servers[side].base, answers, problems, missing),
+      );
+    } finally {
+      await browser.close();
+      await servers.base.close();
+      await servers.work.close();
+    }
+    if (parts.has('sizes')) {
+      const before = pageSizes(baseDist);
+      const after = pageSizes(DIST);
+      for (const [name, size] of Object.entries(after)) {
+        const was = before[name];
+        if (was)
+          samples.set(`JS gzipped, ${name} (KB)`, {
+            base: [was.script.gzip / KB],
+            work: [size.script.gzip / KB],
+          });
+      }
+    }
+    const rows = comparisonRows(samples);
+    results.baseline = { ref, commit, rounds, figures: rows.map(({ cells: _cells, ...r }) => r) };
+    if (problems.length > 0) results.pageErrors = problems;
+    writeFileSync(RESULTS, `${JSON.stringify(results, null, 2)}\n`);
+    printComparison(ref, rows);
+    console.log(
+      `\n${rounds} rounds, the builds in turns (order reversed each round), CPU ${CPU_SLOWDOWN}× slower; ` +
+        "the ratio is the working tree's median over the baseline's",
+    );
+    if (parts.has('startup'))
+      missing.push('the search start-up: compared only without --baseline, in its own alternating pairs');
+    for (const m of new Set(missing)) console.log(`not measured: ${m}`);
+    if (problems.length > 0) console.log(`${problems.length} page error(s), first: ${problems[0]}`);
+    console.log('figures written to bench/results.json');
+  } finally {
+    rmSync(baseDist, { recursive: true, force: true });
+  }
 }
 
 await main();

@@ -355,9 +355,10 @@ function scrollThrough(page) {
 
 /**
  * The calendar's figures over several loads of each screen.
- * @param {Harness} harness
+ * @param {Pick<Harness, 'browser' | 'base' | 'phoneContext' | 'slowPage'>} harness
+ * @param {number} [loads]
  */
-async function measureCalendar({ browser, base, phoneContext, slowPage }) {
+export async function measureCalendar({ browser, base, phoneContext, slowPage }, loads = CALENDAR_LOADS) {
   /** @type {string[]} */
   const problems = [];
   /**
@@ -365,7 +366,7 @@ async function measureCalendar({ browser, base, phoneContext, slowPage }) {
    *   idleLongest: number[], listMissing?: string, problems: string[] }}
    */
   const out = { search: [], list: [], scroll: [], idleLongest: [], problems };
-  for (let load = 0; load < CALENDAR_LOADS; load++) {
+  for (let load = 0; load < loads; load++) {
     const context = await phoneContext(browser, problems);
     const { page } = await slowPage(context);
 

@@ -513,5 +513,48 @@ test.describe('a long list', () => {
     await expect(footer(page, 'price')).toContainText('价格由低至高');
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     await expect(page.locator('#flightList [data-index="0"]')).toBeInViewport();
+
+    // After the sort done mid-list, every flight once, in fare order, each row at its own place; the
+    // rows in the page stand in list order.
+    const order = await rows(page).evaluateAll((els) =>
+      els.map((el) => Number(el.getAttribute('data-index'))),
+    );
+    expect(order).toEqual([...order].sort((a, b) => a - b));
+    const sorted = await allRows(page);
+    expect(sorted.map((r) => r.index)).toEqual(Array.from({ length: sorted.length }, (_, i) => i));
+    expect(sorted.map((r) => r.flight).sort()).toEqual(creationOrder(answers.slice(0, 3)).sort());
+    const fares = sorted.map((r) => readFare(r.price));
+    expect(fares).toEqual([...fares].sort((a, b) => a - b));
+  });
+
+  test('after a sort, an expanded row and the scroll position hold through a later answer', async ({
+    page,
+  }) => {
+    const answers = eightAnswers();
+    await answer(page, answers.slice(0, 2), 3);
+    await page.clock.runFor(40_000);
+    await footer(page, 'price').tap();
+    await expect(footer(page, 'price')).toContainText('价格由低至高');
+    const row = page.locator('#flightList [data-index="2"]');
+    const flight = (await row.getAttribute('data-flight')) ?? '';
+    await row.locator('[data-toggle]').tap();
+    await expect(row.locator('[data-toggle]')).toHaveAttribute('aria-expanded', 'true');
+    const entries = await row.locator('.channel-entry').count();
+    await scrollTo(page, 120);
+    await page.clock.runFor(300);
+    const y = await page.evaluate(() => window.scrollY);
+    const top = await row.evaluate((el) => el.getBoundingClientRect().top);
+
+    const late = JSON.stringify([
+      { flightPlane: flight, airport: '国航', price: '1', hightFlag: 7 },
+      { flightPlane: 'ZH9999', airport: '深航', price: '2', hightFlag: 8 },
+    ]);
+    await answer(page, [[3, '渠道三', late]], 3);
+    await expect(row.locator('.channel-entry')).toHaveCount(entries + 1);
+    await expect(row).toHaveAttribute('data-flight', flight);
+    await expect(row.locator('[data-toggle]')).toHaveAttribute('aria-expanded', 'true');
+    expect(await page.evaluate(() => window.scrollY)).toBe(y);
+    expect(await row.evaluate((el) => el.getBoundingClientRect().top)).toBe(top);
+    expect(await shownCount(page)).toBe(601);
   });
 });

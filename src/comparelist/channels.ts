@@ -49,9 +49,10 @@ let progress: ChannelProgress = { answered: 0, total: 0, lifted: false };
 
 function show(): void {
   const { state, text } = channelSummary(progress);
-  el.dataset.state = state;
+  // Only what changes is written: most answers change the summary's text alone.
+  if (el.dataset.state !== state) el.dataset.state = state;
   if (summary.textContent !== text) summary.textContent = text;
-  retry.hidden = state !== 'none';
+  if (retry.hidden !== (state !== 'none')) retry.hidden = state !== 'none';
 }
 
 /** Builds the empty line; `onRetry` runs on "重新搜索". */

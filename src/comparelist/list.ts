@@ -4,6 +4,11 @@
  * Which rows those are is the window policy's (windowpolicy.ts); rows come in heights known from
  * sample rows (rowheights.ts), so only expanded rows, or every row while the text is zoomed, are
  * measured. The page itself scrolls, under the header and footer.
+ *
+ * One window serves the page's whole life: made once the list is in the page, it is given each new
+ * set of records, and the rows in the page are filled anew where they stand. The render path reads no
+ * layout: the list's place in the page comes from a size observer on what lies above it, and the
+ * scroll position from the window's own scroll listener.
  */
 import {
   measureElement as measuredSize,
@@ -57,6 +62,8 @@ let virtualizer: Virtualizer<Window, HTMLElement> | undefined;
 let unmountVirtualizer: (() => void) | undefined;
 /** Where the list starts in the page: below the fixed header and the status line. */
 let listTop = 0;
+/** The rows in the page when the records were replaced: the next update fills them anew. */
+let refill: HTMLElement[] = [];
 let shownHeight = -1;
 let shownScrolling = false;
 let fillFrame = 0;
@@ -76,7 +83,6 @@ function measured(record: FlightRecord | undefined): boolean {
 function heightsChanged(): void {
   const v = virtualizer;
   if (!v) return;
-  listTop = list.getBoundingClientRect().top + window.scrollY;
   v.setOptions({ ...v.options, scrollMargin: listTop, overscan: screenRows() });
   v.measure();
   for (const [index, row] of mounted) {
@@ -101,6 +107,16 @@ function sizeRow(row: HTMLElement, record: FlightRecord): void {
   if (row.style.height !== height) row.style.height = height;
 }
 
+/** Says which row `row` is, once it holds `record`. */
+function takeIndex(row: HTMLElement, index: number, record: FlightRecord): void {
+  row.setAttribute('data-index', String(index));
+  // Only the rows near the view are in the page: each says its place among all shown ("3 of 596").
+  row.setAttribute('aria-posinset', String(index + 1));
+  row.setAttribute('aria-setsize', String(records.length));
+  mounted.set(index, row);
+  sizeRow(row, record);
+}
+
 function mount(index: number): HTMLElement | undefined {
   const record = records[index];
   if (!record) return undefined;
@@ -108,10 +124,6 @@ function mount(index: number): HTMLElement | undefined {
   const reused = spare.pop();
   if (reused) fillRow(reused, record, open);
   const row = reused ?? buildRow(record, open);
-  row.setAttribute('data-index', String(index));
-  // Only the rows near the view are in the page: each says its place among all shown ("3 of 596").
-  row.setAttribute('aria-posinset', String(index + 1));
-  row.setAttribute('aria-setsize', String(records.length));
   // Rows stay in the page in list order, for reading order and for tools.
   let next: HTMLElement | undefined;
   let nextIndex = Infinity;
@@ -122,8 +134,7 @@ function mount(index: number): HTMLElement | undefined {
     }
   }
   list.insertBefore(row, next ?? null);
-  mounted.set(index, row);
-  sizeRow(row, record);
+  takeIndex(row, index, record);
   // An expanded row's height is known from its last mounting (grown by any entry merged meanwhile);
   // its size observer reports a change only if there is one.
   if (measured(record)) virtualizer?.measureElement(row);
@@ -136,10 +147,37 @@ function unmount(index: number, row: HTMLElement): void {
   if (spare.length < SPARE_ROWS) spare.push(row);
 }
 
-function unmountAll(): void {
+function cancelFill(): void {
   cancelAnimationFrame(fillFrame);
   fillFrame = 0;
+}
+
+function unmountAll(): void {
+  cancelFill();
+  for (const row of refill) row.remove();
+  refill = [];
   for (const [index, row] of mounted) unmount(index, row);
+}
+
+/**
+ * The rows kept for the next update to fill with other records, in list order: taking over a row in
+ * its place costs less than moving it out and another in.
+ */
+function keepForRefill(): void {
+  cancelFill();
+  refill = [...mounted].sort(([a], [b]) => a - b).map(([, row]) => row);
+  mounted.clear();
+}
+
+/** Fills a kept row with the record at `index`, at its place in the list; undefined when none is kept. */
+function refilled(index: number): HTMLElement | undefined {
+  const record = records[index];
+  const row = record ? refill.shift() : undefined;
+  if (!row || !record) return undefined;
+  fillRow(row, record, expanded.has(record));
+  takeIndex(row, index, record);
+  if (measured(record)) virtualizer?.measureElement(row);
+  return row;
 }
 
 /** The window around the virtualizer's view, for the policy; null while nothing is in view. */
@@ -179,11 +217,17 @@ function update(): void {
         missing = true;
         continue;
       }
-      row = mount(item.index);
+      row = refilled(item.index) ?? mount(item.index);
       builtInView = true;
     }
     if (row) place(row, item.start);
   }
+  // Kept rows not needed in view wait as spares for the rows around it.
+  for (const row of refill) {
+    row.remove();
+    if (spare.length < SPARE_ROWS) spare.push(row);
+  }
+  refill = [];
   const total = v.getTotalSize();
   if (total !== shownHeight) {
     shownHeight = total;
@@ -230,11 +274,11 @@ function screenRows(): number {
   return overscanRows(window.innerHeight, plainHeight() + GAP);
 }
 
-/** A fresh window over `count` rows, at the page's current scroll position. */
-function createVirtualizer(count: number, signal: AbortSignal): void {
+/** The list's window, over no rows yet, at the page's current scroll position. */
+function createVirtualizer(signal: AbortSignal): void {
   unmountVirtualizer?.();
   const v = new Virtualizer<Window, HTMLElement>({
-    count,
+    count: 0,
     getScrollElement: () => window,
     estimateSize: estimate,
     // Collapsed rows are never measured: their height is known, whatever a size observer reports.
@@ -287,6 +331,8 @@ export function connectList(options: { signal: AbortSignal } & ListEvents): HTML
   expanded.clear();
   mounted.clear();
   spare.length = 0;
+  refill = [];
+  listTop = 0;
   shownHeight = -1;
   shownScrolling = false;
   // The role is said outright: without list markers WebKit would not expose the list as one.
@@ -307,11 +353,36 @@ export function connectList(options: { signal: AbortSignal } & ListEvents): HTML
 }
 
 /**
- * Lays the sample rows out beside the list and takes the row heights from them; run once the list is
- * in the page. They are read again whenever a sample changes size.
+ * Keeps `listTop` where the list starts in the page, from a size observer on what lies above it: the
+ * observer's callback runs with the layout done, so reading it there forces none.
+ */
+function followListTop(signal: AbortSignal): void {
+  const read = (): void => {
+    const top = list.getBoundingClientRect().top + window.scrollY;
+    if (top === listTop) return;
+    listTop = top;
+    const v = virtualizer;
+    if (!v) return;
+    v.setOptions({ ...v.options, scrollMargin: listTop });
+    update();
+  };
+  read();
+  const above = list.previousElementSibling;
+  if (!above || typeof ResizeObserver === 'undefined') return;
+  const observer = new ResizeObserver(read);
+  observer.observe(above);
+  signal.addEventListener('abort', () => observer.disconnect());
+}
+
+/**
+ * Lays the sample rows out beside the list and takes the row heights from them, and makes the list's
+ * window; run once the list is in the page, before any answer. The heights are read again whenever a
+ * sample changes size.
  */
 export function measureList(): void {
   measureRowHeights(list, listSignal, heightsChanged);
+  followListTop(listSignal);
+  createVirtualizer(listSignal);
 }
 
 function setCount(): void {
@@ -322,15 +393,21 @@ function setCount(): void {
 
 /** Shows these records, in this order, all collapsed, from the top of the page. */
 export function showRecords(next: FlightRecord[]): void {
-  unmountAll();
+  const v = virtualizer;
+  // The scroll position as the window last saw it: asking the page would force a layout.
+  if (v && (v.scrollOffset ?? 0) !== 0) {
+    window.scrollTo({ top: 0, behavior: 'instant' });
+    v.scrollOffset = 0;
+  }
+  keepForRefill();
   records = next;
   indexOf = new Map(next.map((record, index) => [record, index]));
   expanded.clear();
   setCount();
-  if (window.scrollY !== 0) window.scrollTo({ top: 0, behavior: 'instant' });
-  listTop = list.getBoundingClientRect().top + window.scrollY;
-  createVirtualizer(records.length, listSignal);
-  update();
+  if (!v) return;
+  v.setOptions({ ...v.options, count: records.length });
+  // Heights measured belong to the rows of the old order; measure() also brings the page in line.
+  v.measure();
 }
 
 /** Adds records at the end of the list; the rows in view do not move. */
@@ -341,11 +418,7 @@ export function appendRecords(added: readonly FlightRecord[]): void {
     records.push(record);
   }
   setCount();
-  if (!virtualizer) {
-    createVirtualizer(records.length, listSignal);
-  } else {
-    virtualizer.setOptions({ ...virtualizer.options, count: records.length });
-  }
+  virtualizer?.setOptions({ ...virtualizer.options, count: records.length });
   update();
 }
 
@@ -372,7 +445,11 @@ export function clearList(): void {
   indexOf = new Map();
   expanded.clear();
   setCount();
-  unmountVirtualizer?.();
+  const v = virtualizer;
+  if (v) {
+    v.setOptions({ ...v.options, count: 0 });
+    v.measure();
+  }
   shownHeight = 0;
   list.style.height = '0px';
 }

@@ -211,8 +211,9 @@ export function createCompareModel(): CompareModel {
   let flightAry: Airline[] = [];
   let channelCount = 0;
   let totalCount = 0;
-  // Records of each flight number in list order, so a merge looks only at its own number.
-  const byNumber = new Map<string, FlightRecord[]>();
+  // Records of each flight number in list order, each with the names of the channels it has, so a
+  // merge looks only at its own number and asks a set rather than reading the record's entries.
+  const byNumber = new Map<string, { record: FlightRecord; channels: Set<string> }[]>();
   const airlineCodes = new Set<string>();
   let airports = { dpt: [] as string[], arr: [] as string[] };
 
@@ -246,9 +247,10 @@ export function createCompareModel(): CompareModel {
     record.channelName = entry.channelName;
     listAry.push(record);
     const number = flightNumber(record);
+    const kept = { record, channels: new Set([entry.channelName]) };
     const same = byNumber.get(number);
-    if (same) same.push(record);
-    else byNumber.set(number, [record]);
+    if (same) same.push(kept);
+    else byNumber.set(number, [kept]);
     noteAirports(record, sink);
     return record;
   }
@@ -304,8 +306,10 @@ export function createCompareModel(): CompareModel {
         }
         // The first record of this number that this channel has not offered yet takes the fare;
         // when every one of them has, the flight is a repeat and is dropped.
-        const record = same.find((r) => !r.list.some((e) => e.channelName === channelName));
-        if (!record) continue;
+        const kept = same.find((r) => !r.channels.has(channelName));
+        if (!kept) continue;
+        const { record } = kept;
+        kept.channels.add(channelName);
         record.list.push(entry);
         if (isLowerFare(entry.cPrice, record.price)) {
           record.price = entry.cPrice;

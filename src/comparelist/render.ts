@@ -35,12 +35,17 @@ function addListItem(record: FlightRecord, shown: FlightRecord[], settings: List
   if (passesFilters(record, settings)) shown.push(record);
 }
 
-/** Renders the whole list anew in the stored order through the filters, then updates the status. */
-function fitlerListData(_clean = true): void {
+/** Renders the whole list anew in the stored order through the filters. */
+function renderList(): void {
   const settings = listSettings();
   const shown: FlightRecord[] = [];
   for (const record of orderRecords(model.listAry, settings)) addListItem(record, shown, settings);
   showRecords(shown);
+}
+
+/** Renders the whole list anew in the stored order through the filters, then updates the status. */
+function fitlerListData(_clean = true): void {
+  renderList();
   showProgressResult(model, shownCount());
 }
 
@@ -58,19 +63,21 @@ export function showListData(
 ): void {
   const settings = listSettings();
   const added: FlightRecord[] = [];
+  let flights: number | null = null;
   const kind = model.showListData(listData, channelType, allChannelCount, channelName, {
     airlineAdded: (airline) => options.addAirlineOption(airline),
     airportAdded: (side, name) => options.addAirportOption(side, name),
     recordAdded: (record) => addListItem(record, added, settings),
     recordMerged,
-    answerRead: (flights) => channelAnswered(textOf(channelName) ?? '', flights, model),
+    answerRead: (read) => {
+      flights = read;
+    },
   });
-  if (kind === 'first') {
-    fitlerListData(true);
-    return;
-  }
+  if (kind === 'first') renderList();
   // New flights join the end of the list whatever the order.
-  appendRecords(added);
+  else appendRecords(added);
+  // The channel line and the status line take the answer together, once the list has.
+  channelAnswered(textOf(channelName) ?? '', flights, model);
   showProgressResult(model, shownCount());
 }
 
