@@ -89,8 +89,9 @@ export function createFareChart(options: FareChartOptions): FareChart {
   bars.addEventListener(
     'click',
     (event) => {
-      const bar = (event.target as Element).closest<HTMLElement>('.fare-chart-bar');
-      const date = bar?.dataset.date;
+      // A tap on a bar's texts is a tap on the bar.
+      const column = (event.target as Element).closest<HTMLElement>('.fare-chart-col');
+      const date = column?.dataset.date;
       if (date) options.onPick(date);
     },
     { signal: options.signal },
@@ -107,20 +108,29 @@ export function createFareChart(options: FareChartOptions): FareChart {
         const fill = h('span', { class: 'fare-chart-fill' });
         // The share of the highest fare; a floor keeps the cheapest bar in sight.
         fill.style.setProperty('--fare-chart-share', String(Math.max(0.06, d.value / highest)));
+        const flags = {
+          'data-date': d.date,
+          'data-lowest': d.value === lowest,
+          'data-month-start': d.monthMark !== '',
+        };
+        // The bar is the control, named as its day cell is; the texts beside it in its column are for
+        // the eye, so that the control holds no visible text its name would have to repeat in order.
         return h(
-          'button',
-          {
-            type: 'button',
-            class: 'fare-chart-bar',
-            'data-date': d.date,
-            'data-lowest': d.value === lowest,
-            'data-month-start': d.monthMark !== '',
-            'aria-label': d.name,
-            'aria-pressed': 'false',
-          },
+          'div',
+          { class: 'fare-chart-col', ...flags },
           h('span', { class: 'fare-chart-month', 'aria-hidden': 'true' }, d.monthMark),
           h('span', { class: 'fare-chart-price', 'aria-hidden': 'true' }, d.priceText),
-          h('span', { class: 'fare-chart-track', 'aria-hidden': 'true' }, fill),
+          h(
+            'button',
+            {
+              type: 'button',
+              class: 'fare-chart-bar',
+              ...flags,
+              'aria-label': d.name,
+              'aria-pressed': 'false',
+            },
+            h('span', { class: 'fare-chart-track', 'aria-hidden': 'true' }, fill),
+          ),
           h('span', { class: 'fare-chart-day', 'aria-hidden': 'true' }, zeroPad(d.day)),
         );
       }),
@@ -131,9 +141,12 @@ export function createFareChart(options: FareChartOptions): FareChart {
   function refreshMarks(): void {
     if (el.hidden) return;
     const marked = new Set(options.markedDates());
-    for (const bar of bars.children) {
-      const on = marked.has((bar as HTMLElement).dataset.date ?? '');
-      if (bar.getAttribute('aria-pressed') !== String(on)) bar.setAttribute('aria-pressed', String(on));
+    for (const column of bars.children) {
+      const on = marked.has((column as HTMLElement).dataset.date ?? '');
+      const bar = column.querySelector('.fare-chart-bar');
+      if (!bar || bar.getAttribute('aria-pressed') === String(on)) continue;
+      bar.setAttribute('aria-pressed', String(on));
+      column.toggleAttribute('data-pressed', on);
     }
   }
 
