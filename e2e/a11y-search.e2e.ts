@@ -243,24 +243,24 @@ inBothLooks(() => {
     test('the form, the link menu, the disclaimer', async ({ page }) => {
       await openSearchScreen(page);
       await expectAccessible(page, 'the search screen');
-      await page.getByRole('button', { name: '更多' }).click();
+      await page.getByRole('button', { name: '更多' }).tap();
       await expectAccessible(page, 'the link menu open');
-      await page.getByRole('button', { name: '关闭', exact: true }).click();
-      await page.getByRole('button', { name: '免责声明' }).click();
+      await page.getByRole('button', { name: '关闭', exact: true }).tap();
+      await page.getByRole('button', { name: '免责声明' }).tap();
       await page.clock.runFor(300);
       await expectAccessible(page, 'the disclaimer open');
     });
 
     test('the picker on both tabs, the typed search with results and with the tip', async ({ page }) => {
       await openSearchScreen(page);
-      await page.getByRole('button', { name: /^到达城市/ }).click();
+      await page.getByRole('button', { name: /^到达城市/ }).tap();
       await page.clock.runFor(300);
       const picker = page.getByRole('dialog', { name: '选择城市' });
       await expect(picker.locator('.cp-letter').first()).toBeVisible();
       await expectAccessible(page, 'the picker, domestic');
-      await picker.getByRole('tab', { name: '国际/港澳台' }).click();
+      await picker.getByRole('tab', { name: '国际/港澳台' }).tap();
       await expectAccessible(page, 'the picker, international');
-      await picker.getByRole('button', { name: '搜索城市' }).click();
+      await picker.getByRole('button', { name: '搜索城市' }).tap();
       const search = page.getByRole('dialog', { name: '搜索' });
       await search.getByRole('textbox').fill('chengdu');
       await expect(search.locator('.cp-row').first()).toBeVisible();
@@ -273,7 +273,7 @@ inBothLooks(() => {
     test('the calendar one-way', async ({ page }) => {
       await openSearchScreen(page);
       const calendar = page.getByRole('dialog', { name: '选择日期' });
-      await page.locator('#goDateField').click();
+      await page.locator('#goDateField').tap();
       await page.clock.runFor(300);
       await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
       await expectAccessible(page, 'the calendar, one-way');
@@ -282,14 +282,14 @@ inBothLooks(() => {
     test('the calendar two-way awaiting the return date, and the "提示" dialog', async ({ page }) => {
       await openSearchScreen(page);
       const calendar = page.getByRole('dialog', { name: '选择日期' });
-      await page.getByRole('tab', { name: '往返' }).click();
-      await page.locator('#goDateField').click();
-      await calendar.locator('[data-date="2027-01-06"]').click();
+      await page.getByRole('tab', { name: '往返' }).tap();
+      await page.locator('#goDateField').tap();
+      await calendar.locator('[data-date="2027-01-06"]').tap();
       await page.clock.runFor(300);
       await expect(page.getByText('请选择返程日期')).toBeVisible();
       await expectAccessible(page, 'the calendar, two-way awaiting the return date');
-      // A day before the go date looks unavailable (aria-disabled): Playwright clicks it only when forced.
-      await calendar.locator('[data-date="2027-01-04"]').click({ force: true });
+      // A day before the go date looks unavailable (aria-disabled): Playwright taps it only when forced.
+      await calendar.locator('[data-date="2027-01-04"]').tap({ force: true });
       await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible();
       await expectAccessible(page, 'the "提示" dialog');
     });
