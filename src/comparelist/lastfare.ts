@@ -7,7 +7,7 @@ import { readFare, type FlightRecord } from './model';
 import type { ListRoute } from './route';
 
 /** The lowest fare among the records that reads as a number, or null when none does. */
-export function lowestShownFare(shown: readonly FlightRecord[]): number | null {
+function lowestShownFare(shown: readonly FlightRecord[]): number | null {
   let lowest: number | null = null;
   for (const record of shown) {
     const fare = readFare(record.price);

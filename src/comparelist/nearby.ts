@@ -14,7 +14,7 @@ export interface DayFare {
 export type FareTable = ReadonlyMap<DateText, DayFare>;
 
 /** How many days either side of the header date a cheaper day is looked for. */
-export const NEARBY_DAYS = 3;
+const NEARBY_DAYS = 3;
 
 /**
  * The fares of a fare answer by date, laid out as the calendar lays them out (from today, the first

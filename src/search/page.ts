@@ -171,7 +171,7 @@ export const setSearchInfo: PageEntryPoints['setSearchInfo'] = (
 };
 
 /** Rebuilds the recent-search row from the stored list. */
-export function showHistory(): void {
+function showHistory(): void {
   const list = byId('historyList', root);
   const items = document.createDocumentFragment();
   const lastFares = lastFaresByRoute();

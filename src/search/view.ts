@@ -3,7 +3,7 @@ import arrowIcon from '../images/icon_arrow_oneway_gray.png';
 import { formatMonthDay, type LastFare } from '../state';
 
 /** The small line of a route's last fare: its date and fare, "12月25日 ￥650". */
-export function lastFareText(fare: Pick<LastFare, 'date' | 'price'>): string {
+function lastFareText(fare: Pick<LastFare, 'date' | 'price'>): string {
   return `${formatMonthDay(fare.date)} ￥${fare.price}`;
 }
 
