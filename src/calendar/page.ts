@@ -33,8 +33,8 @@ export interface CalendarPageOptions {
   title: string;
   /** The hint strips the page can show, by name, with their texts. */
   hints: Readonly<Record<string, string>>;
-  /** Which dates show as selected. */
-  isSelected: SelectionRule;
+  /** Which dates show as selected: the rule of one drawing, which reads the stored dates once. */
+  selection(): SelectionRule;
   /**
    * The step the pick is at, read at each drawing and fare request: it decides the fares' route and the
    * days that look unavailable.
@@ -80,7 +80,7 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   const chart = createFareChart({ signal, onPick: pick, markedDates: () => calendar.markedDates() });
   const calendar = createCalendar({
     signal,
-    isSelected: options.isSelected,
+    selection: options.selection,
     unavailableBefore: () => unavailableBefore(options.step(), getGoDate()),
     onPick: pick,
     onFares(list) {
@@ -128,6 +128,8 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   const overlay = createOverlay(el, {
     signal,
     motion: { slide: 'right', duration: SLIDE_MS, parked: true },
+    // The slide's first frame shows the months at once; the screen beneath is shut off after it.
+    reachAfterPaint: true,
     onDismiss: options.onDismiss,
   });
   el.addEventListener(

@@ -1,7 +1,7 @@
 import './calendar.css';
 import { WEEKDAY_NAMES, zeroPad, type DateText } from '../state/dates';
 import { h } from '../ui/dom';
-import { idle, nextFrame } from '../ui/idle';
+import { afterPaint, idle, nextFrame } from '../ui/idle';
 import {
   CALENDAR_SPAN_DAYS,
   fareMonths,
@@ -19,8 +19,11 @@ import { looksUnavailable } from './pick';
 export interface CalendarOptions {
   /** Ends the tap listener and the drawing still to come. */
   signal: AbortSignal;
-  /** Which dates show as selected; asked for every day as its month is laid out. */
-  isSelected: SelectionRule;
+  /**
+   * Which dates show as selected: asked once per drawing (months laid out, `refreshSelection`) for the
+   * rule of that drawing, so that what it reads (the stored dates) is read once, not once per day.
+   */
+  selection: () => SelectionRule;
   /**
    * The day before which open days look unavailable (dimmed, `aria-disabled`) while still answering a
    * tap, or null for none; asked once as months are laid out and at `refreshSelection`.
@@ -40,7 +43,11 @@ export interface CalendarView {
   el: HTMLElement;
   /** The weekday row, to be placed above `el`. */
   header: HTMLElement;
-  /** Appends plain months (day budget 400 or 280; `beginDay` "" for today, else the last fare's date). */
+  /**
+   * Appends plain months (day budget 400 or 280; `beginDay` "" for today, else the last fare's date)
+   * just after the next paint, so that fare months placed in the same task show first; a later
+   * replacement of the months (`showCalendar`, `clearFares`) drops what is still to come.
+   */
   showEmptyCalendar(days: number, beginDay: DateText): void;
   /** Replaces the whole calendar with the fare months of a non-empty list. */
   showCalendar(list: readonly FareDay[]): void;
@@ -64,8 +71,10 @@ const WEEKDAYS = WEEKDAY_NAMES.map((name) => name.slice(1));
 /*
  * Drawing. The month blocks and their week rows are in the document at once, each row holding its
  * height, and a row's days are drawn and rendered a few rows at a time: those in view first, then those
- * within a screen of it, then the rest, each frame while the calendar is in sight and in idle time while
- * it is not (so that it slides in with its first screen laid out). Until then the browser skips the row.
+ * within a screen of it, then the rest, each frame while the calendar is in sight. While it is out of
+ * sight (parked beside the screen) its rows are drawn in idle time but only those within a screen of
+ * the view rendered, so that it slides in with its first screen laid out and little to restyle as it
+ * comes into reach; the rest are rendered once it is in sight. Until then the browser skips the row.
  * A rendered row stays rendered, so that scrolling lays nothing out. A change of the days (the fares
  * coming in) redraws the rows in place, the old days showing until the new ones are there, rows whose
  * looks change before rows whose attributes alone do.
@@ -304,7 +313,7 @@ function laysNothingOut(doc: Document): boolean {
 
 /** Builds the fare calendar; both screens use it. */
 export function createCalendar(options: CalendarOptions): CalendarView {
-  const { signal, isSelected, onPick } = options;
+  const { signal, selection, onPick } = options;
   const today = options.today ?? ((): Date => new Date());
   const unavailableBefore = options.unavailableBefore ?? ((): null => null);
   let blocks: Block[] = [];
@@ -414,31 +423,46 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     ];
   }
 
+  /** Draws (script only) rows not drawn as their days are now, for up to a slice of time. */
+  function drawSome(): void {
+    const start = performance.now();
+    for (const row of rows()) {
+      if (row.state === 'fresh') continue;
+      draw(row);
+      if (performance.now() - start > SLICE_MS) break;
+    }
+  }
+
   function slice(): void {
     const kind = scheduled;
     scheduled = null;
     if (signal.aborted) return;
-    if (height > 0) {
+    if (height > 0 && inSight()) {
       for (const row of renderQueue().slice(0, kind === 'frame' ? ROWS_PER_FRAME : ROWS_PER_IDLE)) {
         render(row);
       }
+    } else if (height > 0) {
+      // Laid out but out of sight: the rows near the view are rendered, the others only drawn.
+      const near = renderQueue().filter((row) => row.near);
+      if (near.length > 0) for (const row of near.slice(0, ROWS_PER_IDLE)) render(row);
+      else drawSome();
     } else {
       // Not laid out (hidden): the days are drawn by script alone, to be rendered once in sight.
-      const start = performance.now();
-      for (const row of rows()) {
-        if (row.state === 'fresh') continue;
-        draw(row);
-        if (performance.now() - start > SLICE_MS) break;
-      }
+      drawSome();
     }
     schedule();
   }
 
   function schedule(): void {
     if (scheduled || signal.aborted) return;
-    const work = height > 0 ? rows().some(waiting) : rows().some((row) => row.state !== 'fresh');
+    const sighted = inSight() && height > 0;
+    const undrawn = (row: Row): boolean => row.state !== 'fresh';
+    // Out of sight, rows away from the view wait to be rendered until the calendar comes into sight.
+    const work = sighted
+      ? rows().some(waiting)
+      : rows().some((row) => undrawn(row) || (height > 0 && row.near && waiting(row)));
     if (!work) return;
-    scheduled = inSight() && height > 0 ? 'frame' : 'idle';
+    scheduled = sighted ? 'frame' : 'idle';
     if (scheduled === 'frame') nextFrame(slice);
     else idle(slice);
   }
@@ -460,6 +484,10 @@ export function createCalendar(options: CalendarOptions): CalendarView {
   // that follow the fare months in the same task take those of their month instead of new ones, which
   // saves taking rendered months out of the document and laying them out anew.
   let leftovers = new Map<string, Block>();
+
+  // Plain months asked for and still to be appended, in order; each drawing of the whole calendar
+  // drops them, as it would have replaced them.
+  let appends: { days: number; beginDay: DateText }[] = [];
 
   function reuse(from: Map<string, Block>, month: CalendarMonth, kind: 'fare' | 'plain'): Block | undefined {
     const key = monthKey(month);
@@ -495,7 +523,11 @@ export function createCalendar(options: CalendarOptions): CalendarView {
         }
         after = block.el;
       }
-      if (leftovers.size === 0 && old.size > 0) queueMicrotask(dropLeftovers);
+      // Plain months still to come take theirs back first (see `appendDue`).
+      if (leftovers.size === 0 && old.size > 0)
+        queueMicrotask(() => {
+          if (appends.length === 0) dropLeftovers();
+        });
       leftovers = old;
       blocks = next;
       allRows = next.flatMap((block) => block.rows);
@@ -520,6 +552,25 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     for (const block of leftovers.values()) block.el.remove();
     leftovers = new Map();
   }
+
+  const appendPlain = ({ days, beginDay }: { days: number; beginDay: DateText }): void => {
+    // Starting after the last month held keeps every month shown once, whatever beginDay says.
+    const last = blocks[blocks.length - 1]?.month;
+    const after: YearMonth | undefined = last ? { year: last.year, month: last.month } : undefined;
+    place(plainMonths(days, beginDay, today(), selection(), after), 'plain', false);
+  };
+  function appendDue(): void {
+    const due = appends;
+    appends = [];
+    if (signal.aborted) return;
+    for (const append of due) appendPlain(append);
+    // Blocks of the replaced months that the plain months did not take back go now.
+    if (leftovers.size > 0) dropLeftovers();
+  }
+  const replaceAll = (months: CalendarMonth[], kind: 'fare' | 'plain'): void => {
+    appends = [];
+    place(months, kind, true);
+  };
 
   // Visits the days in calendar order until `visit` answers true.
   const eachDay = (visit: (day: DayCell, cell: HTMLElement | undefined) => unknown): void => {
@@ -552,17 +603,19 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     el,
     header,
     showEmptyCalendar(days, beginDay) {
-      // Starting after the last month held keeps every month shown once, whatever beginDay says.
-      const last = blocks[blocks.length - 1]?.month;
-      const after: YearMonth | undefined = last ? { year: last.year, month: last.month } : undefined;
-      place(plainMonths(days, beginDay, today(), isSelected, after), 'plain', false);
+      // A document that lays nothing out has no paint to wait for.
+      if (laysNothingOut(el.ownerDocument)) {
+        appendPlain({ days, beginDay });
+        return;
+      }
+      if (appends.push({ days, beginDay }) === 1) afterPaint(appendDue);
     },
     showCalendar(list) {
-      place(fareMonths(list, today(), isSelected), 'fare', true);
+      replaceAll(fareMonths(list, today(), selection()), 'fare');
       options.onFares?.(list);
     },
     clearFares() {
-      place(plainMonths(CALENDAR_SPAN_DAYS, '', today(), isSelected), 'plain', true);
+      replaceAll(plainMonths(CALENDAR_SPAN_DAYS, '', today(), selection()), 'plain');
       options.onFares?.([]);
     },
     setSelected(date, on) {
@@ -585,6 +638,7 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     },
     refreshSelection() {
       const before = unavailableBefore();
+      const isSelected = selection();
       eachDay((day, cell) => {
         if (day.date === undefined) return;
         mark(day, cell, isSelected(day.date));

@@ -33,9 +33,14 @@ export function awaitingReturn(): boolean {
   return toDateFlag;
 }
 
-/** Which days the calendar marks: the go date, and the return date unless a new one is awaited. */
-export function isSelectedDay(date: DateText, twoWay: boolean): boolean {
-  return date === getGoDate() || (twoWay && !toDateFlag && date === getBackDate());
+/**
+ * Which days the calendar marks: the go date, and the return date unless a new one is awaited; the
+ * stored dates are read once, for one drawing.
+ */
+export function selectedDays(twoWay: boolean): (date: DateText) => boolean {
+  const go = getGoDate();
+  const back = twoWay && !toDateFlag ? getBackDate() : null;
+  return (date) => date === go || date === back;
 }
 
 /**

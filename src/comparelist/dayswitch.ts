@@ -18,7 +18,7 @@ import {
   weekdayName,
   type DateText,
 } from '../state';
-import { awaitingReturn, isSelectedDay, pickDay } from './datepick';
+import { awaitingReturn, pickDay, selectedDays } from './datepick';
 import { h, setHeld } from '../ui/dom';
 import { createDateHeader, formatHeaderDate, type DateHeader } from './header';
 import { cheaperDayNearby, fareOn, fareTable, type FareTable } from './nearby';
@@ -163,7 +163,7 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
     label: '日历',
     title: '日历',
     hints: { back: '请选择返程日期' },
-    isSelected: (date) => isSelectedDay(date, twoWay()),
+    selection: () => selectedDays(twoWay()),
     step: () => stepOf(twoWay(), awaitingReturn()),
     onPick: onCalendarDay,
     onFares: takeFares,

@@ -52,7 +52,11 @@ export function mountDatePicker({
     label: '选择日期',
     title: GO_TITLE,
     hints: { go: '请选择去程日期', back: '请选择返程日期' },
-    isSelected: (date) => date === getGoDate() || (getTabIndex() === 1 && date === getBackDate()),
+    selection: () => {
+      const go = getGoDate();
+      const back = getTabIndex() === 1 ? getBackDate() : null;
+      return (date) => date === go || date === back;
+    },
     step: () => stepOf(getTabIndex() === 1, toDateFlag),
     onPick: (date) => onDay(date),
     // A two-way go date is saved at its tap, so the fields may be behind the stored dates.

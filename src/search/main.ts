@@ -3,30 +3,10 @@ import '../ui/toolkit.css';
 import './search.css';
 import './links.css';
 import { registerEntryPoints } from '../host/bridge';
+import { afterPaint } from '../ui/idle';
 import type { StartupScheduler } from './page';
 
-// A page kept out of view gets no frames; past this wait its start-up goes on without them.
-const NO_FRAME_MS = 500;
-
-/**
- * Runs `step` just after the browser's next paint: a frame callback runs before the paint, a message
- * posted from it is handled after it.
- */
-const afterNextPaint: StartupScheduler = (step) => {
-  let asked = false;
-  const ask = () => {
-    if (asked) return;
-    asked = true;
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => {
-      channel.port1.close();
-      step();
-    };
-    channel.port2.postMessage(null);
-  };
-  requestAnimationFrame(ask);
-  setTimeout(ask, NO_FRAME_MS);
-};
+const afterNextPaint: StartupScheduler = afterPaint;
 
 // The script's top level does only this, so that the frame in the page's markup paints without waiting
 // for the form, the stores or the tables: it takes the host's calls, to be handed on in order once the

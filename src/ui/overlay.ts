@@ -10,6 +10,7 @@
  */
 import { h } from './dom.ts';
 import { modalFocus, overlayFocus } from './focus.ts';
+import { afterPaint } from './idle.ts';
 import { fadeIn, fadeOut, slideAside, slideIn, slideOut, type SlideEdge } from './motion.ts';
 
 /** How an overlay comes and goes. */
@@ -39,6 +40,12 @@ export interface OverlayOptions {
    * first control, else the overlay itself.
    */
   focusTarget?: () => HTMLElement | null | undefined;
+  /**
+   * Shut off what the overlay covers and move the focus in just after the first frame of its opening has
+   * painted, rather than in the opening task: that frame then shows the overlay on its way without first
+   * restyling the whole screen beneath. For an overlay over a large screen whose first frame counts.
+   */
+  reachAfterPaint?: boolean;
   /**
    * What the overlay does when the traveller leaves it (the back key, Escape, or its own close control
    * through `dismiss`), before it closes. A close that is a step of the screen (`close`) skips it.
@@ -145,6 +152,8 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
   const state = stateOf(win);
   const focus = options.inert === false ? overlayFocus(el) : modalFocus(el);
   let isOpen = false;
+  // Counts openings, so that a focus move waiting for a paint knows whether its opening still holds.
+  let openings = 0;
   const held: Held = {
     dismiss() {
       if (!isOpen) return;
@@ -208,7 +217,12 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
       else if (motion === 'toggle') el.hidden = false;
       onShow?.();
       hold(win, state, held);
-      focus.opened(options.focusTarget?.());
+      const opening = ++openings;
+      const reach = (): void => {
+        if (isOpen && opening === openings && !signal.aborted) focus.opened(options.focusTarget?.());
+      };
+      if (options.reachAfterPaint) afterPaint(reach);
+      else reach();
       return moved;
     },
     close() {

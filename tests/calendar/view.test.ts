@@ -15,7 +15,7 @@ function setup(
   const selected = new Set(chosen);
   const cal = createCalendar({
     signal: controller.signal,
-    isSelected: (d) => selected.has(d),
+    selection: () => (d) => selected.has(d),
     unavailableBefore,
     onPick,
     today: () => TODAY,

@@ -186,6 +186,21 @@ describe('createOverlay', () => {
     expect(entries).toHaveLength(1);
   });
 
+  test('with reachAfterPaint the screen is shut off and the focus moved only after the first paint', async () => {
+    const { win } = fakeWindow();
+    const { screen, opener, inside, overlay } = setUp(win, { reachAfterPaint: true });
+    void overlay.open();
+    expect([screen.hasAttribute('inert'), document.activeElement]).toEqual([false, opener]);
+    await vi.advanceTimersByTimeAsync(500);
+    expect([screen.hasAttribute('inert'), document.activeElement]).toEqual([true, inside]);
+    // Closed before its paint: nothing is shut off later, and the focus stays where it was.
+    void overlay.close();
+    void overlay.open();
+    void overlay.close();
+    await vi.advanceTimersByTimeAsync(500);
+    expect([screen.hasAttribute('inert'), document.activeElement]).toEqual([false, opener]);
+  });
+
   test('a slide parked aside stays laid out beyond its edge, out of reach', async () => {
     const { win } = fakeWindow();
     const { el, overlay } = setUp(win, { motion: { slide: 'right', parked: true } });
