@@ -1,5 +1,13 @@
 import { expect, test } from './fixtures';
-import { dimmedDays, fareCookie, faresOn, onFixedDay, refuseThenPick, standInFares } from './listpage';
+import {
+  dimmedDays,
+  fareCookie,
+  faresOn,
+  onFixedDay,
+  refuseThenPick,
+  search,
+  standInFares,
+} from './listpage';
 
 test.beforeEach(({ page, context, baseURL }) => onFixedDay(page, context, baseURL));
 
@@ -118,10 +126,15 @@ test('closed, the calendar lays out its first screen in idle time; open, every m
   await page.goto('searchCalendars.html');
   const calendar = page.locator('#calendarPage');
   await expect(calendar).toHaveAttribute('data-state', 'closed');
-  // The weeks of the first screen are rendered before the page is ever opened.
+  // The weeks of the first screen are rendered before the page is ever opened; those beyond the next
+  // screen wait until it is in sight.
   await expect(calendar.locator('.fare-cal-month').first().locator('.fare-cal-week[data-far]')).toHaveCount(
     0,
   );
+  await page.clock.runFor(3000);
+  await expect(
+    calendar.locator('.fare-cal-month').last().locator('.fare-cal-week[data-far]'),
+  ).not.toHaveCount(0);
 
   await page.locator('#goDateField').tap();
   await expect(calendar).toBeInViewport({ ratio: 1 });
@@ -244,4 +257,29 @@ test('two-way: the return date is chosen on the way back’s fares, the days bef
   await again;
   await expect.poll(() => faresOn(calendar, DAYS)).toEqual(go);
   await expect(dimmedDays(calendar)).toHaveCount(0);
+});
+
+test('the list calendar, its far weeks still to render when opened, shows its fares and marks in every week', async ({
+  page,
+}) => {
+  await search(page);
+  await page.clock.runFor(3000);
+  const calendar = page.locator('#calendarPage');
+  const fareMonths = calendar.locator('.fare-cal-month[data-kind="fare"]');
+  await expect(fareMonths.first()).toBeAttached();
+  await expect(calendar.locator('.fare-cal-week[data-far]')).not.toHaveCount(0);
+
+  await page.locator('#headerDate').tap();
+  await page.clock.runFor(300);
+  await expect(calendar).toBeInViewport({ ratio: 1 });
+  await expect(calendar.locator('[aria-pressed="true"]')).toHaveAttribute('data-date', '2027-01-01');
+  await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+  await page.clock.runFor(3000);
+  await expect(calendar.locator('.fare-cal-week[data-far]')).toHaveCount(0);
+  // The last fare month's last fare, once scrolled to, is drawn with its fare.
+  const lastFare = fareMonths.last().locator('[data-date]:has(.fare-cal-price:not(:empty))').last();
+  await lastFare.scrollIntoViewIfNeeded();
+  await expect(lastFare).toBeInViewport();
+  await expect(lastFare.locator('.fare-cal-price')).toHaveText(/^￥\d+$/);
+  expect(await calendar.locator('[aria-pressed="true"]').count()).toBe(1);
 });

@@ -171,7 +171,10 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
       // Marks left by earlier taps may no longer match the stored dates.
       calendar.refreshSelection();
       showChart(false);
-      void overlay.open();
+      // Sliding in, it shows the weeks rendered while it waited aside; the rest follow once it is in.
+      void overlay.open().then(() => {
+        if (overlay.isOpen) calendar.follow();
+      });
     },
     close() {
       void overlay.close();

@@ -63,6 +63,11 @@ export interface CalendarView {
   refreshSelection(): void;
   /** The dates of the marked days, in calendar order. */
   markedDates(): DateText[];
+  /**
+   * The calendar has come into sight (its page has slid in): the drawing follows the view, and the
+   * weeks left for then are rendered.
+   */
+  follow(): void;
 }
 
 /** The weekday row's letters, Sunday first: the weekday names without their "周". */
@@ -72,9 +77,9 @@ const WEEKDAYS = WEEKDAY_NAMES.map((name) => name.slice(1));
  * Drawing. The month blocks and their week rows are in the document at once, each row holding its
  * height, and a row's days are drawn and rendered a few rows at a time: those in view first, then those
  * within a screen of it, then the rest, each frame while the calendar is in sight. While it is out of
- * sight (parked beside the screen) its rows are drawn in idle time but only those within a screen of
- * the view rendered, so that it slides in with its first screen laid out and little to restyle as it
- * comes into reach; the rest are rendered once it is in sight. Until then the browser skips the row.
+ * sight (parked beside the screen) only the rows within a screen of the view are, in idle time, so that
+ * it slides in with its first screen laid out and little to restyle as it comes into reach; the rest
+ * are drawn once it is in sight. Until then the browser skips the row.
  * A rendered row stays rendered, so that scrolling lays nothing out. A change of the days (the fares
  * coming in) redraws the rows in place, the old days showing until the new ones are there, rows whose
  * looks change before rows whose attributes alone do.
@@ -86,6 +91,8 @@ const ROWS_PER_FRAME = 2;
 const ROWS_PER_IDLE = 4;
 /** A slice of drawing (script only) stops after this long. */
 const SLICE_MS = 6;
+/** The height of a week not rendered yet, as the style sheet holds it (`--fare-cal-week`). */
+const FAR_WEEK_PX = 54;
 
 type RowState =
   /** Drawn as its days are now. */
@@ -354,24 +361,76 @@ export function createCalendar(options: CalendarOptions): CalendarView {
   let allRows: Row[] = [];
   const rows = (): Row[] => allRows;
   const inSight = (): boolean => el.isConnected && !el.closest('[hidden], [data-parked]');
-  // The grid's height when last measured: 0 while it is not laid out. Rows keep their heights when
-  // drawn, so the places measured hold until the grid scrolls, resizes or gets other months.
+  // The grid's height and scroll offset when last read: 0 while it is not laid out. Rows keep their
+  // heights when drawn, so the places read hold until the grid scrolls, resizes or gets other months.
   let height = 0;
+  let scrolled = 0;
+  /**
+   * A month block's shape when last read, from which the places of months placed since are computed:
+   * the room above its first week (the title), below its last, and a rendered week's height. Null
+   * until the grid has been read once.
+   */
+  let shape: { head: number; tail: number; week: number } | null = null;
 
-  /** Measures which rows are in view and near it; false when the grid is not laid out. */
-  function measure(): boolean {
-    height = el.clientHeight;
-    if (height === 0) return false;
-    const top = el.scrollTop;
-    // Every position is read before anything is written, so this forces one layout at most.
+  /** Sets which rows are in view and near it from their places (top, height), in row order. */
+  function judge(places: readonly (readonly [number, number])[]): void {
     const all = rows();
-    const places = all.map((row) => [row.el.offsetTop, row.el.offsetHeight] as const);
     all.forEach((row, i) => {
       const [y, size] = places[i] as readonly [number, number];
-      row.inView = y < top + height && y + size > top;
-      row.near = y < top + 2 * height && y + size > top - height;
+      row.inView = y < scrolled + height && y + size > scrolled;
+      row.near = y < scrolled + 2 * height && y + size > scrolled - height;
     });
+  }
+
+  /** Reads the grid and its rows' places; false when the grid is not laid out. */
+  function read(): boolean {
+    height = el.clientHeight;
+    if (height === 0) return false;
+    scrolled = el.scrollTop;
+    // Every position is read before anything is written, so this forces one layout at most.
+    const places = rows().map((row) => [row.el.offsetTop, row.el.offsetHeight] as const);
+    const block = blocks.find((b) => b.rows.some((row) => row.rendered)) ?? blocks[0];
+    const first = block?.rows[0];
+    const last = block?.rows[block.rows.length - 1];
+    if (block && first && last) {
+      const top = block.el.offsetTop;
+      const week = (block.rows.find((row) => row.rendered) ?? first).el.offsetHeight;
+      shape = {
+        head: first.el.offsetTop - top,
+        tail: top + block.el.offsetHeight - (last.el.offsetTop + last.el.offsetHeight),
+        week,
+      };
+    }
+    judge(places);
     return true;
+  }
+
+  /**
+   * Computes the rows' places from the shape last read, without reading the layout: for months just
+   * placed, whose layout the next frame does anyway. A week not rendered holds the calendar's week
+   * height; false when the grid has not been read yet or is not laid out.
+   */
+  function compute(): boolean {
+    if (!shape || height === 0) return false;
+    const { head, tail, week } = shape;
+    const places: [number, number][] = [];
+    let y = 0;
+    for (const block of blocks) {
+      y += head;
+      for (const row of block.rows) {
+        const size = row.rendered ? week : FAR_WEEK_PX;
+        places.push([y, size]);
+        y += size;
+      }
+      y += tail;
+    }
+    judge(places);
+    return true;
+  }
+
+  /** Which rows are in view and near it: read (`fresh` layout) or computed; false when not laid out. */
+  function measure(fresh: boolean): boolean {
+    return (!fresh && compute()) || read();
   }
 
   const waiting = (row: Row): boolean => !row.rendered || row.state !== 'fresh';
@@ -392,14 +451,17 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     updateDue = true;
     queueMicrotask(() => {
       updateDue = false;
-      update();
+      update(false);
     });
   }
 
-  /** Brings the drawing in line with the view (see above). */
-  function update(): void {
+  /**
+   * Brings the drawing in line with the view (see above); `fresh` when the layout is up to date (a
+   * scroll, a resize, a change of sight), so that reading it costs nothing.
+   */
+  function update(fresh = true): void {
     if (signal.aborted || !rows().some(waiting)) return;
-    if (measure() && inSight()) {
+    if (measure(fresh) && inSight()) {
       // Rows in view with nothing rendered would show a gap: the months in view are drawn at once.
       for (const row of rows()) if (row.inView && !row.rendered) render(row);
     }
@@ -442,10 +504,12 @@ export function createCalendar(options: CalendarOptions): CalendarView {
         render(row);
       }
     } else if (height > 0) {
-      // Laid out but out of sight: the rows near the view are rendered, the others only drawn.
-      const near = renderQueue().filter((row) => row.near);
-      if (near.length > 0) for (const row of near.slice(0, ROWS_PER_IDLE)) render(row);
-      else drawSome();
+      // Laid out but out of sight: only the rows near the view; the others wait, empty, for sight.
+      for (const row of renderQueue()
+        .filter((row) => row.near)
+        .slice(0, ROWS_PER_IDLE)) {
+        render(row);
+      }
     } else {
       // Not laid out (hidden): the days are drawn by script alone, to be rendered once in sight.
       drawSome();
@@ -456,26 +520,26 @@ export function createCalendar(options: CalendarOptions): CalendarView {
   function schedule(): void {
     if (scheduled || signal.aborted) return;
     const sighted = inSight() && height > 0;
-    const undrawn = (row: Row): boolean => row.state !== 'fresh';
-    // Out of sight, rows away from the view wait to be rendered until the calendar comes into sight.
-    const work = sighted
-      ? rows().some(waiting)
-      : rows().some((row) => undrawn(row) || (height > 0 && row.near && waiting(row)));
+    // Out of sight but laid out, rows away from the view wait until the calendar comes into sight.
+    let work: boolean;
+    if (sighted) work = rows().some(waiting);
+    else if (height > 0) work = rows().some((row) => row.near && waiting(row));
+    else work = rows().some((row) => row.state !== 'fresh');
     if (!work) return;
     scheduled = sighted ? 'frame' : 'idle';
     if (scheduled === 'frame') nextFrame(slice);
     else idle(slice);
   }
 
-  el.addEventListener('scroll', update, { passive: true, signal });
+  el.addEventListener('scroll', () => update(), { passive: true, signal });
   // A calendar coming into sight (sliding in, or shown after being hidden) follows the view at once.
   if (typeof ResizeObserver === 'function') {
-    const observer = new ResizeObserver(update);
+    const observer = new ResizeObserver(() => update());
     observer.observe(el);
     signal.addEventListener('abort', () => observer.disconnect(), { once: true });
   }
   if (typeof IntersectionObserver === 'function') {
-    const observer = new IntersectionObserver(update);
+    const observer = new IntersectionObserver(() => update());
     observer.observe(el);
     signal.addEventListener('abort', () => observer.disconnect(), { once: true });
   }
@@ -644,6 +708,9 @@ export function createCalendar(options: CalendarOptions): CalendarView {
         mark(day, cell, isSelected(day.date));
         if (day.state === 'open') dim(day, cell, looksUnavailable(day.date, before));
       });
+    },
+    follow() {
+      update();
     },
     markedDates() {
       const dates: DateText[] = [];
