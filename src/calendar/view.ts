@@ -531,10 +531,22 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     else idle(slice);
   }
 
-  el.addEventListener('scroll', () => update(), { passive: true, signal });
+  // The offset and height are kept as they change, for the places computed later (the layout is up to
+  // date in these callbacks, so reading it costs nothing).
+  el.addEventListener(
+    'scroll',
+    () => {
+      scrolled = el.scrollTop;
+      update();
+    },
+    { passive: true, signal },
+  );
   // A calendar coming into sight (sliding in, or shown after being hidden) follows the view at once.
   if (typeof ResizeObserver === 'function') {
-    const observer = new ResizeObserver(() => update());
+    const observer = new ResizeObserver(() => {
+      height = el.clientHeight;
+      update();
+    });
     observer.observe(el);
     signal.addEventListener('abort', () => observer.disconnect(), { once: true });
   }
