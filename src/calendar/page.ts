@@ -143,6 +143,9 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   );
 
   let shownHint: string | null = null;
+  // The fares asked for last. The weeks left for sight wait for them too: their answer redraws the weeks,
+  // and drawing the old ones first would hold up its first frame.
+  let asked: Promise<unknown> = Promise.resolve();
 
   return {
     el,
@@ -171,8 +174,9 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
       // Marks left by earlier taps may no longer match the stored dates.
       calendar.refreshSelection();
       showChart(false);
-      // Sliding in, it shows the weeks rendered while it waited aside; the rest follow once it is in.
-      void overlay.open().then(() => {
+      // Sliding in, it shows the weeks rendered while it waited aside; the rest follow once it is in and
+      // the fares asked for have come (or failed).
+      void Promise.all([overlay.open(), asked]).then(() => {
         if (overlay.isOpen) calendar.follow();
       });
     },
@@ -181,12 +185,12 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     },
     askFares(dpt, arr) {
       const { from, to } = route(dpt, arr);
-      void getCalendarDate(from, to, calendar);
+      asked = getCalendarDate(from, to, calendar);
     },
     followStep(dpt, arr) {
       calendar.refreshSelection();
       const { from, to } = route(dpt, arr);
-      void showRouteFares(from, to, calendar);
+      asked = showRouteFares(from, to, calendar);
     },
   };
 }
