@@ -33,40 +33,40 @@ async function looksWhole(page: Page, state: string): Promise<void> {
 test('the search screen and its overlays hold doubled text', async ({ page }) => {
   await page.goto('searchCalendars.html');
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-  await page.getByRole('tab', { name: '往返' }).click();
+  await page.getByRole('tab', { name: '往返' }).tap();
   await looksWhole(page, 'search');
-  await page.getByRole('button', { name: '更多' }).click();
+  await page.getByRole('button', { name: '更多' }).tap();
   await looksWhole(page, 'links');
   // Each label lies whole inside its entry and the menu, on one line.
   expect(await outside(page, '#linkList .links-label', '.links-entry')).toEqual([]);
   expect(await outside(page, '#linkList .links-label', '#linkList')).toEqual([]);
   expect(await brokenWords(page, '#linkList .links-label')).toEqual([]);
-  await page.getByRole('button', { name: '关闭', exact: true }).click();
-  await page.getByRole('button', { name: '免责声明' }).click();
+  await page.getByRole('button', { name: '关闭', exact: true }).tap();
+  await page.getByRole('button', { name: '免责声明' }).tap();
   await page.clock.runFor(300);
   await looksWhole(page, 'disclaimer');
 });
 
 test('the picker and the typed search hold doubled text', async ({ page }) => {
   await page.goto('searchCalendars.html');
-  await page.getByRole('button', { name: /^出发城市/ }).click();
+  await page.getByRole('button', { name: /^出发城市/ }).tap();
   await page.clock.runFor(300);
   await expect(page.locator('#cityPage .cp-letter').first()).toBeVisible();
   await looksWhole(page, 'picker');
-  await page.getByRole('tab', { name: '国际/港澳台' }).click();
+  await page.getByRole('tab', { name: '国际/港澳台' }).tap();
   await looksWhole(page, 'picker-international');
   // Hot cities shown whole: none cut to a character and an ellipsis, none of three characters broken.
   for (const list of ['0', '1']) {
     const chips = page.locator(`#cityPage .cp-list[data-list="${list}"] .cp-hot .cp-chip`);
-    if (list === '0') await page.getByRole('tab', { name: '国内' }).click();
-    else await page.getByRole('tab', { name: '国际/港澳台' }).click();
+    if (list === '0') await page.getByRole('tab', { name: '国内' }).tap();
+    else await page.getByRole('tab', { name: '国际/港澳台' }).tap();
     expect(await chips.count()).toBeGreaterThan(0);
     expect(
       await outside(page, `#cityPage .cp-list[data-list="${list}"] .cp-hot .cp-chip`, '.cp-cell'),
     ).toEqual([]);
     expect(await brokenWords(page, `#cityPage .cp-list[data-list="${list}"] .cp-hot .cp-chip`)).toEqual([]);
   }
-  await page.locator('#cityPage .cp-searchbox').click();
+  await page.locator('#cityPage .cp-searchbox').tap();
   await page.locator('#citySearchInput').fill('chengdu');
   await expect(page.locator('#citySearchPage .cp-row').first()).toBeVisible();
   await looksWhole(page, 'typed-search');
@@ -74,8 +74,8 @@ test('the picker and the typed search hold doubled text', async ({ page }) => {
 
 test('the calendar holds doubled text', async ({ page }) => {
   await page.goto('searchCalendars.html');
-  await page.getByRole('tab', { name: '往返' }).click();
-  await page.locator('#goDateField').click();
+  await page.getByRole('tab', { name: '往返' }).tap();
+  await page.locator('#goDateField').tap();
   await page.clock.runFor(300);
   await expect(page.locator('#calendarPage [data-date="2027-01-05"] .fare-cal-price')).toHaveText(/￥/);
   await looksWhole(page, 'calendar');
