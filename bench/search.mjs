@@ -544,6 +544,22 @@ export async function measureSearchPage(harness) {
     const cal = await guarded(measureCalendar)(harness);
     const dayTarget = `< ${TARGETS.fareDayMs} ms`;
     const frameTarget = `< ${TARGETS.frameMs} ms`;
+    /**
+     * The row of a time to the first fare day in view, or why it is missing; whether it was measured.
+     * @param {string} label
+     * @param {number} seen the openings in which a fare day was seen
+     * @param {Stats} figure
+     * @param {string} [missing]
+     */
+    const fareDayRow = (label, seen, figure, missing) => {
+      if (missing) notMeasured(label, missing, dayTarget);
+      else if (seen === 0) notMeasured(label, 'never seen');
+      else {
+        row(label, msStats(figure), dayTarget, figure.median < TARGETS.fareDayMs);
+        return true;
+      }
+      return false;
+    };
     if (cal.missing !== undefined) {
       notMeasured('calendar: fare answer → first fare day in view', cal.missing, dayTarget);
     } else {
@@ -563,29 +579,11 @@ export async function measureSearchPage(harness) {
       const scroll = stats(cal.scroll.map((s) => s.longest));
       const idle = stats(cal.idleLongest);
       out.calendar = { answer, slide, drawing, listTap, listSlide, scroll, scrollRuns: cal.scroll, idle };
-      if (seen.length === 0)
-        notMeasured('calendar (search): fare answer → first fare day in view', 'never seen');
-      else {
-        row(
-          'calendar (search): fare answer → first fare day in view',
-          msStats(answer),
-          dayTarget,
-          answer.median < TARGETS.fareDayMs,
-        );
-      }
+      fareDayRow('calendar (search): fare answer → first fare day in view', seen.length, answer);
       row('  longest frame, answer drawn', msStats(drawing), frameTarget, drawing.median < TARGETS.frameMs);
       row('  longest frame, slide-in', msStats(slide), frameTarget, slide.median < TARGETS.frameMs);
-      if (cal.listMissing)
-        notMeasured('calendar (list): tap → first fare day in view', cal.listMissing, dayTarget);
-      else if (listSeen.length === 0)
-        notMeasured('calendar (list): tap → first fare day in view', 'never seen');
-      else {
-        row(
-          'calendar (list): tap → first fare day in view',
-          msStats(listTap),
-          dayTarget,
-          listTap.median < TARGETS.fareDayMs,
-        );
+      const listLabel = 'calendar (list): tap → first fare day in view';
+      if (fareDayRow(listLabel, listSeen.length, listTap, cal.listMissing)) {
         row('  longest frame, slide-in', msStats(listSlide), frameTarget, listSlide.median < TARGETS.frameMs);
       }
       if (cal.scroll.length === 0) notMeasured('calendar: longest frame scrolling all months', 'no grid');
