@@ -141,9 +141,17 @@ describe('typed city search in WebKit, through the Android transport', () => {
     await wk.until(async () => (await lookups()).length === 'chengdu'.length, 'a lookup per letter');
     expect((await lookups()).at(-1)).toEqual(['chengdu']);
     await wk.until(async () => (await wk.text('#citySearchPage .cp-row')).startsWith('成都('), 'the result');
-    const result = b.$('#citySearchPage .cp-row');
     await wk.screenshot('search-typed-city');
-    await result.click();
+    // Each letter's lookup answer draws the results anew, so the row found may be replaced before the
+    // click reaches it: the click is tried again on the row then shown.
+    await wk.until(async () => {
+      try {
+        await b.$('#citySearchPage .cp-row').click();
+        return true;
+      } catch {
+        return false;
+      }
+    }, 'a click on the result');
     await b.$('#citySearchPage').waitForDisplayed({ reverse: true });
     await b.$('#cityPage').waitForDisplayed({ reverse: true });
     expect(await wk.text('#dptCity .city-name')).toBe('成都');
