@@ -188,6 +188,8 @@ export interface EntryPointOptions {
    * wants every one.
    */
   refuseUnreadable?: boolean;
+  /** When aborted, each entry point still the one set here is removed from the window. */
+  signal?: AbortSignal;
 }
 
 /**
@@ -218,6 +220,14 @@ export function registerEntryPoints(
       }
     };
     Object.assign(win, { [name]: guarded });
+    // A later page's own entry point under the same name is not ours to remove.
+    options.signal?.addEventListener(
+      'abort',
+      () => {
+        if ((win as Record<string, unknown>)[name] === guarded) Reflect.deleteProperty(win, name);
+      },
+      { once: true },
+    );
   }
 }
 

@@ -205,4 +205,20 @@ describe('registerEntryPoints', () => {
     target.setSearchInfo?.(name, 'SHA', 0, '北京', 'PEK', 0);
     expect(setSearchInfo).toHaveBeenCalledWith(name, 'SHA', 0, '北京', 'PEK', 0);
   });
+
+  test('aborting the signal removes the entry points it set, and only those', () => {
+    const target: Record<string, unknown> = {};
+    const first = new AbortController();
+    const second = new AbortController();
+    registerEntryPoints(target, { showListData: vi.fn(), callShowSearch: vi.fn() }, { signal: first.signal });
+    const mine = target.callShowSearch;
+    // A later page took one of the names before the first was torn down.
+    registerEntryPoints(target, { showListData: vi.fn() }, { signal: second.signal });
+    const later = target.showListData;
+    first.abort();
+    expect(target).toEqual({ showListData: later });
+    expect(mine).toBeTypeOf('function');
+    second.abort();
+    expect(target).toEqual({});
+  });
 });
