@@ -6,6 +6,7 @@ import {
   type ValueRule,
   type AndroidHostObject,
   type HostCityResult,
+  type HostOperation,
   type HostOperationArgs,
   type IosMessageHandlers,
   type PageEntryPoints,
@@ -44,16 +45,28 @@ export interface HostBridge {
   getSearchData(index: number): HostCityResult | null;
 }
 
-function positional<K extends SendOperation>(op: K, args: HostOperationArgs[K]): unknown[] {
+function positional<K extends HostOperation>(op: K, args: HostOperationArgs[K]): unknown[] {
   const keys = hostOperationKeys[op] as readonly string[] as readonly (keyof HostOperationArgs[K])[];
   return keys.map((key) => args[key]);
 }
 
-function orderedBody<K extends SendOperation>(op: K, args: HostOperationArgs[K]): HostOperationArgs[K] {
+function orderedBody<K extends HostOperation>(op: K, args: HostOperationArgs[K]): HostOperationArgs[K] {
   const keys = hostOperationKeys[op] as readonly string[] as readonly (keyof HostOperationArgs[K])[];
   const body = {} as HostOperationArgs[K];
   for (const key of keys) body[key] = args[key];
   return body;
+}
+
+/**
+ * An operation's arguments as the transport of `platform` carries them, as {@link HostBridge.send}
+ * sends them: Android's positional parameters, or the iOS message body with its keys in contract order.
+ */
+export function carriedArgs<K extends HostOperation>(
+  platform: Platform,
+  op: K,
+  args: HostOperationArgs[K],
+): unknown[] | HostOperationArgs[K] {
+  return platform === 'android' ? positional(op, args) : orderedBody(op, args);
 }
 
 /**

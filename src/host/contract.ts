@@ -84,6 +84,9 @@ export const hostOperationKeys = {
   getSearchData: ['index'],
 } as const satisfies { [K in HostOperation]: readonly (keyof HostOperationArgs[K])[] };
 
+/** Every operation, in the order of {@link hostOperationKeys}. */
+export const hostOperations = Object.keys(hostOperationKeys) as readonly HostOperation[];
+
 /** The operations an Android host alone offers. */
 export const androidOnlyOperations = ['searchCity', 'getSearchResultSize', 'getSearchData'] as const;
 
@@ -265,6 +268,13 @@ export const pageEntryPointArgs = {
 };
 
 export type PageEntryPoint = keyof PageEntryPoints;
+
+/** Every entry point, in the order of {@link pageEntryPointArgs}. */
+export const pageEntryPointNames = Object.keys(pageEntryPointArgs) as readonly PageEntryPoint[];
+
+/** The names of an entry point's arguments, in order. */
+export const entryPointArgNames = (entry: PageEntryPoint): string[] =>
+  pageEntryPointArgs[entry].map(([name]) => name);
 
 /** The getters of a {@link HostCityResult}, each returning text. */
 export const hostCityResultGetters = [

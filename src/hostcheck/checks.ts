@@ -4,6 +4,7 @@
  */
 import { thrownText } from '../host/bridge';
 import {
+  entryPointArgNames,
   hostCityResultGetters,
   hostFlightFields,
   maxChannelCount,
@@ -217,7 +218,7 @@ export function checkEntryCall(entry: PageEntryPoint, args: readonly unknown[]):
   const params: readonly (readonly [string, ValueRule])[] = pageEntryPointArgs[entry];
   const found: Mismatch[] = [];
   if (args.length !== params.length) {
-    const names = params.map(([name]) => name).join(', ');
+    const names = entryPointArgNames(entry).join(', ');
     const wanted = params.length === 0 ? 'none' : `${params.length} (${names})`;
     found.push(
       mismatch(

@@ -2,6 +2,7 @@
  * The host check page's record: the mismatches grouped by kind, and the log, which is kept in the
  * session store so that it outlives the page's own reloads and a visit to the compare list.
  */
+import type { KeyValueStore } from '../state/store';
 import { h } from '../ui/dom';
 import type { Mismatch } from './checks';
 
@@ -71,17 +72,20 @@ export interface HostCheckLog {
   lines(): string[];
 }
 
-function readLines(store: Storage | null): string[] {
+function readLines(store: KeyValueStore): string[] {
   try {
-    const value: unknown = JSON.parse(store?.getItem(logKey) ?? '[]');
+    const value: unknown = JSON.parse(store.get(logKey) ?? '[]');
     return Array.isArray(value) ? value.map(String).slice(-keptLogLines) : [];
   } catch {
     return [];
   }
 }
 
-/** The log, starting with what the tab's earlier pages of this check wrote into `store`. */
-export function createLog(store: Storage | null, now: () => Date = () => new Date()): HostCheckLog {
+/**
+ * The log, starting with what the tab's earlier pages of this check wrote into `store`. A store that
+ * refuses keeps the log on this page only; the check of the session store says so.
+ */
+export function createLog(store: KeyValueStore, now: () => Date = () => new Date()): HostCheckLog {
   const kept = readLines(store);
   const element = h('ol', { id: 'hcLog', class: 'hc-log' });
   const show = (line: string): void => {
@@ -96,11 +100,7 @@ export function createLog(store: Storage | null, now: () => Date = () => new Dat
       kept.push(line);
       if (kept.length > keptLogLines) kept.splice(0, kept.length - keptLogLines);
       show(line);
-      try {
-        store?.setItem(logKey, JSON.stringify(kept));
-      } catch {
-        // A store that refuses keeps the log on this page only; the check of the store says so.
-      }
+      store.set(logKey, JSON.stringify(kept));
     },
     lines: () => [...kept],
   };
@@ -122,4 +122,41 @@ export async function copyText(win: Window, text: string, area: HTMLTextAreaElem
     area.select();
     return false;
   }
+}
+
+/** Everything the page found, as the copied text holds it; each list is indented under its heading. */
+export interface ReportParts {
+  /** When the text was made, as the page's clock reads it. */
+  at: string;
+  address: string;
+  userAgent: string;
+  transport: string;
+  operations: readonly string[];
+  summary: string;
+  mismatches: readonly string[];
+  webView: readonly string[];
+  log: readonly string[];
+}
+
+/** The report as text to paste into a bug report. */
+export function reportText(parts: ReportParts): string {
+  const indented = (lines: readonly string[]): string[] => lines.map((line) => `  ${line}`);
+  return [
+    `Host check, ${parts.at}`,
+    `Address: ${parts.address}`,
+    `User agent: ${parts.userAgent}`,
+    `Transport: ${parts.transport}`,
+    '',
+    'Operations:',
+    ...indented(parts.operations),
+    '',
+    `Mismatches: ${parts.summary}`,
+    ...indented(parts.mismatches),
+    '',
+    'The web view:',
+    ...indented(parts.webView),
+    '',
+    'Log, oldest first:',
+    ...indented(parts.log),
+  ].join('\n');
 }

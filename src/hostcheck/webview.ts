@@ -5,6 +5,7 @@
 import { askFareService, fareBaseMissing, fareRequestUrl } from '../calendar/request';
 import { settings } from '../config';
 import { thrownText } from '../host/bridge';
+import type { KeyValueStore } from '../state/store';
 import { h } from '../ui/dom';
 
 export type Verdict = 'pass' | 'fail' | 'waiting';
@@ -12,7 +13,8 @@ export type Verdict = 'pass' | 'fail' | 'waiting';
 /** What the checks write into and read from the page around them. */
 export interface WebViewCheckHost {
   win: Window;
-  store: Storage | null;
+  /** Where the verdicts are kept for the page's next load. */
+  store: KeyValueStore;
   log(text: string): void;
   signal: AbortSignal;
   /** `fetch` by default. */
@@ -56,6 +58,18 @@ const backHash = '#back-key-check';
 /** The address the new window opens: this page, saying what it is. */
 export const newWindowParam = 'opened-as=new-window';
 
+/**
+ * The web view's own session store, which the session store check is about: written and read as it is,
+ * so that what it refuses shows. Null where reading it throws.
+ */
+function sessionStorageOf(win: Window): Storage | null {
+  try {
+    return win.sessionStorage;
+  } catch {
+    return null;
+  }
+}
+
 function read(store: Storage | null, key: string): string | null {
   try {
     return store?.getItem(key) ?? null;
@@ -69,6 +83,7 @@ const pageFile = (win: Window): string => win.location.pathname.split('/').pop()
 
 export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
   const { win, store, log, signal } = host;
+  const session = sessionStorageOf(win);
   const verdicts = new Map<CheckName, HTMLElement>();
 
   const show = (name: CheckName, verdict: string, text: string): void => {
@@ -84,16 +99,13 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
     const kept = Object.fromEntries(
       Array.from(verdicts, ([n, out]) => [n, [out.dataset.state ?? '', out.textContent ?? '']]),
     );
-    try {
-      store?.setItem(verdictsKey, JSON.stringify(kept));
-    } catch {
-      // The verdicts then last for this page only; the session store check says why.
-    }
+    // A store that refuses keeps them for this page only; the session store check says why.
+    store.set(verdictsKey, JSON.stringify(kept));
   };
   const restore = (): void => {
     let kept: unknown;
     try {
-      kept = JSON.parse(store?.getItem(verdictsKey) ?? '{}');
+      kept = JSON.parse(store.get(verdictsKey) ?? '{}');
     } catch {
       return;
     }
@@ -156,8 +168,8 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
   const checkSession = (): void => {
     const token = `${Date.now().toString(36)}${Math.random().toString(36).slice(2, 8)}`;
     try {
-      if (!store) throw new Error('there is no session store');
-      store.setItem(sessionProbeKey, token);
+      if (!session) throw new Error('there is no session store');
+      session.setItem(sessionProbeKey, token);
     } catch (error) {
       say('sessionStore', 'fail', `Failed: the session store refused an entry: ${thrownText(error)}.`);
       return;
@@ -171,7 +183,7 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
   const resumeSession = (): void => {
     const fromHash = new RegExp(`^#${probeParam}=(\\w+)$`).exec(win.location.hash)?.[1];
     if (fromHash) {
-      const kept = read(store, sessionProbeKey) === fromHash;
+      const kept = read(session, sessionProbeKey) === fromHash;
       log(
         `The session store: after the reload the entry was ${kept ? 'there' : 'gone'}; loading another address.`,
       );
@@ -184,10 +196,10 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
     const token = query.get(probeParam);
     if (!token) return;
     const kept = query.get(reloadParam) === 'kept';
-    const shared = read(store, sessionProbeKey) === token;
+    const shared = read(session, sessionProbeKey) === token;
     win.history.replaceState(null, '', pageFile(win));
     try {
-      store?.removeItem(sessionProbeKey);
+      session?.removeItem(sessionProbeKey);
     } catch {
       // Nothing left behind to matter: the next check writes its own entry.
     }
@@ -204,6 +216,18 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
     );
   };
 
+  const fetcher = host.fetch ?? ((input, init) => win.fetch(input, init));
+  /** The fetch, ended when the page is left: the request's time-out then ends with it. */
+  const fetchUntilLeft: typeof fetch = (input, init) => {
+    const request = new AbortController();
+    const end = (): void => request.abort();
+    for (const ends of [signal, init?.signal]) {
+      if (ends?.aborted) end();
+      ends?.addEventListener('abort', end, { signal: request.signal });
+    }
+    return fetcher(input, { ...init, signal: request.signal });
+  };
+
   const checkFares = async (): Promise<void> => {
     const base = settings.fareServiceBase;
     const fromFile = win.location.protocol === 'file:';
@@ -217,8 +241,8 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
     }
     const url = fareRequestUrl('CAN', 'BJS', base);
     say('fareService', 'waiting', `Asking GET ${url} …`);
-    const fetcher = host.fetch ?? ((input, init) => win.fetch(input, init));
-    const answer = await askFareService(url, fetcher, settings.fareRequestTimeoutMs);
+    const answer = await askFareService(url, fetchUntilLeft, settings.fareRequestTimeoutMs);
+    if (signal.aborted) return;
     const status = answer.status === null ? '' : `HTTP ${answer.status} `;
     if (answer.list) {
       const priced = answer.list.filter((day) => day.price !== undefined && day.price !== null).length;

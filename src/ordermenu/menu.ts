@@ -1,4 +1,4 @@
-import { h, openWindow } from '../ui';
+import { byId, h, openWindow } from '../ui';
 import arrowIcon from '../images/icon_choosing_more.png';
 import { orderRows, type OrderRow } from './rows';
 
@@ -69,4 +69,11 @@ export function mountOrderMenu(root: HTMLElement, signal: AbortSignal): HTMLULis
   );
   root.append(list);
   return list;
+}
+
+/** Starts the page in `#app`; its one listener ends with `signal`. */
+export function init(signal: AbortSignal): void {
+  mountOrderMenu(byId('app'), signal);
+  document.documentElement.dataset.page = 'orderMenu';
+  document.documentElement.dataset.ready = 'true';
 }

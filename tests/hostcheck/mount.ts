@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { mountHostCheck } from '../../src/hostcheck/page';
+import { init } from '../../src/hostcheck/page';
 
 export const ANDROID_UA =
   'Mozilla/5.0 (Linux; Android 14; Pixel 7) AppleWebKit/537.36 Chrome/126.0 Mobile Safari/537.36';
@@ -10,12 +10,13 @@ export const IOS_UA =
 export const win = window as unknown as Record<string, unknown>;
 let abort = new AbortController();
 
-/** Builds the host check page into a fresh root under `userAgent`. */
+/** Starts the host check page in a fresh root under `userAgent`. */
 export function mount(userAgent: string): HTMLElement {
   vi.spyOn(navigator, 'userAgent', 'get').mockReturnValue(userAgent);
   const root = document.createElement('main');
+  root.id = 'app';
   document.body.append(root);
-  mountHostCheck(root, window, abort.signal);
+  init(abort.signal);
   return root;
 }
 
