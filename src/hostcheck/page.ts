@@ -10,13 +10,21 @@ import {
   registerEntryPoints,
   type HostOperation,
   type PageEntryPoint,
+  type Platform,
 } from '../host';
 import { todayDateText } from '../state/dates';
 import { createStore } from '../state/store';
 import { append, byId, h } from '../ui/dom';
 import { checkEntryCall, createChannelNameCheck } from './checks';
 import { copyText, createLog, createMismatchReport, reportText } from './report';
-import { androidPath, iosPath, observeHost, operationPresence, type Presence } from './reader';
+import {
+  androidPath,
+  iosPath,
+  observeHost,
+  operationPresence,
+  type HostReader,
+  type Presence,
+} from './reader';
 import { sampleArgs } from './samples';
 import { createSender } from './send';
 import {
@@ -29,6 +37,7 @@ import {
   transportText,
   type Badge,
   type EntryCount,
+  type EntryVerdict,
   type OperationCard,
   type OperationResult,
 } from './verdicts';
@@ -67,6 +76,114 @@ function hostFact(path: string, state: Presence): HTMLElement[] {
   ];
 }
 
+/** A section of the page under its heading. */
+function section(titleId: string, title: string, ...children: (Node | null)[]): HTMLElement {
+  return h(
+    'section',
+    { class: 'hc-section', 'aria-labelledby': titleId },
+    h('h2', { id: titleId }, title),
+    ...children,
+  );
+}
+
+/** The page's top: the note of a page opened as a new window, the title and what the page is for. */
+function pageHead(openedAsWindow: boolean): (HTMLElement | null)[] {
+  return [
+    openedAsWindow
+      ? h(
+          'p',
+          { id: 'hcNewWindow', class: 'hc-banner', role: 'status' },
+          "This page was opened as a new window by the host check. Close it with the app's own close control: the page behind it must be as it was.",
+        )
+      : null,
+    h('h1', { class: 'hc-title' }, 'Host check'),
+    h(
+      'p',
+      { class: 'hc-intro' },
+      "Open this page in the app's own web view. It shows what the host offers, sends each operation with sample arguments on a tap, checks every call the host makes into this page against the host contract, and checks what the pages ask of the web view.",
+    ),
+  ];
+}
+
+function transportSection(userAgent: string, platform: Platform, reader: HostReader): HTMLElement {
+  return section(
+    'hcTransportTitle',
+    'Transport',
+    h('p', { id: 'hcPlatform', class: 'hc-platform', 'data-platform': platform }, transportText(platform)),
+    h(
+      'dl',
+      { class: 'hc-facts' },
+      h('dt', null, 'User agent'),
+      h('dd', null, userAgent),
+      ...hostFact(androidPath, reader.presence(androidPath, reader.androidObject() !== null)),
+      ...hostFact(iosPath, reader.presence(iosPath, reader.iosHandlers() !== null)),
+    ),
+  );
+}
+
+function operationsSection(operationList: HTMLElement): HTMLElement {
+  return section(
+    'hcOpsTitle',
+    'Operations, page to host',
+    h(
+      'p',
+      { class: 'hc-about' },
+      'Sends every operation with its sample arguments, searchData last: the host then opens the compare list. Come back with the back key; the log stays.',
+    ),
+    h('button', { type: 'button', class: 'hc-send hc-send-all', 'data-action': 'send-all' }, '全部发送'),
+    operationList,
+  );
+}
+
+function showResult(operationList: HTMLElement, { op, ok, text }: OperationResult): void {
+  const result = operationList.querySelector(`[data-op="${op}"] [data-role="result"]`);
+  if (result instanceof HTMLElement) {
+    result.dataset.state = ok ? 'ok' : 'mismatch';
+    result.textContent = text;
+  }
+}
+
+function showEntry(entryList: HTMLElement, entry: PageEntryPoint, verdict: EntryVerdict): void {
+  const item = entryList.querySelector(`[data-entry="${entry}"]`);
+  if (item instanceof HTMLElement) {
+    item.dataset.state = verdict.state;
+    const count = item.querySelector('[data-role="count"]');
+    if (count) count.textContent = verdict.countText;
+  }
+}
+
+/**
+ * The log's section with its copy control, which copies `text()`, or leaves it selected to be copied
+ * by hand where the web view allows no clipboard.
+ */
+function logSection(win: Window, logElement: HTMLElement, text: () => string) {
+  const area = h('textarea', {
+    id: 'hcCopyText',
+    class: 'hc-copy-text',
+    readonly: true,
+    hidden: true,
+    rows: 8,
+    'aria-label': 'The log as text',
+  });
+  const status = h('p', { class: 'hc-result', 'data-role': 'copy-status', 'aria-live': 'polite' });
+  return {
+    element: section(
+      'hcLogTitle',
+      'Log',
+      h('button', { type: 'button', class: 'hc-send', 'data-action': 'copy-log' }, 'Copy the log as text'),
+      status,
+      area,
+      logElement,
+    ),
+    async copy(): Promise<void> {
+      const copied = await copyText(win, text(), area);
+      status.textContent = copied
+        ? 'Copied the log as text.'
+        : 'This web view allows no copying from the page: the log is selected below; copy it by hand.';
+    },
+  };
+}
+
 /**
  * Builds the page into `root` and registers the entry points on `win`; `signal` ends its listeners,
  * its entry points and its requests.
@@ -92,16 +209,11 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
   );
   const entryList = h('ul', { class: 'hc-cards' }, ...pageEntryPointNames.map(entryItem));
 
-  const showResult = ({ op, ok, text }: OperationResult): void => {
-    const result = operationList.querySelector(`[data-op="${op}"] [data-role="result"]`);
-    if (result instanceof HTMLElement) {
-      result.dataset.state = ok ? 'ok' : 'mismatch';
-      result.textContent = text;
-    }
-    addLog(text);
-  };
   const sender = createSender(observed, samples, {
-    show: showResult,
+    show: (result) => {
+      showResult(operationList, result);
+      addLog(result.text);
+    },
     log: addLog,
     addMismatches: (found) => report.add(found),
   });
@@ -113,12 +225,7 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
     if (entry === 'showListData') found.push(...channelNames(args[1], args[3]));
     const verdict = entryVerdict(entry, args, found, entryCounts.get(entry));
     entryCounts.set(entry, verdict.count);
-    const item = entryList.querySelector(`[data-entry="${entry}"]`);
-    if (item instanceof HTMLElement) {
-      item.dataset.state = verdict.state;
-      const count = item.querySelector('[data-role="count"]');
-      if (count) count.textContent = verdict.countText;
-    }
+    showEntry(entryList, entry, verdict);
     addLog(verdict.logLine);
     report.add(found);
   };
@@ -143,17 +250,8 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
   });
 
   const webView = mountWebViewChecks({ win, store, log: addLog, signal });
-  const copyArea = h('textarea', {
-    id: 'hcCopyText',
-    class: 'hc-copy-text',
-    readonly: true,
-    hidden: true,
-    rows: 8,
-    'aria-label': 'The log as text',
-  });
-  const copyStatus = h('p', { class: 'hc-result', 'data-role': 'copy-status', 'aria-live': 'polite' });
-  const copyLog = async (): Promise<void> => {
-    const text = reportText({
+  const logPart = logSection(win, log.element, () =>
+    reportText({
       at: new Date().toString(),
       address: win.location.href,
       userAgent: win.navigator.userAgent,
@@ -163,78 +261,18 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
       mismatches: report.lines(),
       webView: webView.lines(),
       log: log.lines(),
-    });
-    const copied = await copyText(win, text, copyArea);
-    copyStatus.textContent = copied
-      ? 'Copied the log as text.'
-      : 'This web view allows no copying from the page: the log is selected below; copy it by hand.';
-  };
+    }),
+  );
 
-  const openedAsWindow = win.location.search.includes(newWindowParam);
   append(
     root,
-    openedAsWindow
-      ? h(
-          'p',
-          { id: 'hcNewWindow', class: 'hc-banner', role: 'status' },
-          "This page was opened as a new window by the host check. Close it with the app's own close control: the page behind it must be as it was.",
-        )
-      : null,
-    h('h1', { class: 'hc-title' }, 'Host check'),
-    h(
-      'p',
-      { class: 'hc-intro' },
-      "Open this page in the app's own web view. It shows what the host offers, sends each operation with sample arguments on a tap, checks every call the host makes into this page against the host contract, and checks what the pages ask of the web view.",
-    ),
-    h(
-      'section',
-      { class: 'hc-section', 'aria-labelledby': 'hcTransportTitle' },
-      h('h2', { id: 'hcTransportTitle' }, 'Transport'),
-      h('p', { id: 'hcPlatform', class: 'hc-platform', 'data-platform': platform }, transportText(platform)),
-      h(
-        'dl',
-        { class: 'hc-facts' },
-        h('dt', null, 'User agent'),
-        h('dd', null, win.navigator.userAgent),
-        ...hostFact(androidPath, reader.presence(androidPath, reader.androidObject() !== null)),
-        ...hostFact(iosPath, reader.presence(iosPath, reader.iosHandlers() !== null)),
-      ),
-    ),
-    h(
-      'section',
-      { class: 'hc-section', 'aria-labelledby': 'hcSummaryTitle' },
-      h('h2', { id: 'hcSummaryTitle' }, 'Mismatches'),
-      report.summary,
-      report.list,
-    ),
-    h(
-      'section',
-      { class: 'hc-section', 'aria-labelledby': 'hcOpsTitle' },
-      h('h2', { id: 'hcOpsTitle' }, 'Operations, page to host'),
-      h(
-        'p',
-        { class: 'hc-about' },
-        'Sends every operation with its sample arguments, searchData last: the host then opens the compare list. Come back with the back key; the log stays.',
-      ),
-      h('button', { type: 'button', class: 'hc-send hc-send-all', 'data-action': 'send-all' }, '全部发送'),
-      operationList,
-    ),
-    h(
-      'section',
-      { class: 'hc-section', 'aria-labelledby': 'hcEntriesTitle' },
-      h('h2', { id: 'hcEntriesTitle' }, 'Entry points, host to page'),
-      entryList,
-    ),
+    ...pageHead(win.location.search.includes(newWindowParam)),
+    transportSection(win.navigator.userAgent, platform, reader),
+    section('hcSummaryTitle', 'Mismatches', report.summary, report.list),
+    operationsSection(operationList),
+    section('hcEntriesTitle', 'Entry points, host to page', entryList),
     webView.section,
-    h(
-      'section',
-      { class: 'hc-section', 'aria-labelledby': 'hcLogTitle' },
-      h('h2', { id: 'hcLogTitle' }, 'Log'),
-      h('button', { type: 'button', class: 'hc-send', 'data-action': 'copy-log' }, 'Copy the log as text'),
-      copyStatus,
-      copyArea,
-      log.element,
-    ),
+    logPart.element,
   );
 
   report.add(
@@ -254,7 +292,7 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
       const op = button?.dataset.send as HostOperation | undefined;
       if (op && hostOperations.includes(op)) sender.send(op);
       else if (button?.dataset.action === 'send-all') sender.sendAll();
-      else if (button?.dataset.action === 'copy-log') void copyLog();
+      else if (button?.dataset.action === 'copy-log') void logPart.copy();
     },
     { signal },
   );
