@@ -5,8 +5,7 @@
 import type { KeyValueStore } from '../state/store';
 import { h } from '../ui/dom';
 import type { Mismatch } from './checks';
-
-const plural = (n: number, one: string, many = `${one}s`): string => `${n} ${n === 1 ? one : many}`;
+import { plural } from './verdicts';
 
 /** The mismatches so far, one entry per kind with its count and the first example. */
 export interface MismatchReport {

@@ -20,7 +20,8 @@ export const presenceWords: Record<Presence, string> = {
   unreadable: 'could not be read',
 };
 
-const plural = (n: number, one: string, many = `${one}s`): string => (n === 1 ? one : many);
+/** A count with its noun: "1 mismatch", "3 mismatches". */
+export const plural = (n: number, one: string, many = `${one}s`): string => `${n} ${n === 1 ? one : many}`;
 
 export const json = (value: unknown): string => JSON.stringify(value) ?? describeValue(value);
 
@@ -209,7 +210,7 @@ export function cityReadResult(size: number, found: readonly Mismatch[]): Operat
     ? {
         op: 'getSearchData',
         ok: found.length === 0,
-        text: `Read ${size} ${plural(size, 'result')} with getSearchData.`,
+        text: `Read ${plural(size, 'result')} with getSearchData.`,
       }
     : null;
 }
@@ -230,7 +231,7 @@ export interface EntryVerdict {
   logLine: string;
 }
 
-const mismatchCount = (n: number): string => `${n} ${plural(n, 'mismatch', 'mismatches')}`;
+const mismatchCount = (n: number): string => plural(n, 'mismatch', 'mismatches');
 
 export function entrySignature(entry: PageEntryPoint): string {
   return `${entry}(${entryPointArgNames(entry).join(', ')})`;
@@ -250,7 +251,7 @@ export function entryVerdict(
   return {
     count,
     state: count.mismatches === 0 ? 'ok' : 'mismatch',
-    countText: `Called ${count.calls} ${plural(count.calls, 'time')}; ${count.mismatches === 0 ? 'every call matches the contract' : mismatchCount(count.mismatches)}.`,
+    countText: `Called ${plural(count.calls, 'time')}; ${count.mismatches === 0 ? 'every call matches the contract' : mismatchCount(count.mismatches)}.`,
     logLine: `${entry} called by the host${about}: ${found.length === 0 ? 'matches the contract' : mismatchCount(found.length)}.`,
   };
 }
