@@ -1,4 +1,5 @@
 /** Sorting and the list filters, over plain records and the stored settings. No DOM. */
+import { readFare } from '../fare';
 import { FILTER_VALUE_SEPARATOR } from '../state/keys';
 import { airlineCode, flightAirport, textOf, type FlightRecord } from './model';
 
@@ -122,12 +123,6 @@ export function passesFilters(record: FlightRecord, settings: ListSettings): boo
   );
 }
 
-/** A fare's sort key: its numeric value, or `null` when it does not read. */
-function fareKey(price: string): number | null {
-  const n = parseFloat(price);
-  return Number.isFinite(n) ? n : null;
-}
-
 interface Keyed {
   key: number;
   index: number;
@@ -148,7 +143,7 @@ export function sortRecords(
   const readable: Keyed[] = [];
   const unreadable: number[] = [];
   records.forEach((record, index) => {
-    const key = byTime ? departureMinute(record.departTime) : fareKey(record.price);
+    const key = byTime ? departureMinute(record.departTime) : readFare(record.price);
     if (key === null) unreadable.push(index);
     else readable.push({ key, index });
   });
