@@ -204,7 +204,7 @@ export function fillRow(row: HTMLElement, record: FlightRecord, expanded: boolea
     channels.removeAttribute('data-built');
   }
   const name = rowNameStart(record);
-  row.setAttribute('aria-label', `${name} ${fareName(price.textContent ?? '')}`);
+  row.setAttribute('aria-label', `${name} ${fareName(record.price)}`);
   partsOfRow.set(row, { record, price, channels, name });
   setExpanded(row, expanded);
 }
