@@ -5,7 +5,7 @@
  */
 import { zeroPad, type DateText } from '../state/dates';
 import { h } from '../ui/dom';
-import { fareMonths, priceValue, type DayCell, type FareDay } from './model';
+import { alignFareList, fareMonths, priceValue, type FareDay } from './model';
 import { dayName } from './view';
 
 /** The most days the chart shows. */
@@ -31,13 +31,16 @@ export interface ChartDay {
  */
 export function chartDays(list: readonly FareDay[], today: Date | DateText): ChartDay[] {
   const days: ChartDay[] = [];
+  // Each day's fare value, taken from the answer as the months lay it out.
+  const values = new Map<string, number | null>();
+  for (const entry of alignFareList(list, today)) values.set(entry.date, priceValue(entry.price));
   let lastMonth = 0;
   for (const month of fareMonths(list, today, () => false)) {
     for (const week of month.weeks) {
       week.forEach((cell, weekday) => {
-        if (days.length >= MAX_CHART_DAYS || cell.kind !== 'day') return;
-        const value = fareOf(cell);
-        if (cell.date === undefined || value === null) return;
+        if (days.length >= MAX_CHART_DAYS || cell.kind !== 'day' || cell.date === undefined) return;
+        const value = values.get(cell.date) ?? null;
+        if (value === null) return;
         days.push({
           date: cell.date,
           name: dayName(month.month, cell, weekday),
@@ -52,9 +55,6 @@ export function chartDays(list: readonly FareDay[], today: Date | DateText): Cha
   }
   return days;
 }
-
-const fareOf = (cell: DayCell): number | null =>
-  cell.priceText === '' ? null : priceValue(cell.priceText.slice(1));
 
 /** What a calendar page gives its chart. */
 export interface FareChartOptions {

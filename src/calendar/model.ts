@@ -1,3 +1,4 @@
+import { readFare } from '../fare';
 import {
   addDays,
   calendarDateOf,
@@ -80,11 +81,9 @@ function todayOf(today: Date | DateText): CalendarDate {
   return day;
 }
 
-/** The price as a number, or null when it is absent, null or does not read as a number. */
+/** The price as a number, read as every fare is; null when it is absent, null or does not read. */
 export function priceValue(price: unknown): number | null {
-  if (typeof price === 'number') return Number.isFinite(price) ? price : null;
-  if (typeof price === 'string' && /^\s*-?\d+(?:\.\d+)?\s*$/.test(price)) return Number(price);
-  return null;
+  return readFare(price);
 }
 
 /** A day's fare as the calendar shows it: "￥" and the price as received, or "" when it reads as no number. */

@@ -3,7 +3,8 @@
  * which are stored here, and render the list anew.
  */
 import { FILTER_NAMES } from '../state';
-import { createFilterSheet, createFooter, type FilterSheet, type Footer, type FooterAction } from './filters';
+import { createFooter, type Footer, type FooterAction } from './footer';
+import { createFilterSheet, type FilterSheet } from './sheet';
 import { listSettings, storedFilter, storeFilter, storeNoStop, storeSort, type SortKind } from './settings';
 
 /** What the footer and the sheet call on the rest of the screen; the page hands them over. */

@@ -3,7 +3,8 @@
  * recent searches.
  */
 import { isDateText, lastFareRoute, saveLastFare, type DateText } from '../state';
-import { readFare, type FlightRecord } from './model';
+import { readFare } from '../fare';
+import type { FlightRecord } from './model';
 import type { ListRoute } from './route';
 
 /** The lowest fare among the records that reads as a number, or null when none does. */

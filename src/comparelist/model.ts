@@ -2,6 +2,7 @@
  * The compare list's model: every channel's answer merged into one record per flight number, the
  * airline and airport catalogues, and the counters that tell whether every channel of a search has answered. No DOM.
  */
+import { fareText, isLowerFare } from '../fare';
 import { maxChannelCount } from '../host/contract';
 
 /** One channel's offer for one flight. */
@@ -137,32 +138,6 @@ export function readChannelCount(value: unknown): number {
   if (!/^\d{1,3}$/.test(text)) return 0;
   const count = Number(text);
   return count >= 1 && count <= MAX_CHANNEL_COUNT ? count : 0;
-}
-
-/** A fare as the host sent it, or "--" when there is none. */
-function fareText(price: unknown): string {
-  const text = textOf(price);
-  return text === null || text === '' ? '--' : text;
-}
-
-/**
- * The integer a fare text begins with (leading blanks and a sign allowed; decimals cut off), or `null`
- * when it does not begin with a number, as "--" does not.
- */
-export function readFare(text: string): number | null {
-  const n = parseInt(text, 10);
-  return Number.isNaN(n) ? null : n;
-}
-
-/**
- * Whether `candidate` takes the place of `current` as the lowest fare: it must read as a number, and
- * then it wins over a fare that does not read, or over a strictly greater one. Equal fares keep the first.
- */
-export function isLowerFare(candidate: string, current: string): boolean {
-  const next = readFare(candidate);
-  if (next === null) return false;
-  const now = readFare(current);
-  return now === null || next < now;
 }
 
 /** The flight number a record or flight is compared by; one without a number compares as "--". */

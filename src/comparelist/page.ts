@@ -12,7 +12,7 @@ import { channelLockLifted, connectChannelLine } from './channels';
 import { connectFooter, connectSheet, showFooterHeld, showStoredSettings } from './controls';
 import { awaitingReturn, resetDatePick } from './datepick';
 import { connectDaySwitch, headerDate, openCalendar, repeatDaySearch, showGoDate } from './dayswitch';
-import type { FilterSheet } from './filters';
+import type { FilterSheet } from './sheet';
 import { fareMemory } from './lastfare';
 import { connectList, measureList, shownRecords } from './list';
 import { connectLock, isLoading, lockForSearch, refuseWhileLoading } from './lock';

@@ -2,7 +2,7 @@
  * The results on screen: the merge model fed by the host's answers, and the render of the whole list
  * in the stored order through the filters.
  */
-import type { FilterSheet } from './filters';
+import type { FilterSheet } from './sheet';
 import { channelAnswered, resetChannelLine } from './channels';
 import { appendRecords, clearList, recordMerged, showRecords, shownCount } from './list';
 import { createCompareModel, textOf, type CompareModel, type FlightRecord } from './model';

@@ -1,6 +1,7 @@
 import shareIcon from '../images/icon_hotelprice_share.png';
+import { fareName, fareText, isLowerFare, readFare } from '../fare';
 import { h } from '../ui/dom';
-import { isLowerFare, readFare, textOf, type ChannelPrice, type FlightRecord } from './model';
+import { textOf, type ChannelPrice, type FlightRecord } from './model';
 import { isTransferFlight } from './sortfilter';
 
 /** Label of a collapsed row's toggle. */
@@ -20,11 +21,6 @@ function flagText(hightFlag: ChannelPrice['hightFlag']): string {
   return hightFlag === undefined ? '' : String(hightFlag);
 }
 
-/** A fare as read out: "903元", or "暂无价格" for a fare that is missing or not a number. */
-function fareName(fare: string): string {
-  return fare.trim() !== '' && Number.isFinite(Number(fare)) ? `${fare}元` : '暂无价格';
-}
-
 /** The mark after the fare of a row's cheapest channel entry, as the stylesheet draws it. */
 const CHEAPEST_MARK = '最低';
 
@@ -33,7 +29,7 @@ const entryNames = new WeakMap<Element, string>();
 
 /** One channel's entry of a row's channel area, named like "携程 924元". */
 function buildChannelEntry(entry: ChannelPrice): HTMLButtonElement {
-  const name = `${shown(entry.channelName)} ${fareName(textOf(entry.cPrice) ?? '')}`;
+  const name = `${shown(entry.channelName)} ${fareName(entry.cPrice)}`;
   const el = h(
     'button',
     {
@@ -201,14 +197,14 @@ export function fillRow(row: HTMLElement, record: FlightRecord, expanded: boolea
   if (destTime.data !== dest) destTime.data = dest;
   setText(child(arrive, 1), shown(record.destAirport));
   const price = child(fare, 0);
-  setText(price, shown(record.price));
+  setText(price, fareText(record.price));
 
   if (channels.hasAttribute('data-built')) {
     channels.replaceChildren();
     channels.removeAttribute('data-built');
   }
   const name = rowNameStart(record);
-  row.setAttribute('aria-label', `${name} ${fareName(price.textContent ?? '')}`);
+  row.setAttribute('aria-label', `${name} ${fareName(record.price)}`);
   partsOfRow.set(row, { record, price, channels, name });
   setExpanded(row, expanded);
 }

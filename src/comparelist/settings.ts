@@ -18,7 +18,7 @@ import {
   type FilterName,
   type OperationMode,
 } from '../state';
-import { UNSET_SETTINGS, type ListSettings } from './sortfilter';
+import { openingSettings, UNSET_SETTINGS, type ListSettings } from './sortfilter';
 
 /** The two sort buttons. */
 export type SortKind = 'time' | 'price';
@@ -52,7 +52,7 @@ const filterField = (name: FilterName): FilterField => FILTER_FIELDS[name];
 
 /** Takes the settings as stored; run when the page opens. */
 export function loadListSettings(): void {
-  settings = readStored();
+  settings = openingSettings(readStored());
 }
 
 /** The settings the list is shown by. */

@@ -1,4 +1,5 @@
 /** Sorting and the list filters, over plain records and the stored settings. No DOM. */
+import { readFare } from '../fare';
 import { FILTER_VALUE_SEPARATOR } from '../state/keys';
 import { airlineCode, flightAirport, textOf, type FlightRecord } from './model';
 
@@ -33,6 +34,24 @@ export const UNSET_SETTINGS: Readonly<ListSettings> = {
   dptAirports: '',
   arrAirports: '',
 };
+
+/**
+ * The settings as the page opens with them: the sort button that is not the stored sort type starts
+ * without a direction, whatever order it had last, so its first tap sorts ascending.
+ */
+export function openingSettings(stored: Readonly<ListSettings>): ListSettings {
+  return stored.sortType === 1 ? { ...stored, priceOrder: 0 } : { ...stored, timeOrder: 0 };
+}
+
+/**
+ * The direction state a footer button stands at by the settings: a sort button its order (0 none,
+ * 1 descending, 2 ascending), the direct button 1 for direct flights only, else 0. A tap takes a sort
+ * button from 2 to 1 and from any other state to 2, the direct button from 1 to 0 and from 0 to 1.
+ */
+export function buttonState(settings: Readonly<ListSettings>, button: 'time' | 'price' | 'nostop'): number {
+  if (button === 'nostop') return settings.noStop === 1 ? 1 : 0;
+  return button === 'time' ? settings.timeOrder : settings.priceOrder;
+}
 
 const LAST_MINUTE = 23 * 60 + 59;
 const CLOCK = /^(\d{1,2}):(\d{2})$/;
@@ -122,12 +141,6 @@ export function passesFilters(record: FlightRecord, settings: ListSettings): boo
   );
 }
 
-/** A fare's sort key: its numeric value, or `null` when it does not read. */
-function fareKey(price: string): number | null {
-  const n = parseFloat(price);
-  return Number.isFinite(n) ? n : null;
-}
-
 interface Keyed {
   key: number;
   index: number;
@@ -148,7 +161,7 @@ export function sortRecords(
   const readable: Keyed[] = [];
   const unreadable: number[] = [];
   records.forEach((record, index) => {
-    const key = byTime ? departureMinute(record.departTime) : fareKey(record.price);
+    const key = byTime ? departureMinute(record.departTime) : readFare(record.price);
     if (key === null) unreadable.push(index);
     else readable.push({ key, index });
   });

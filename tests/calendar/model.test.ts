@@ -185,13 +185,13 @@ describe('lowest marks and prices', () => {
   test.each([
     [660, 660, '￥660'],
     ['660', 660, '￥660'],
-    ['12.5', 12.5, '￥12.5'],
+    ['12.5', 12, '￥12.5'],
     [0, 0, '￥0'],
     [null, null, ''],
     [undefined, null, ''],
     ['', null, ''],
     ['abc', null, ''],
-    ['12元', null, ''],
+    ['12元', 12, '￥12元'],
     [true, null, ''],
   ])('price %j reads as %j, shown as "%s"', (price, value, text) => {
     expect(priceValue(price)).toBe(value);

@@ -130,6 +130,34 @@ describe('footer', () => {
     expect(rows()).toContain('MU5101');
   });
 
+  test('opening sorted by fare with a time order left from before: the time button starts without a direction', () => {
+    for (const [key, value] of Object.entries({
+      'sort-type': '0',
+      'sequence-dataprice': '1',
+      'sequence-datatime': '2',
+    })) {
+      sessionStore.set(key, value);
+    }
+    openWithFlights();
+    expect(footerButton('time').dataset.state).toBe('0');
+    tap(footerButton('time'));
+    expect([footerLabels()[2], store('sequence-datatime'), rows()[0]]).toEqual(['从早到晚', '2', 'ZH']);
+    tap(footerButton('price'));
+    expect([footerLabels()[3], store('sequence-dataprice')]).toEqual(['价格由低至高', '2']);
+  });
+
+  test('the next direction comes from the settings, not from what the buttons show', () => {
+    openWithFlights();
+    tap(footerButton('price'));
+    tap(footerButton('nostop'));
+    footerButton('price').dataset.state = '1';
+    footerButton('nostop').dataset.state = '0';
+    tap(footerButton('price'));
+    tap(footerButton('nostop'));
+    expect([footerLabels()[1], footerLabels()[3]]).toEqual(['直飞/中转', '价格由高至低']);
+    expect([store('sequence-data-nostop'), store('sequence-dataprice')]).toEqual(['0', '1']);
+  });
+
   test('a sort tap on an empty list stores the setting; the next answer renders with it', () => {
     open();
     unlock();

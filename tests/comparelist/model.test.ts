@@ -2,12 +2,11 @@ import { describe, expect, test } from 'vitest';
 import {
   airlineCode,
   createCompareModel,
-  isLowerFare,
   readChannelCount,
-  readFare,
   type CompareModel,
   type MergeSink,
 } from '../../src/comparelist/model';
+import { isLowerFare, readFare } from '../../src/fare';
 import { answer, flight } from './fixtures';
 
 type Answer = [channel: string, listData: string];

@@ -141,9 +141,10 @@ function fareList(today: number, entries: { price: FareDay['price']; holidayType
   });
 }
 
+// The whole number a fare begins with, as the list reads its fares.
 function readPrice(p: FareDay['price']): number | null {
-  if (typeof p === 'number') return p;
-  return typeof p === 'string' && p.trim() !== '' && Number.isFinite(Number(p)) ? Number(p) : null;
+  const m = /^\s*([+-]?\d+)/.exec(typeof p === 'number' || typeof p === 'string' ? String(p) : '');
+  return m ? Number(m[1]) : null;
 }
 
 describe('calendar months', () => {
