@@ -180,7 +180,7 @@ describe('start-up in steps', () => {
     controller.abort();
     await runStep(1);
     await Promise.resolve();
-    expect(readCityField(0).name).toBe('');
+    expect(document.querySelector('#dptCity .city-name')?.textContent).toBe('');
     expect(document.querySelector('#calendarPage')).toBeNull();
   });
 });
