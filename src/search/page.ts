@@ -160,7 +160,12 @@ export async function loadSearchScreen({
   );
   el.addEventListener('click', (event) => onTap(startup, event), { signal });
 
-  const afterPaint = () => new Promise<void>((resolve) => schedule(resolve));
+  // An end during a wait stops the start-up there rather than leaving it waiting for good.
+  const afterPaint = () =>
+    new Promise<void>((resolve) => {
+      signal.addEventListener('abort', () => resolve(), { once: true });
+      schedule(resolve);
+    });
   await afterPaint();
   if (signal.aborted) return;
   setDefaultSearchCity();

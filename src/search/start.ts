@@ -13,25 +13,27 @@ export type SearchPageOptions = Pick<SearchScreenOptions, 'host' | 'root'> & {
  * and the waits it set. Until the frame in the page's markup has painted this module does only this: it
  * takes the host's calls into the start-up's queue and waits for that paint, so that neither the form
  * nor the stores hold up the frame. Then the screen's module loads, the form is filled at once and the
- * rest after the next paint; the page is marked ready once all is built.
+ * rest after the next paint; the page is marked ready once all is built. Resolves then, or once
+ * `signal` has ended the start.
  */
-export function init(signal: AbortSignal, options: SearchPageOptions = {}): Promise<void> {
+export async function init(signal: AbortSignal, options: SearchPageOptions = {}): Promise<void> {
   const { afterNextPaint = (step) => afterPaint(step, signal), ...given } = options;
   document.documentElement.dataset.page = 'searchCalendars';
   const startup = createSearchStartup(window, signal);
-  return new Promise<void>((painted) => afterNextPaint(painted))
-    .then(() => import('./page'))
-    .then(({ loadSearchScreen }) => {
-      if (signal.aborted) return;
-      // The frame has painted: the form is filled at once; later steps wait for the next paint.
-      let steps = 0;
-      return loadSearchScreen({
-        ...given,
-        signal,
-        startup,
-        schedule: (step) => (steps++ === 0 ? step() : afterNextPaint(step)),
-      }).then(() => {
-        if (!signal.aborted) document.documentElement.dataset.ready = 'true';
-      });
-    });
+  await new Promise<void>((painted) => {
+    signal.addEventListener('abort', () => painted(), { once: true });
+    afterNextPaint(painted);
+  });
+  if (signal.aborted) return;
+  const { loadSearchScreen } = await import('./page');
+  if (signal.aborted) return;
+  // The frame has painted: the form is filled at once; later steps wait for the next paint.
+  let steps = 0;
+  await loadSearchScreen({
+    ...given,
+    signal,
+    startup,
+    schedule: (step) => (steps++ === 0 ? step() : afterNextPaint(step)),
+  });
+  if (!signal.aborted) document.documentElement.dataset.ready = 'true';
 }

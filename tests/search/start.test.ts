@@ -26,6 +26,8 @@ afterEach(() => {
 const $ = (selector: string) => document.querySelector(selector) as HTMLElement;
 const cityName = (side: 'dptCity' | 'arrCity') => $(`#${side} .city-name`).textContent;
 const ready = () => document.documentElement.dataset.ready;
+// The screen's later part is a large module: its first load takes a while on a busy machine.
+const until = (check: () => void) => vi.waitFor(check, { timeout: 10_000 });
 
 test('host calls before the frame has painted are handed on, in order, once the form is there', async () => {
   localStore.set('compare_history', '上海-SHA-0@成都-CTU-0');
@@ -34,7 +36,7 @@ test('host calls before the frame has painted are handed on, in order, once the 
   window.setSearchInfo?.('深圳', 'SZX', 0, '杭州', 'HGH', 0);
   window.setSearchInfo?.('深圳', 'SZX', 0, '东京', 'TYO', 1);
   expect(cityName('dptCity')).toBe('');
-  await vi.waitFor(() => expect(ready()).toBe('true'));
+  await until(() => expect(ready()).toBe('true'));
   // After the restored route, and the later call last.
   expect([cityName('dptCity'), cityName('arrCity')]).toEqual(['深圳', '东京']);
   $('#searchButton').click();
@@ -48,19 +50,17 @@ describe('an ended page leaves nothing behind', () => {
 
   test.each([
     ['before the frame has painted', async () => undefined],
-    [
-      'with the form filled, the rest not built',
-      () => vi.waitFor(() => expect(cityName('dptCity')).toBe('广州')),
-    ],
-    ['with all built', () => vi.waitFor(() => expect(ready()).toBe('true'))],
+    ['with the form filled, the rest not built', () => until(() => expect(cityName('dptCity')).toBe('广州'))],
+    ['with all built', () => until(() => expect(ready()).toBe('true'))],
   ])('%s', async (_when, reach) => {
-    void init(controller.signal, { host });
+    const started = init(controller.signal, { host });
     await reach();
     const builtBefore = document.querySelector('#calendarPage') !== null;
     const late = window.setSearchInfo;
     controller.abort();
 
     expect(vi.getTimerCount()).toBe(0);
+    await started;
     for (const name of entryPoints) expect(window[name]).toBeUndefined();
     late?.('深圳', 'SZX', 0, '东京', 'TYO', 1);
     for (const selector of [
