@@ -309,7 +309,7 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     lists[1].after(bar.el);
     fillGrid(view.recentTable, recent, recent.length === 1 || recent.length === 2);
   }
-  idle(buildSections);
+  idle(buildSections, signal);
 
   page.addEventListener('click', onTap, { signal });
 

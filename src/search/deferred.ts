@@ -4,6 +4,6 @@
 // tables are read only when it is loaded.
 export { cities } from '../citypicker/cities';
 export { mountCityPicker } from '../citypicker/picker';
-export { startSearch } from './dispatch';
+export { createDispatch } from './dispatch';
 export { mountDatePicker } from './datepick';
 export { mountLinks } from './links';

@@ -92,3 +92,13 @@ export function startSearch(form: SearchForm, host: HostBridge): void {
   saveSearchCityHistory(form.dpt.name, form.dpt.code, form.arr.name, form.arr.code);
   host.send('searchData', request, 'ios');
 }
+
+/** The search button's part: what it reads and where it sends. */
+export interface Dispatch {
+  /** Starts a search from what the form holds now. */
+  startSearch(): void;
+}
+
+export function createDispatch({ host, readForm }: { host: HostBridge; readForm(): SearchForm }): Dispatch {
+  return { startSearch: () => startSearch(readForm(), host) };
+}

@@ -36,7 +36,7 @@ const CLAUSES: readonly string[] = [
   '机票价格变动较快，请以实时价格为准。',
 ];
 
-interface LinkMenu {
+interface MenuParts {
   root: HTMLElement;
   more: HTMLButtonElement;
   close: HTMLButtonElement;
@@ -48,7 +48,7 @@ const show = (el: HTMLElement) => void fadeIn(el, 0);
 const hide = (el: HTMLElement) => void fadeOut(el, 0);
 
 /** The menu's looks, open or closed. */
-function showMenu(menu: LinkMenu, open: boolean): void {
+function showMenu(menu: MenuParts, open: boolean): void {
   for (const el of [menu.dimmer, menu.close, menu.list]) (open ? show : hide)(el);
   (open ? hide : show)(menu.more);
   for (const button of [menu.more, menu.close]) button.setAttribute('aria-expanded', String(open));
@@ -64,7 +64,7 @@ function hideLinks(overlay: Overlay): void {
   overlay.dismiss();
 }
 
-function mountLinkMenu(root: HTMLElement, signal: AbortSignal): void {
+function mountLinkMenu(root: HTMLElement, signal: AbortSignal): Pick<SearchLinks, 'linkMore' | 'hideLinks'> {
   const list = h(
     'ul',
     { id: 'linkList', class: 'links-list', 'aria-label': '更多服务' },
@@ -95,7 +95,7 @@ function mountLinkMenu(root: HTMLElement, signal: AbortSignal): void {
       h('img', { src: icon, alt: '', width: 48, height: 48 }),
     );
   const menuRoot = h('div', { class: 'links' });
-  const menu: LinkMenu = {
+  const menu: MenuParts = {
     root: menuRoot,
     more: roundButton('more', '更多', moreIcon),
     close: roundButton('close', '关闭', closeIcon),
@@ -129,6 +129,7 @@ function mountLinkMenu(root: HTMLElement, signal: AbortSignal): void {
     { signal },
   );
   root.append(menu.root);
+  return { linkMore: () => linkMore(overlay), hideLinks: () => hideLinks(overlay) };
 }
 
 /** The sheet rises from the bottom edge; its dimming shows at once. */
@@ -141,7 +142,10 @@ function hideDisclaimerSheet(sheet: Sheet): void {
   sheet.dismiss();
 }
 
-function mountDisclaimer(root: HTMLElement, signal: AbortSignal): void {
+function mountDisclaimer(
+  root: HTMLElement,
+  signal: AbortSignal,
+): Pick<SearchLinks, 'showDisclaimerSheet' | 'hideDisclaimerSheet'> {
   const container = h('div', { class: 'disclaimer' });
   const button = h(
     'button',
@@ -197,13 +201,24 @@ function mountDisclaimer(root: HTMLElement, signal: AbortSignal): void {
     },
     { signal },
   );
+  return {
+    showDisclaimerSheet: () => showDisclaimerSheet(sheet),
+    hideDisclaimerSheet: () => hideDisclaimerSheet(sheet),
+  };
+}
+
+/** The search screen's two overlays, as their own controls open and close them. */
+export interface SearchLinks {
+  linkMore(): void;
+  hideLinks(): void;
+  showDisclaimerSheet(): void;
+  hideDisclaimerSheet(): void;
 }
 
 /**
  * Appends the search screen's two overlays to `root`, both closed: the link menu (more button at the
  * bottom right) and the disclaimer sheet (button at the top right). Their listeners end with `signal`.
  */
-export function mountLinks(root: HTMLElement, signal: AbortSignal): void {
-  mountLinkMenu(root, signal);
-  mountDisclaimer(root, signal);
+export function mountLinks(root: HTMLElement, signal: AbortSignal): SearchLinks {
+  return { ...mountLinkMenu(root, signal), ...mountDisclaimer(root, signal) };
 }

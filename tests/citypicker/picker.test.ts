@@ -79,6 +79,14 @@ describe('building from a directory', () => {
     expect(isOpen()).toBe(false);
   });
 
+  test('a picker ended before idle time leaves no wait for it and builds nothing', () => {
+    const { controller } = mountIdle();
+    controller.abort();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(100);
+    expect($$('.cp-row, .ui-indexbar')).toEqual([]);
+  });
+
   test('sections with headers and tags in order; a group without cities adds nothing', () => {
     const { picker } = mount();
     expect(picker.loadState).toBe(1);

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { HostBridge } from '../../src/host';
 import { createStore, setStoresForTest } from '../../src/state';
 import pageHtml from '../../searchCalendars.html?raw';
 
@@ -23,4 +24,14 @@ export function startSearchTest(): ReturnType<typeof vi.fn> {
   const fetchMock = vi.fn(() => new Promise<Response>(() => undefined));
   vi.stubGlobal('fetch', fetchMock);
   return fetchMock;
+}
+
+/** An iOS host that keeps each operation the page sends, with its arguments, in `sent`. */
+export function recordingHost(sent: [string, unknown][]): HostBridge {
+  return {
+    platform: 'ios',
+    send: (op, args) => void sent.push([op, args]),
+    getSearchResultSize: () => 0,
+    getSearchData: () => null,
+  };
 }

@@ -1,22 +1,15 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import type { HostBridge } from '../../src/host';
 import { loadSearchScreen, readCityField } from '../../src/search/page';
 import { localStore, sessionStore } from '../../src/state';
 import { city, directory } from '../citypicker/fixtures';
-import { mountSearchFrame, startSearchTest } from './frame';
+import { mountSearchFrame, recordingHost, startSearchTest } from './frame';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
 
 let controller: AbortController;
-let sent: [string, unknown][];
-
-const host: HostBridge = {
-  platform: 'ios',
-  send: (op, args) => void sent.push([op, args]),
-  getSearchResultSize: () => 0,
-  getSearchData: () => null,
-};
+const sent: [string, unknown][] = [];
+const host = recordingHost(sent);
 
 async function load(): Promise<void> {
   controller?.abort();
@@ -34,7 +27,7 @@ const tabSelected = (name: string) =>
     ?.getAttribute('aria-selected');
 
 beforeEach(() => {
-  sent = [];
+  sent.splice(0);
   // Day fares are asked for when a route is restored; this suite does not look at them.
   startSearchTest();
 });
@@ -180,7 +173,7 @@ describe('start-up in steps', () => {
     controller.abort();
     await runStep(1);
     await Promise.resolve();
-    expect(readCityField(0).name).toBe('');
+    expect(document.querySelector('#dptCity .city-name')?.textContent).toBe('');
     expect(document.querySelector('#calendarPage')).toBeNull();
   });
 });
