@@ -36,6 +36,19 @@ export function readFare(price: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
+/** The number a fare text begins with, decimals included: the same start as `readFare`'s. */
+const LEADING_NUMBER = /^\s*[+-]?\d+(?:\.\d*)?/;
+
+/**
+ * A fare's value for ordering: the number it begins with, decimals included, so that "660.5" sorts
+ * after "660" while the two compare alike as lowest fares; `null` exactly when `readFare` gives `null`.
+ */
+export function fareValue(price: unknown): number | null {
+  const text = sentText(price);
+  const match = text === null ? null : LEADING_NUMBER.exec(text);
+  return match ? Number(match[0]) : null;
+}
+
 /**
  * Whether `candidate` takes the place of `current` as the lowest fare: it must read as a number, and
  * then it wins over a fare that does not read, or over a strictly greater one. Equal fares keep the first.

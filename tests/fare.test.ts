@@ -5,7 +5,7 @@ import { fareMonths, readFareList } from '../src/calendar/model';
 import { createCompareModel, type FlightRecord } from '../src/comparelist/model';
 import { buildRow } from '../src/comparelist/rows';
 import { sortRecords } from '../src/comparelist/sortfilter';
-import { fareText, isLowerFare, readFare } from '../src/fare';
+import { fareText, fareValue, isLowerFare, readFare } from '../src/fare';
 import { cellOf, none } from './calendar/fixtures';
 
 const TODAY = '2027-05-17';
@@ -61,10 +61,18 @@ describe.each<[string, unknown, string, number | null]>([
     expect(isLowerFare('700', kept)).toBe(reading === null);
   });
 
-  test('the fare sort puts it by its reading, after every fare that reads when it does not', () => {
-    const records = merged(answerOf(['A1', price], ['B1', '600'], ['C1', '700']));
+  test('the fare sort puts it by its reading, decimals kept, after every fare that reads when it does not', () => {
+    const records = merged(answerOf(['A1', price], ['B1', '600'], ['C1', '660'], ['D1', '700']));
+    expect(fareValue(price === ABSENT ? undefined : price) === null).toBe(reading === null);
     const ascending =
-      reading === null ? ['B1', 'C1', 'A1'] : reading < 600 ? ['A1', 'B1', 'C1'] : ['B1', 'A1', 'C1'];
+      reading === null
+        ? ['B1', 'C1', 'D1', 'A1']
+        : reading < 600
+          ? ['A1', 'B1', 'C1', 'D1']
+          : // A whole 660 keeps its place of creation before the other 660; 660.5 sorts after it.
+            String(price).includes('.')
+            ? ['B1', 'C1', 'A1', 'D1']
+            : ['B1', 'A1', 'C1', 'D1'];
     expect(numbers(sortRecords(records, 0, 2))).toEqual(ascending);
   });
 

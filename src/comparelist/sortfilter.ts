@@ -1,5 +1,5 @@
 /** Sorting and the list filters, over plain records and the stored settings. No DOM. */
-import { readFare } from '../fare';
+import { fareValue } from '../fare';
 import { FILTER_VALUE_SEPARATOR } from '../state/keys';
 import { airlineCode, flightAirport, textOf, type FlightRecord } from './model';
 
@@ -161,7 +161,7 @@ export function sortRecords(
   const readable: Keyed[] = [];
   const unreadable: number[] = [];
   records.forEach((record, index) => {
-    const key = byTime ? departureMinute(record.departTime) : readFare(record.price);
+    const key = byTime ? departureMinute(record.departTime) : fareValue(record.price);
     if (key === null) unreadable.push(index);
     else readable.push({ key, index });
   });

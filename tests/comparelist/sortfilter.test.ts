@@ -24,8 +24,7 @@ const record = (flightPlane: string, price: string, departTime?: string): Flight
 const numbers = (records: FlightRecord[]) => records.map((r) => r.flightPlane);
 
 describe('sorting', () => {
-  // Created in this order; "--" and "特价" do not read as fares, "650.5" reads as 650, "--" and "9:7"
-  // do not read as times.
+  // Created in this order; "--" and "特价" do not read as fares, "--" and "9:7" not as times.
   const records = [
     record('A1', '800', '12:00'),
     record('B1', '--', '06:30'),
@@ -37,8 +36,8 @@ describe('sorting', () => {
   ];
 
   test.each([
-    ['fare', 0, 2, ['C1', 'F1', 'G1', 'A1', 'D1', 'B1', 'E1']],
-    ['fare', 0, 1, ['A1', 'D1', 'C1', 'F1', 'G1', 'B1', 'E1']],
+    ['fare', 0, 2, ['C1', 'G1', 'F1', 'A1', 'D1', 'B1', 'E1']],
+    ['fare', 0, 1, ['A1', 'D1', 'F1', 'C1', 'G1', 'B1', 'E1']],
     ['time', 1, 2, ['B1', 'D1', 'G1', 'A1', 'E1', 'C1', 'F1']],
     ['time', 1, 1, ['E1', 'A1', 'D1', 'G1', 'B1', 'C1', 'F1']],
     ['fare without a direction', 0, 0, ['A1', 'B1', 'C1', 'D1', 'E1', 'F1', 'G1']],

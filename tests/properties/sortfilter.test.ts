@@ -12,13 +12,13 @@ import {
 } from '../../src/comparelist/sortfilter';
 import { expectSame, propertyTest } from './seed';
 
-// Reference rules, from the list's own terms. Fare key: the whole number the fare text begins with. Time key:
+// Reference rules, from the list's own terms. Fare key: the number the fare text begins with. Time key:
 // the last five characters of a longer departure time, read as hours and minutes. Order 1 descending,
 // 2 ascending, anything else order of creation; equal keys keep order of creation, and records whose key
 // does not read follow the others in order of creation.
 
 function fareKey(price: string): number | null {
-  const m = /^\s*([+-]?\d+)/.exec(price);
+  const m = /^\s*([+-]?\d+(?:\.\d*)?)/.exec(price);
   return m ? Number(m[1]) : null;
 }
 
