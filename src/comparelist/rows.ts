@@ -25,7 +25,7 @@ function fareName(fare: string): string {
   return fare.trim() !== '' && Number.isFinite(Number(fare)) ? `${fare}元` : '暂无价格';
 }
 
-/** The mark after the fare of a row's cheapest channel entry; the stylesheet draws it from `data-mark`. */
+/** The mark after the fare of a row's cheapest channel entry, as the stylesheet draws it. */
 const CHEAPEST_MARK = '最低';
 
 /** Each entry's name without the mark. */
