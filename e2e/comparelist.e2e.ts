@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { DEFAULT_HEIGHTS } from '../src/comparelist/rowdefaults';
 import { callsOf, onFixedDay, rows, search, shot } from './listpage';
 
 test.beforeEach(({ page, context, baseURL }) => onFixedDay(page, context, baseURL));
@@ -394,6 +395,34 @@ test.describe('a long list', () => {
   test.beforeEach(async ({ page }) => {
     await page.goto('oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=%E5%8C%97%E4%BA%AC');
     await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  });
+
+  test('at the normal text size the rows come out at the heights taken without layout, and none is measured', async ({
+    page,
+  }) => {
+    const samples = await page.evaluate(() => {
+      const [plain, transfer, one, two] = Array.from(
+        document.querySelectorAll<HTMLElement>('.list-samples > *'),
+        (row) => row.offsetHeight,
+      );
+      const time = getComputedStyle(document.querySelector('.list-samples .row-time') as Element);
+      return {
+        heights: { plain, transfer, area: (one ?? 0) - (plain ?? 0), entry: (two ?? 0) - (one ?? 0) },
+        font: [time.fontSize, time.getPropertyValue('--row-time-font').trim()],
+      };
+    });
+    expect(samples.heights).toEqual(DEFAULT_HEIGHTS);
+    // The size a zoomed text is told by is the one the departure time has.
+    expect(samples.font[0]).toBe(samples.font[1]);
+    await expect(page.locator('#flightList')).toHaveCSS('--row-pitch', `${DEFAULT_HEIGHTS.plain}px`);
+    await answer(page, [
+      [1, '携程', JSON.stringify([{ flightPlane: 'HU7356', airport: '海航', price: '660' }])],
+    ]);
+    // A collapsed row takes its known height rather than being measured.
+    await expect(rows(page).first()).toHaveAttribute(
+      'style',
+      new RegExp(`height: ${DEFAULT_HEIGHTS.plain}px`),
+    );
   });
 
   test('after eight answers of 300 flights the page holds a few rows; scrolling reaches all in order', async ({

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 /**
  * Emulates the web view's text zoom at `factor` (Chromium has no switch for it): every font size the
- * page's style sheets give in px becomes `factor` times as large, as a text zoom scales them; sizes
+ * page's style sheets give in px (or through a custom property) becomes `factor` times as large, as a text zoom scales them; sizes
  * relative to those (em, %, inherited) follow. Runs before any page script, again once the page has
  * loaded, and for style sheets added later.
  */
@@ -16,6 +16,8 @@ export async function zoomText(page: Page, factor = 2): Promise<void> {
         if (rule instanceof CSSStyleRule) {
           const size = rule.style.fontSize;
           if (size.endsWith('px')) rule.style.fontSize = `${parseFloat(size) * factor}px`;
+          // A size given through a custom property is scaled where it is used, as a text zoom does.
+          else if (size.startsWith('var(')) rule.style.fontSize = `calc(${size} * ${factor})`;
         }
         if (rule instanceof CSSGroupingRule) zoomRules(rule.cssRules);
       }

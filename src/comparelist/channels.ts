@@ -6,7 +6,7 @@
  */
 import { h } from '../ui/dom';
 import { markScrollEdges } from '../ui/scrolledges';
-import { MAX_CHANNEL_COUNT, type CompareModel } from './model';
+import { allAnswered, countKnown, type CompareModel } from './model';
 
 /** What the line shows: nothing yet, channels due, all answered, some missing, none answered. */
 export type ChannelLineState = 'idle' | 'due' | 'done' | 'missing' | 'none';
@@ -18,19 +18,17 @@ export interface ChannelProgress {
   lifted: boolean;
 }
 
-// A channel count that is not a whole number from 1 to 100 (a host leaving it out or getting it wrong)
-// says nothing about how many are due.
-const knownTotal = (total: number): boolean =>
-  Number.isInteger(total) && total >= 1 && total <= MAX_CHANNEL_COUNT;
-
-/** The state of the line and its summary text. */
+/**
+ * The state of the line and its summary text. Whether the count says anything and whether every
+ * channel has answered are the model's rules, the ones the status line goes by too.
+ */
 export function channelSummary({ answered, total, lifted }: ChannelProgress): {
   state: ChannelLineState;
   text: string;
 } {
   if (answered === 0) return lifted ? { state: 'none', text: '暂未收到报价' } : { state: 'idle', text: '' };
-  if (!knownTotal(total)) return { state: 'due', text: `已返回 ${answered} 家` };
-  if (answered >= total) return { state: 'done', text: `${total} 家已全部返回` };
+  if (!countKnown(total)) return { state: 'due', text: `已返回 ${answered} 家` };
+  if (allAnswered(answered, total)) return { state: 'done', text: `${total} 家已全部返回` };
   if (lifted) return { state: 'missing', text: `${total - answered} 家未返回` };
   return { state: 'due', text: `已返回 ${answered}/${total} 家` };
 }
@@ -41,28 +39,38 @@ function answerOutcome(flights: number | null): string {
   return flights === 0 ? '无报价' : `${flights} 条`;
 }
 
-let el: HTMLElement;
-let summary: HTMLElement;
-let answers: HTMLElement;
-let retry: HTMLButtonElement;
-let progress: ChannelProgress = { answered: 0, total: 0, lifted: false };
-
-function show(): void {
-  const { state, text } = channelSummary(progress);
-  // Only what changes is written: most answers change the summary's text alone.
-  if (el.dataset.state !== state) el.dataset.state = state;
-  if (summary.textContent !== text) summary.textContent = text;
-  if (retry.hidden !== (state !== 'none')) retry.hidden = state !== 'none';
+/** The channel line of a page. */
+export interface ChannelLine {
+  readonly el: HTMLElement;
+  /** A new search starts: the line is empty until its first answer. */
+  reset(): void;
+  /** One channel answered, `flights` being what it gave (`null`: unreadable); the counters are the model's. */
+  answered(
+    channelName: string,
+    flights: number | null,
+    model: Pick<CompareModel, 'channelCount' | 'totalCount'>,
+  ): void;
+  /**
+   * The loading lock lifted: channels still due are counted as missing, or, with none answered, retry.
+   * Answers the state the line shows then.
+   */
+  lockLifted(): ChannelLineState;
 }
 
 /** Builds the empty line; `onRetry` runs on "重新搜索". */
-export function connectChannelLine(signal: AbortSignal, onRetry: () => void): HTMLElement {
-  summary = h('span', { class: 'channel-summary' });
-  answers = h('ol', { class: 'channel-answers', 'aria-label': '已返回的渠道' });
-  retry = h('button', { type: 'button', class: 'channel-retry', hidden: true }, '重新搜索');
+export function createChannelLine({
+  signal,
+  onRetry,
+}: {
+  signal: AbortSignal;
+  onRetry(): void;
+}): ChannelLine {
+  const summary = h('span', { class: 'channel-summary' });
+  const answers = h('ol', { class: 'channel-answers', 'aria-label': '已返回的渠道' });
+  const retry = h('button', { type: 'button', class: 'channel-retry', hidden: true }, '重新搜索');
   // A live region that reads out what changes (the summary, each new answer), not the whole line
   // again; it scrolls sideways when full, so it takes the focus for the keys to scroll it.
-  el = h(
+  const el = h(
     'div',
     {
       id: 'channelLine',
@@ -76,40 +84,40 @@ export function connectChannelLine(signal: AbortSignal, onRetry: () => void): HT
     answers,
     retry,
   );
+  let progress: ChannelProgress = { answered: 0, total: 0, lifted: false };
+
+  const show = (): void => {
+    const { state, text } = channelSummary(progress);
+    // Only what changes is written: most answers change the summary's text alone.
+    if (el.dataset.state !== state) el.dataset.state = state;
+    if (summary.textContent !== text) summary.textContent = text;
+    if (retry.hidden !== (state !== 'none')) retry.hidden = state !== 'none';
+  };
+
+  const line: ChannelLine = {
+    el,
+    reset() {
+      progress = { answered: 0, total: 0, lifted: false };
+      answers.replaceChildren();
+      show();
+    },
+    answered(channelName, flights, model) {
+      progress = { ...progress, answered: model.channelCount, total: model.totalCount };
+      const outcome = flights === null ? 'error' : flights === 0 ? 'empty' : 'flights';
+      const name = channelName === '' ? '--' : channelName;
+      answers.append(
+        h('li', { class: 'channel-answer', 'data-outcome': outcome }, `${name} ${answerOutcome(flights)}`),
+      );
+      show();
+    },
+    lockLifted() {
+      progress = { ...progress, lifted: true };
+      show();
+      return channelSummary(progress).state;
+    },
+  };
   retry.addEventListener('click', onRetry, { signal });
   markScrollEdges(el, [summary, answers], signal);
-  resetChannelLine();
-  return el;
-}
-
-/** A new search starts: the line is empty until its first answer. */
-export function resetChannelLine(): void {
-  progress = { answered: 0, total: 0, lifted: false };
-  answers.replaceChildren();
-  show();
-}
-
-/** One channel answered, `flights` being what it gave (`null`: unreadable); the counters are the model's. */
-export function channelAnswered(
-  channelName: string,
-  flights: number | null,
-  model: Pick<CompareModel, 'channelCount' | 'totalCount'>,
-): void {
-  progress = { ...progress, answered: model.channelCount, total: model.totalCount };
-  const outcome = flights === null ? 'error' : flights === 0 ? 'empty' : 'flights';
-  const name = channelName === '' ? '--' : channelName;
-  answers.append(
-    h('li', { class: 'channel-answer', 'data-outcome': outcome }, `${name} ${answerOutcome(flights)}`),
-  );
-  show();
-}
-
-/**
- * The loading lock lifted: channels still due are counted as missing, or, with none answered, retry.
- * Answers the state the line shows then.
- */
-export function channelLockLifted(): ChannelLineState {
-  progress = { ...progress, lifted: true };
-  show();
-  return channelSummary(progress).state;
+  line.reset();
+  return line;
 }

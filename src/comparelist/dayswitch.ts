@@ -39,102 +39,16 @@ export function isTwoWayAddress(href: string): boolean {
 // Read anew at every tap: the address is the host's.
 const twoWay = (): boolean => isTwoWayAddress(String(location.href));
 
-/** What the day switch calls on the rest of the screen; the page hands them over when it connects it. */
-export interface DaySwitchSteps {
+/** What the day switch is given by the page. */
+export interface DaySwitchOptions {
+  signal: AbortSignal;
+  host: HostBridge;
+  /** The list's route, read once as the page opens: a two-way address names none and the store's is taken. */
+  route: Pick<ListRoute, 'dptCode' | 'arrCode'>;
   /** While the loading lock is on: says so, and answers true. */
   refuseWhileLoading(): boolean;
   /** A search for another day starts: the busy status, the results cleared, the lock on. */
   startSearch(): void;
-}
-
-let host: HostBridge;
-let steps: DaySwitchSteps;
-let header: DateHeader;
-let calendarPage: CalendarPage;
-let pageSignal: AbortSignal;
-// The list's route, read once as the page opens: a two-way address names none and the store's is taken.
-let route: Pick<ListRoute, 'dptCode' | 'arrCode'> = { dptCode: '', arrCode: '' };
-/** The list's own calendar fares, and the line that offers a cheaper day nearby. */
-let fares: FareTable = new Map();
-let nearby: HTMLButtonElement;
-
-/** The stored go date (or its default) with its header text and weekday. */
-function getOneWayDate(): { text: string; weekday: string; date: DateText } {
-  const stored = getGoDate();
-  const date = isDateText(stored) ? stored : (addDays(todayDateText(), 2) ?? todayDateText());
-  return { text: formatHeaderDate(date), weekday: weekdayName(date), date };
-}
-
-/** Slides the calendar page in (true) or out (false). */
-function handleCalendarPage(show: boolean): void {
-  if (show) calendarPage.open();
-  else calendarPage.close();
-}
-
-/** Shows a date in the header, with the stored return date under it on a two-way list. */
-function showHeader(date: DateText): void {
-  header.show(date, twoWay() ? getBackDate() : undefined);
-  showDayFares();
-}
-
-/** The fares around the header date: under the day buttons, and a cheaper day nearby when there is one. */
-function showDayFares(): void {
-  const date = header.date;
-  const today = todayDateText();
-  const around = (days: number): string => {
-    const day = addDays(date, days);
-    return (day === null ? undefined : fareOn(fares, day, today))?.text ?? '';
-  };
-  header.showStepFares(around(-1), around(1));
-  const cheaper = isDateText(date) ? cheaperDayNearby(fares, date, today) : null;
-  nearby.hidden = cheaper === null;
-  if (cheaper) {
-    nearby.dataset.days = String(cheaper.offset);
-    nearby.textContent = `${formatMonthDay(cheaper.date)} ${cheaper.fare.text} 更低`;
-  }
-}
-
-/** Takes the list's calendar fares (none once cleared). */
-function takeFares(list: readonly FareDay[]): void {
-  // While the return date is awaited the calendar shows the way back's fares, not the header date's.
-  if (awaitingReturn()) return;
-  fares = fareTable(list, todayDateText());
-  showDayFares();
-}
-
-/** Moves the header date by `days` (-1, +1, or 0 to repeat it) and asks the host to search it. */
-function changeDate(days: number): void {
-  if (steps.refuseWhileLoading()) {
-    handleCalendarPage(false);
-    return;
-  }
-  const from = isDateText(header.date) ? header.date : getOneWayDate().date;
-  const date = addDays(from, days) ?? from;
-  saveGoDate(date);
-  showHeader(date);
-  steps.startSearch();
-  host.send('changeDateSearch', { goDate: date, isOneWay: !twoWay(), isPreDay: days < 0 }, ACTION_ONE_WAY);
-}
-
-function onCalendarDay(date: DateText): void {
-  if (steps.refuseWhileLoading()) {
-    handleCalendarPage(false);
-    return;
-  }
-  const pick = pickDay(date, twoWay(), calendarPage, pageSignal);
-  // A two-way pick moves on to the return date, or back to the go date once both are taken.
-  if (pick.kind === 'go' || pick.kind === 'round-trip') calendarPage.followStep(route.dptCode, route.arrCode);
-  if (pick.kind === 'one-way') {
-    showHeader(date);
-    handleCalendarPage(false);
-    steps.startSearch();
-    host.send('changeDateSearch', { goDate: date, isOneWay: true, isPreDay: false }, ACTION_ONE_WAY);
-  } else if (pick.kind === 'round-trip') {
-    showHeader(pick.goDate);
-    handleCalendarPage(false);
-    steps.startSearch();
-    host.send('getRoundWayData', { goDate: pick.goDate, backDate: pick.backDate }, ACTION_TWO_WAY);
-  }
 }
 
 /** The header, the calendar page and the calendar of the screen. */
@@ -146,19 +60,106 @@ export interface DaySwitch {
   nearby: HTMLElement;
   /** Shows the day buttons held by the loading lock, or available. */
   showHeld(on: boolean): void;
+  /** The page's opening steps for the calendar: drawn empty, the route's fares asked for. */
+  openCalendar(): void;
+  /** Shows the stored go date (or its default) in the header. */
+  showGoDate(): void;
+  /** The date the header shows. */
+  headerDate(): DateText;
+  /** Moves the header date by `days` (-1, +1, or 0 to repeat it) and asks the host to search it. */
+  changeDate(days: number): void;
+}
+
+/** The stored go date (or its default) with its header text and weekday. */
+function getOneWayDate(): { text: string; weekday: string; date: DateText } {
+  const stored = getGoDate();
+  const date = isDateText(stored) ? stored : (addDays(todayDateText(), 2) ?? todayDateText());
+  return { text: formatHeaderDate(date), weekday: weekdayName(date), date };
 }
 
 /** Builds the header and the calendar page (closed) and starts listening for their taps. */
-export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given: DaySwitchSteps): DaySwitch {
-  host = bridge;
-  steps = given;
-  pageSignal = signal;
-  header = createDateHeader();
-  fares = new Map();
+export function createDaySwitch(options: DaySwitchOptions): DaySwitch {
+  const { signal, host, route } = options;
+  const header: DateHeader = createDateHeader();
+  /** The list's own calendar fares, and the line that offers a cheaper day nearby. */
+  let fares: FareTable = new Map();
   // A tap moves to the day as that many taps on "前一天" or "后一天" would, in one step.
-  nearby = h('button', { type: 'button', class: 'nearby-day', id: 'nearbyDay', hidden: true });
-  nearby.addEventListener('click', () => changeDate(Number(nearby.dataset.days)), { signal });
-  calendarPage = createCalendarPage({
+  const nearby = h('button', { type: 'button', class: 'nearby-day', id: 'nearbyDay', hidden: true });
+
+  /** Slides the calendar page in (true) or out (false). */
+  const handleCalendarPage = (show: boolean): void => {
+    if (show) calendarPage.open();
+    else calendarPage.close();
+  };
+
+  /** The fares around the header date: under the day buttons, and a cheaper day nearby when there is one. */
+  const showDayFares = (): void => {
+    const date = header.date;
+    const today = todayDateText();
+    const around = (days: number): string => {
+      const day = addDays(date, days);
+      return (day === null ? undefined : fareOn(fares, day, today))?.text ?? '';
+    };
+    header.showStepFares(around(-1), around(1));
+    const cheaper = isDateText(date) ? cheaperDayNearby(fares, date, today) : null;
+    nearby.hidden = cheaper === null;
+    if (cheaper) {
+      nearby.dataset.days = String(cheaper.offset);
+      nearby.textContent = `${formatMonthDay(cheaper.date)} ${cheaper.fare.text} 更低`;
+    }
+  };
+
+  /** Shows a date in the header, with the stored return date under it on a two-way list. */
+  const showHeader = (date: DateText): void => {
+    header.show(date, twoWay() ? getBackDate() : undefined);
+    showDayFares();
+  };
+
+  /** Takes the list's calendar fares (none once cleared). */
+  const takeFares = (list: readonly FareDay[]): void => {
+    // A closed page takes no fares; while the return date is awaited the calendar shows the way
+    // back's fares, not the header date's.
+    if (signal.aborted || awaitingReturn()) return;
+    fares = fareTable(list, todayDateText());
+    showDayFares();
+  };
+
+  const changeDate = (days: number): void => {
+    if (options.refuseWhileLoading()) {
+      handleCalendarPage(false);
+      return;
+    }
+    const from = isDateText(header.date) ? header.date : getOneWayDate().date;
+    const date = addDays(from, days) ?? from;
+    saveGoDate(date);
+    showHeader(date);
+    options.startSearch();
+    host.send('changeDateSearch', { goDate: date, isOneWay: !twoWay(), isPreDay: days < 0 }, ACTION_ONE_WAY);
+  };
+
+  const onCalendarDay = (date: DateText): void => {
+    if (options.refuseWhileLoading()) {
+      handleCalendarPage(false);
+      return;
+    }
+    const pick = pickDay(date, twoWay(), calendarPage, signal);
+    // A two-way pick moves on to the return date, or back to the go date once both are taken.
+    if (pick.kind === 'go' || pick.kind === 'round-trip')
+      calendarPage.followStep(route.dptCode, route.arrCode);
+    if (pick.kind === 'one-way') {
+      showHeader(date);
+      handleCalendarPage(false);
+      options.startSearch();
+      host.send('changeDateSearch', { goDate: date, isOneWay: true, isPreDay: false }, ACTION_ONE_WAY);
+    } else if (pick.kind === 'round-trip') {
+      showHeader(pick.goDate);
+      handleCalendarPage(false);
+      options.startSearch();
+      host.send('getRoundWayData', { goDate: pick.goDate, backDate: pick.backDate }, ACTION_TWO_WAY);
+    }
+  };
+
+  const calendarPage: CalendarPage = createCalendarPage({
     signal,
     label: '日历',
     title: '日历',
@@ -168,6 +169,7 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
     onPick: onCalendarDay,
     onFares: takeFares,
   });
+  nearby.addEventListener('click', () => changeDate(Number(nearby.dataset.days)), { signal });
   header.el.addEventListener(
     'click',
     (event) => {
@@ -187,27 +189,14 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
       header.setHeld(on);
       setHeld(nearby, on);
     },
+    openCalendar() {
+      calendarPage.calendar.showEmptyCalendar(400, '');
+      calendarPage.askFares(route.dptCode, route.arrCode);
+    },
+    showGoDate() {
+      showHeader(getOneWayDate().date);
+    },
+    headerDate: () => header.date,
+    changeDate,
   };
-}
-
-/** The page's opening steps for the calendar: drawn empty, the route's fares asked for. */
-export function openCalendar(listRoute: Pick<ListRoute, 'dptCode' | 'arrCode'>): void {
-  route = listRoute;
-  calendarPage.calendar.showEmptyCalendar(400, '');
-  calendarPage.askFares(route.dptCode, route.arrCode);
-}
-
-/** Shows the stored go date (or its default) in the header. */
-export function showGoDate(): void {
-  showHeader(getOneWayDate().date);
-}
-
-/** The date the header shows. */
-export function headerDate(): DateText {
-  return header.date;
-}
-
-/** Searches the header's date again, as a day switch does. */
-export function repeatDaySearch(): void {
-  changeDate(0);
 }

@@ -3,7 +3,7 @@
  * announces taps; the direction each button stands at is read from the settings, never from its looks.
  */
 import { h, setHeld } from '../ui/dom';
-import { listSettings, type SortKind } from './settings';
+import type { SortKind } from './settings';
 import { buttonState, type ListSettings } from './sortfilter';
 
 /** The footer's buttons, left to right. */
@@ -58,13 +58,13 @@ export interface FooterOptions {
   signal: AbortSignal;
   /** A tap on one of the four buttons. */
   onAction(action: FooterAction): void;
-  /** The settings the list is shown by, whose directions the buttons stand at; the list's own by default. */
-  settings?(): Readonly<ListSettings>;
+  /** The settings the list is shown by, whose directions the buttons stand at. */
+  settings(): Readonly<ListSettings>;
 }
 
 /** Builds the footer bar with every button in its default look. */
 export function createFooter(options: FooterOptions): Footer {
-  const settings = options.settings ?? listSettings;
+  const { settings } = options;
   const buttons = {} as Record<FooterAction, HTMLButtonElement>;
   for (const action of ['filter', 'nostop', 'time', 'price'] as const) {
     // The sort and direct buttons are toggles (their label tells the direction); "筛选" opens the sheet.

@@ -19,14 +19,7 @@ import {
 } from '@tanstack/virtual-core';
 import { h } from '../ui/dom';
 import type { ChannelPrice, FlightRecord } from './model';
-import {
-  collapsedHeight,
-  entryHeight,
-  knownHeight,
-  measureEveryRow,
-  measureRowHeights,
-  plainHeight,
-} from './rowheights';
+import { createRowHeights } from './rowheights';
 import { buildRow, fillRow, recordOfRow, setExpanded, shareText, updateRow } from './rows';
 import { inView, overscanRows, rowsToFill, WINDOW_STEP, windowRows, type ListWindow } from './windowpolicy';
 
@@ -43,300 +36,461 @@ export interface ListEvents {
   onChannel(channelType: string, flag: string): void;
 }
 
-let list: HTMLElement;
-let listSignal: AbortSignal;
-let events: ListEvents;
-/** The records shown, in display order; a row's index is its record's place here. */
-let records: FlightRecord[] = [];
-let indexOf = new Map<FlightRecord, number>();
+/** What the list is given by the page. */
+export interface ListOptions extends ListEvents {
+  signal: AbortSignal;
+  /**
+   * What the list is laid right after, already in the page: the list reads its place and its row
+   * heights as it is made.
+   */
+  above: HTMLElement;
+}
+
+/** The windowed flight list of a page. */
+export interface FlightList {
+  readonly el: HTMLElement;
+  /** Shows these records, in this order, all collapsed, from the top of the page. */
+  showRecords(next: FlightRecord[]): void;
+  /** Adds records at the end of the list; the rows in view do not move. */
+  appendRecords(added: readonly FlightRecord[]): void;
+  /** A channel's fare was merged into a record: its row, in the page or not, shows it. */
+  recordMerged(record: FlightRecord, entry: ChannelPrice): void;
+  /** Empties the list. */
+  clearList(): void;
+  /** How many rows the list shows: the records that passed the filters. */
+  shownCount(): number;
+  /** The records shown, in display order. */
+  shownRecords(): readonly FlightRecord[];
+}
+
 /**
- * Records whose row is expanded, mounted or not: the one place that state is kept; a row only shows
- * it. Every render collapses all.
+ * Builds the empty list right after `above`, lays the sample rows out beside it and takes the row
+ * heights from them, and makes the list's window; taps on rows are answered here (expand and collapse)
+ * or announced. The heights are read again whenever a sample changes size.
  */
-const expanded = new Set<FlightRecord>();
-/** The rows in the page, by index. */
-const mounted = new Map<number, HTMLElement>();
-const spare: HTMLElement[] = [];
-const placedAt = new WeakMap<HTMLElement, number>();
-let virtualizer: Virtualizer<Window, HTMLElement> | undefined;
-let unmountVirtualizer: (() => void) | undefined;
-/** Where the list starts in the page: below the fixed header and the status line. */
-let listTop = 0;
-/** The rows in the page when the records were replaced: the next update fills them anew. */
-let refill: HTMLElement[] = [];
-let shownHeight = -1;
-let shownScrolling = false;
-let fillFrame = 0;
+export function createList(options: ListOptions): FlightList {
+  const { signal, above } = options;
+  const events: ListEvents = options;
+  /** The records shown, in display order; a row's index is its record's place here. */
+  let records: FlightRecord[] = [];
+  let indexOf = new Map<FlightRecord, number>();
+  /**
+   * Records whose row is expanded, mounted or not: the one place that state is kept; a row only shows
+   * it. Every render collapses all.
+   */
+  const expanded = new Set<FlightRecord>();
+  /** The rows in the page, by index. */
+  const mounted = new Map<number, HTMLElement>();
+  const spare: HTMLElement[] = [];
+  const placedAt = new WeakMap<HTMLElement, number>();
+  let virtualizer: Virtualizer<Window, HTMLElement> | undefined;
+  let unmountVirtualizer: (() => void) | undefined;
+  /** Where the list starts in the page: below the fixed header and the status line. */
+  let listTop = 0;
+  /** The rows in the page when the records were replaced: the next update fills them anew. */
+  let refill: HTMLElement[] = [];
+  let shownHeight = -1;
+  let shownScrolling = false;
+  let fillFrame = 0;
 
-/** A row's height as known before it is measured. */
-function estimate(index: number): number {
-  const record = records[index];
-  return record ? knownHeight(record, expanded.has(record)) : plainHeight();
-}
-
-/** Whether a row's height is measured rather than known: expanded, or any row while the text is zoomed. */
-function measured(record: FlightRecord | undefined): boolean {
-  return measureEveryRow() || (record !== undefined && expanded.has(record));
-}
-
-/** The known heights changed: the rows in the page are sized and placed anew. */
-function heightsChanged(): void {
-  const v = virtualizer;
-  if (!v) return;
-  v.setOptions({ ...v.options, scrollMargin: listTop, overscan: screenRows() });
-  v.measure();
-  for (const [index, row] of mounted) {
+  /** A row's height as known before it is measured. */
+  function estimate(index: number): number {
     const record = records[index];
-    if (!record) continue;
+    return record ? rowHeights.knownHeight(record, expanded.has(record)) : rowHeights.plainHeight();
+  }
+
+  /** Whether a row's height is measured rather than known: expanded, or any row while the text is zoomed. */
+  function measured(record: FlightRecord | undefined): boolean {
+    return rowHeights.measureEveryRow() || (record !== undefined && expanded.has(record));
+  }
+
+  /** The known heights changed: the rows in the page are sized and placed anew. */
+  function heightsChanged(): void {
+    const v = virtualizer;
+    if (!v) return;
+    v.setOptions({ ...v.options, scrollMargin: listTop, overscan: screenRows() });
+    v.measure();
+    for (const [index, row] of mounted) {
+      const record = records[index];
+      if (!record) continue;
+      sizeRow(row, record);
+      if (measured(record)) v.measureElement(row);
+    }
+    update();
+  }
+
+  function place(row: HTMLElement, start: number): void {
+    const y = start - listTop;
+    if (placedAt.get(row) === y) return;
+    placedAt.set(row, y);
+    row.style.transform = `translateY(${y}px)`;
+  }
+
+  /** Collapsed rows take their known height; an expanded row grows with its channel area. */
+  function sizeRow(row: HTMLElement, record: FlightRecord): void {
+    const height = measured(record) ? '' : `${rowHeights.collapsedHeight(record)}px`;
+    if (row.style.height !== height) row.style.height = height;
+  }
+
+  /** Says which row `row` is, once it holds `record`. */
+  function takeIndex(row: HTMLElement, index: number, record: FlightRecord): void {
+    row.setAttribute('data-index', String(index));
+    // Only the rows near the view are in the page: each says its place among all shown ("3 of 596").
+    row.setAttribute('aria-posinset', String(index + 1));
+    row.setAttribute('aria-setsize', String(records.length));
+    mounted.set(index, row);
     sizeRow(row, record);
-    if (measured(record)) v.measureElement(row);
   }
-  update();
-}
 
-function place(row: HTMLElement, start: number): void {
-  const y = start - listTop;
-  if (placedAt.get(row) === y) return;
-  placedAt.set(row, y);
-  row.style.transform = `translateY(${y}px)`;
-}
-
-/** Collapsed rows take their known height; an expanded row grows with its channel area. */
-function sizeRow(row: HTMLElement, record: FlightRecord): void {
-  const height = measured(record) ? '' : `${collapsedHeight(record)}px`;
-  if (row.style.height !== height) row.style.height = height;
-}
-
-/** Says which row `row` is, once it holds `record`. */
-function takeIndex(row: HTMLElement, index: number, record: FlightRecord): void {
-  row.setAttribute('data-index', String(index));
-  // Only the rows near the view are in the page: each says its place among all shown ("3 of 596").
-  row.setAttribute('aria-posinset', String(index + 1));
-  row.setAttribute('aria-setsize', String(records.length));
-  mounted.set(index, row);
-  sizeRow(row, record);
-}
-
-function mount(index: number): HTMLElement | undefined {
-  const record = records[index];
-  if (!record) return undefined;
-  const open = expanded.has(record);
-  const reused = spare.pop();
-  if (reused) fillRow(reused, record, open);
-  const row = reused ?? buildRow(record, open);
-  // Rows stay in the page in list order, for reading order and for tools.
-  let next: HTMLElement | undefined;
-  let nextIndex = Infinity;
-  for (const [i, other] of mounted) {
-    if (i > index && i < nextIndex) {
-      next = other;
-      nextIndex = i;
-    }
-  }
-  list.insertBefore(row, next ?? null);
-  takeIndex(row, index, record);
-  // An expanded row's height is known from its last mounting (grown by any entry merged meanwhile);
-  // its size observer reports a change only if there is one.
-  if (measured(record)) virtualizer?.measureElement(row);
-  return row;
-}
-
-function unmount(index: number, row: HTMLElement): void {
-  row.remove();
-  mounted.delete(index);
-  if (spare.length < SPARE_ROWS) spare.push(row);
-}
-
-function cancelFill(): void {
-  cancelAnimationFrame(fillFrame);
-  fillFrame = 0;
-}
-
-function unmountAll(): void {
-  cancelFill();
-  for (const row of refill) row.remove();
-  refill = [];
-  for (const [index, row] of mounted) unmount(index, row);
-}
-
-/**
- * The rows kept for the next update to fill with other records, in list order: taking over a row in
- * its place costs less than moving it out and another in.
- */
-function keepForRefill(): void {
-  cancelFill();
-  refill = [...mounted].sort(([a], [b]) => a - b).map(([, row]) => row);
-  mounted.clear();
-}
-
-/** Fills a kept row with the record at `index`, at its place in the list; undefined when none is kept. */
-function refilled(index: number): HTMLElement | undefined {
-  const record = records[index];
-  const row = record ? refill.shift() : undefined;
-  if (!row || !record) return undefined;
-  fillRow(row, record, expanded.has(record));
-  takeIndex(row, index, record);
-  if (measured(record)) virtualizer?.measureElement(row);
-  return row;
-}
-
-/** The window around the virtualizer's view, for the policy; null while nothing is in view. */
-function currentWindow(v: Virtualizer<Window, HTMLElement>): ListWindow | null {
-  const view = v.range;
-  if (!view) return null;
-  return {
-    startIndex: view.startIndex,
-    endIndex: view.endIndex,
-    direction: v.scrollDirection,
-    overscan: v.options.overscan,
-    step: WINDOW_STEP,
-    count: v.options.count,
-  };
-}
-
-/**
- * Brings the page's rows in line with the window: rows that left it go, rows in view are built at
- * once, before the frame is drawn, and the rest of the window is filled in the frames after.
- */
-function update(): void {
-  const v = virtualizer;
-  if (!v) return;
-  const items = v.getVirtualItems();
-  const first = items[0]?.index ?? 0;
-  const last = items[items.length - 1]?.index ?? -1;
-  for (const [index, row] of mounted) {
-    if (index < first || index > last) unmount(index, row);
-  }
-  const view = v.range;
-  let builtInView = false;
-  let missing = false;
-  for (const item of items) {
-    let row = mounted.get(item.index);
-    if (!row) {
-      if (view && !inView(item.index, view)) {
-        missing = true;
-        continue;
+  function mount(index: number): HTMLElement | undefined {
+    const record = records[index];
+    if (!record) return undefined;
+    const open = expanded.has(record);
+    const reused = spare.pop();
+    if (reused) fillRow(reused, record, open);
+    const row = reused ?? buildRow(record, open);
+    // Rows stay in the page in list order, for reading order and for tools.
+    let next: HTMLElement | undefined;
+    let nextIndex = Infinity;
+    for (const [i, other] of mounted) {
+      if (i > index && i < nextIndex) {
+        next = other;
+        nextIndex = i;
       }
-      row = refilled(item.index) ?? mount(item.index);
-      builtInView = true;
     }
-    if (row) place(row, item.start);
+    list.insertBefore(row, next ?? null);
+    takeIndex(row, index, record);
+    // An expanded row's height is known from its last mounting (grown by any entry merged meanwhile);
+    // its size observer reports a change only if there is one.
+    if (measured(record)) virtualizer?.measureElement(row);
+    return row;
   }
-  // Kept rows not needed in view wait as spares for the rows around it.
-  for (const row of refill) {
+
+  function unmount(index: number, row: HTMLElement): void {
     row.remove();
+    mounted.delete(index);
     if (spare.length < SPARE_ROWS) spare.push(row);
   }
-  refill = [];
-  const total = v.getTotalSize();
-  if (total !== shownHeight) {
-    shownHeight = total;
-    list.style.height = `${total}px`;
+
+  function cancelFill(): void {
+    cancelAnimationFrame(fillFrame);
+    fillFrame = 0;
   }
-  // While the page scrolls, rows not built yet show as empty cards rather than as a gap (the stylesheet
-  // draws them at the plain rows' pitch).
-  if (v.isScrolling !== shownScrolling) {
-    shownScrolling = v.isScrolling;
-    list.toggleAttribute('data-scrolling', shownScrolling);
+
+  function unmountAll(): void {
+    cancelFill();
+    for (const row of refill) row.remove();
+    refill = [];
+    for (const [index, row] of mounted) unmount(index, row);
   }
-  // Rows just built for the view make this frame; the ones around it wait for the next.
-  if (missing) requestFill(builtInView);
-}
 
-function requestFill(afterNextFrame: boolean): void {
-  if (fillFrame !== 0) return;
-  fillFrame = requestAnimationFrame(() => {
-    fillFrame = afterNextFrame ? requestAnimationFrame(fill) : 0;
-    if (!afterNextFrame) fill();
-  });
-}
-
-/** Adds the window's missing rows, as many and in the order the policy says, and more in later frames. */
-function fill(): void {
-  fillFrame = 0;
-  const v = virtualizer;
-  if (!v) return;
-  const w = currentWindow(v);
-  if (!w) return;
-  const items = new Map(v.getVirtualItems().map((item) => [item.index, item]));
-  const missing = [...items.keys()].filter((index) => !mounted.has(index));
-  const now = rowsToFill(missing, w);
-  for (const index of now) {
-    const row = mount(index);
-    const item = items.get(index);
-    if (row && item) place(row, item.start);
+  /**
+   * The rows kept for the next update to fill with other records, in list order: taking over a row in
+   * its place costs less than moving it out and another in.
+   */
+  function keepForRefill(): void {
+    cancelFill();
+    refill = [...mounted].sort(([a], [b]) => a - b).map(([, row]) => row);
+    mounted.clear();
   }
-  if (missing.length > now.length) requestFill(false);
-}
 
-/** The rows of one screen, kept on each side of the view at rest. */
-function screenRows(): number {
-  return overscanRows(window.innerHeight, plainHeight() + GAP);
-}
+  /** Fills a kept row with the record at `index`, at its place in the list; undefined when none is kept. */
+  function refilled(index: number): HTMLElement | undefined {
+    const record = records[index];
+    const row = record ? refill.shift() : undefined;
+    if (!row || !record) return undefined;
+    fillRow(row, record, expanded.has(record));
+    takeIndex(row, index, record);
+    if (measured(record)) virtualizer?.measureElement(row);
+    return row;
+  }
 
-/** The list's window, over no rows yet, at the page's current scroll position. */
-function createVirtualizer(signal: AbortSignal): void {
-  unmountVirtualizer?.();
-  const v = new Virtualizer<Window, HTMLElement>({
-    count: 0,
-    getScrollElement: () => window,
-    estimateSize: estimate,
-    // Collapsed rows are never measured: their height is known, whatever a size observer reports.
-    measureElement: (row, entry, instance) => {
-      const index = instance.indexFromElement(row);
-      return measured(records[index]) ? measuredSize(row, entry, instance) : estimate(index);
-    },
-    scrollToFn: windowScroll,
-    observeElementRect: observeWindowRect,
-    observeElementOffset: observeWindowOffset,
-    scrollMargin: listTop,
-    gap: GAP,
-    paddingEnd: GAP,
-    overscan: screenRows(),
-    rangeExtractor: (range) =>
-      windowRows({
-        startIndex: range.startIndex,
-        endIndex: range.endIndex,
-        direction: virtualizer?.scrollDirection ?? null,
-        overscan: range.overscan,
-        step: WINDOW_STEP,
-        count: range.count,
-      }),
-    onChange: update,
-  });
-  // A row that changes height above what the traveller sees (hidden under the header and status
-  // line included) moves the scroll position with it, so the rows in view stay where they are.
-  v.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
-    item.start + item.size <= (instance.scrollOffset ?? 0) + listTop;
-  virtualizer = v;
-  // The package starts and stops watching the window's size and scroll only in these two lifecycle
-  // hooks, which its framework adapters call on mounting and on each render; outside a framework
-  // nothing else attaches it, so the list calls them itself: once, as a mounting does.
-  const unmount = v._didMount();
-  unmountVirtualizer = () => {
-    unmount();
-    if (virtualizer === v) virtualizer = undefined;
-  };
-  if (signal.aborted) unmountVirtualizer();
-  else v._willUpdate();
-}
+  /** The window around the virtualizer's view, for the policy; null while nothing is in view. */
+  function currentWindow(v: Virtualizer<Window, HTMLElement>): ListWindow | null {
+    const view = v.range;
+    if (!view) return null;
+    return {
+      startIndex: view.startIndex,
+      endIndex: view.endIndex,
+      direction: v.scrollDirection,
+      overscan: v.options.overscan,
+      step: WINDOW_STEP,
+      count: v.options.count,
+    };
+  }
 
-/** Builds the empty list; taps on rows are answered here (expand and collapse) or announced. */
-export function connectList(options: { signal: AbortSignal } & ListEvents): HTMLElement {
-  const { signal } = options;
-  listSignal = signal;
-  events = options;
-  records = [];
-  indexOf = new Map();
-  expanded.clear();
-  mounted.clear();
-  spare.length = 0;
-  refill = [];
-  listTop = 0;
-  shownHeight = -1;
-  shownScrolling = false;
+  /**
+   * Brings the page's rows in line with the window: rows that left it go, rows in view are built at
+   * once, before the frame is drawn, and the rest of the window is filled in the frames after.
+   */
+  function update(): void {
+    const v = virtualizer;
+    if (!v) return;
+    const items = v.getVirtualItems();
+    const first = items[0]?.index ?? 0;
+    const last = items[items.length - 1]?.index ?? -1;
+    for (const [index, row] of mounted) {
+      if (index < first || index > last) unmount(index, row);
+    }
+    const view = v.range;
+    let builtInView = false;
+    let missing = false;
+    for (const item of items) {
+      let row = mounted.get(item.index);
+      if (!row) {
+        if (view && !inView(item.index, view)) {
+          missing = true;
+          continue;
+        }
+        row = refilled(item.index) ?? mount(item.index);
+        builtInView = true;
+      }
+      if (row) place(row, item.start);
+    }
+    // Kept rows not needed in view wait as spares for the rows around it.
+    for (const row of refill) {
+      row.remove();
+      if (spare.length < SPARE_ROWS) spare.push(row);
+    }
+    refill = [];
+    const total = v.getTotalSize();
+    if (total !== shownHeight) {
+      shownHeight = total;
+      list.style.height = `${total}px`;
+    }
+    // While the page scrolls, rows not built yet show as empty cards rather than as a gap (the stylesheet
+    // draws them at the plain rows' pitch).
+    if (v.isScrolling !== shownScrolling) {
+      shownScrolling = v.isScrolling;
+      list.toggleAttribute('data-scrolling', shownScrolling);
+    }
+    // Rows just built for the view make this frame; the ones around it wait for the next.
+    if (missing) requestFill(builtInView);
+  }
+
+  function requestFill(afterNextFrame: boolean): void {
+    if (fillFrame !== 0) return;
+    fillFrame = requestAnimationFrame(() => {
+      fillFrame = afterNextFrame ? requestAnimationFrame(fill) : 0;
+      if (!afterNextFrame) fill();
+    });
+  }
+
+  /** Adds the window's missing rows, as many and in the order the policy says, and more in later frames. */
+  function fill(): void {
+    fillFrame = 0;
+    const v = virtualizer;
+    if (!v) return;
+    const w = currentWindow(v);
+    if (!w) return;
+    const items = new Map(v.getVirtualItems().map((item) => [item.index, item]));
+    const missing = [...items.keys()].filter((index) => !mounted.has(index));
+    const now = rowsToFill(missing, w);
+    for (const index of now) {
+      const row = mount(index);
+      const item = items.get(index);
+      if (row && item) place(row, item.start);
+    }
+    if (missing.length > now.length) requestFill(false);
+  }
+
+  /** The rows of one screen, kept on each side of the view at rest. */
+  function screenRows(): number {
+    return overscanRows(window.innerHeight, rowHeights.plainHeight() + GAP);
+  }
+
+  /** The list's window, over no rows yet, at the page's current scroll position. */
+  function createVirtualizer(signal: AbortSignal): void {
+    unmountVirtualizer?.();
+    const v = new Virtualizer<Window, HTMLElement>({
+      count: 0,
+      getScrollElement: () => window,
+      estimateSize: estimate,
+      // Collapsed rows are never measured: their height is known, whatever a size observer reports.
+      measureElement: (row, entry, instance) => {
+        const index = instance.indexFromElement(row);
+        return measured(records[index]) ? measuredSize(row, entry, instance) : estimate(index);
+      },
+      scrollToFn: windowScroll,
+      observeElementRect: observeWindowRect,
+      observeElementOffset: observeWindowOffset,
+      scrollMargin: listTop,
+      gap: GAP,
+      paddingEnd: GAP,
+      overscan: screenRows(),
+      rangeExtractor: (range) =>
+        windowRows({
+          startIndex: range.startIndex,
+          endIndex: range.endIndex,
+          direction: virtualizer?.scrollDirection ?? null,
+          overscan: range.overscan,
+          step: WINDOW_STEP,
+          count: range.count,
+        }),
+      onChange: update,
+    });
+    // A row that changes height above what the traveller sees (hidden under the header and status
+    // line included) moves the scroll position with it, so the rows in view stay where they are.
+    v.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
+      item.start + item.size <= (instance.scrollOffset ?? 0) + listTop;
+    virtualizer = v;
+    // The package starts and stops watching the window's size and scroll only in these two lifecycle
+    // hooks, which its framework adapters call on mounting and on each render; outside a framework
+    // nothing else attaches it, so the list calls them itself: once, as a mounting does.
+    const unmount = v._didMount();
+    unmountVirtualizer = () => {
+      unmount();
+      if (virtualizer === v) virtualizer = undefined;
+    };
+    if (signal.aborted) unmountVirtualizer();
+    else v._willUpdate();
+  }
+
+  /**
+   * Keeps `listTop` where the list starts in the page, from a size observer on what lies above it: the
+   * observer's callback runs with the layout done, so reading it there forces none.
+   */
+  function followListTop(signal: AbortSignal): void {
+    const read = (): void => {
+      const top = list.getBoundingClientRect().top + window.scrollY;
+      if (top === listTop) return;
+      listTop = top;
+      const v = virtualizer;
+      if (!v) return;
+      v.setOptions({ ...v.options, scrollMargin: listTop });
+      update();
+    };
+    read();
+    const above = list.previousElementSibling;
+    if (!above || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(above);
+    signal.addEventListener('abort', () => observer.disconnect());
+  }
+
+  function setCount(): void {
+    const count = String(records.length);
+    list.dataset.count = count;
+    for (const row of mounted.values()) row.setAttribute('aria-setsize', count);
+  }
+
+  /** Shows these records, in this order, all collapsed, from the top of the page. */
+  function showRecords(next: FlightRecord[]): void {
+    const v = virtualizer;
+    // The scroll position as the window last saw it: asking the page would force a layout.
+    if (v && (v.scrollOffset ?? 0) !== 0) {
+      window.scrollTo({ top: 0, behavior: 'instant' });
+      v.scrollOffset = 0;
+    }
+    keepForRefill();
+    records = next;
+    indexOf = new Map(next.map((record, index) => [record, index]));
+    expanded.clear();
+    setCount();
+    if (!v) return;
+    v.setOptions({ ...v.options, count: records.length });
+    // Heights measured belong to the rows of the old order; measure() also brings the page in line.
+    v.measure();
+  }
+
+  /** Adds records at the end of the list; the rows in view do not move. */
+  function appendRecords(added: readonly FlightRecord[]): void {
+    if (added.length === 0) return;
+    for (const record of added) {
+      indexOf.set(record, records.length);
+      records.push(record);
+    }
+    setCount();
+    virtualizer?.setOptions({ ...virtualizer.options, count: records.length });
+    update();
+  }
+
+  /** A channel's fare was merged into a record: its row, in the page or not, shows it. */
+  function recordMerged(record: FlightRecord, entry: ChannelPrice): void {
+    const index = indexOf.get(record);
+    if (index === undefined) return;
+    const row = mounted.get(index);
+    if (row) {
+      // An expanded row grows by the entry; its size observer tells the window.
+      updateRow(row, entry, record.price);
+      return;
+    }
+    if (!expanded.has(record) || !virtualizer) return;
+    // An expanded row out of the page grows now, so that it comes back at its true height.
+    const known = virtualizer.itemSizeCache.get(index);
+    virtualizer.resizeItem(index, known === undefined ? estimate(index) : known + rowHeights.entryHeight());
+  }
+
+  /** Empties the list. */
+  function clearList(): void {
+    unmountAll();
+    records = [];
+    indexOf = new Map();
+    expanded.clear();
+    setCount();
+    const v = virtualizer;
+    if (v) {
+      v.setOptions({ ...v.options, count: 0 });
+      v.measure();
+    }
+    shownHeight = 0;
+    list.style.height = '0px';
+  }
+
+  /** How many rows the list shows: the records that passed the filters. */
+  function shownCount(): number {
+    return records.length;
+  }
+
+  /** The records shown, in display order. */
+  function shownRecords(): readonly FlightRecord[] {
+    return records;
+  }
+
+  function toggle(row: HTMLElement): void {
+    const record = recordOfRow(row);
+    if (!record) return;
+    const on = !expanded.has(record);
+    if (on) expanded.add(record);
+    else expanded.delete(record);
+    setExpanded(row, on);
+    if (!virtualizer) return;
+    const index = Number(row.dataset.index);
+    sizeRow(row, record);
+    if (on) {
+      virtualizer.resizeItem(index, row.offsetHeight || estimate(index));
+      virtualizer.measureElement(row);
+    } else {
+      virtualizer.resizeItem(index, rowHeights.collapsedHeight(record));
+    }
+  }
+
+  // The toggle is a block of the row rather than a button element: Enter and Space work it as they would.
+  function onKey(event: KeyboardEvent): void {
+    if (event.key !== 'Enter' && event.key !== ' ') return;
+    const target = event.target as Element;
+    if (!target.matches('[data-toggle]')) return;
+    const row = target.closest<HTMLElement>('[data-row]');
+    if (!row) return;
+    event.preventDefault();
+    toggle(row);
+  }
+
+  function onTap(event: Event): void {
+    const target = event.target as Element;
+    const entry = target.closest<HTMLElement>('.channel-entry');
+    if (entry) {
+      events.onChannel(entry.dataset.channelType ?? '', entry.dataset.flag ?? '');
+      return;
+    }
+    const row = target.closest<HTMLElement>('[data-row]');
+    if (!row) return;
+    if (target.closest('[data-share]')) events.onShare(shareText(row));
+    else if (target.closest('[data-toggle]')) toggle(row);
+  }
+
   // The role is said outright: without list markers WebKit would not expose the list as one.
-  list = h('ul', {
+  const list = h('ul', {
     id: 'flightList',
     class: 'flight-list',
     role: 'list',
@@ -349,159 +503,10 @@ export function connectList(options: { signal: AbortSignal } & ListEvents): HTML
     unmountAll();
     unmountVirtualizer?.();
   });
-  return list;
-}
+  above.after(list);
+  const rowHeights = createRowHeights(list, signal, heightsChanged);
+  followListTop(signal);
+  createVirtualizer(signal);
 
-/**
- * Keeps `listTop` where the list starts in the page, from a size observer on what lies above it: the
- * observer's callback runs with the layout done, so reading it there forces none.
- */
-function followListTop(signal: AbortSignal): void {
-  const read = (): void => {
-    const top = list.getBoundingClientRect().top + window.scrollY;
-    if (top === listTop) return;
-    listTop = top;
-    const v = virtualizer;
-    if (!v) return;
-    v.setOptions({ ...v.options, scrollMargin: listTop });
-    update();
-  };
-  read();
-  const above = list.previousElementSibling;
-  if (!above || typeof ResizeObserver === 'undefined') return;
-  const observer = new ResizeObserver(read);
-  observer.observe(above);
-  signal.addEventListener('abort', () => observer.disconnect());
-}
-
-/**
- * Lays the sample rows out beside the list and takes the row heights from them, and makes the list's
- * window; run once the list is in the page, before any answer. The heights are read again whenever a
- * sample changes size.
- */
-export function measureList(): void {
-  measureRowHeights(list, listSignal, heightsChanged);
-  followListTop(listSignal);
-  createVirtualizer(listSignal);
-}
-
-function setCount(): void {
-  const count = String(records.length);
-  list.dataset.count = count;
-  for (const row of mounted.values()) row.setAttribute('aria-setsize', count);
-}
-
-/** Shows these records, in this order, all collapsed, from the top of the page. */
-export function showRecords(next: FlightRecord[]): void {
-  const v = virtualizer;
-  // The scroll position as the window last saw it: asking the page would force a layout.
-  if (v && (v.scrollOffset ?? 0) !== 0) {
-    window.scrollTo({ top: 0, behavior: 'instant' });
-    v.scrollOffset = 0;
-  }
-  keepForRefill();
-  records = next;
-  indexOf = new Map(next.map((record, index) => [record, index]));
-  expanded.clear();
-  setCount();
-  if (!v) return;
-  v.setOptions({ ...v.options, count: records.length });
-  // Heights measured belong to the rows of the old order; measure() also brings the page in line.
-  v.measure();
-}
-
-/** Adds records at the end of the list; the rows in view do not move. */
-export function appendRecords(added: readonly FlightRecord[]): void {
-  if (added.length === 0) return;
-  for (const record of added) {
-    indexOf.set(record, records.length);
-    records.push(record);
-  }
-  setCount();
-  virtualizer?.setOptions({ ...virtualizer.options, count: records.length });
-  update();
-}
-
-/** A channel's fare was merged into a record: its row, in the page or not, shows it. */
-export function recordMerged(record: FlightRecord, entry: ChannelPrice): void {
-  const index = indexOf.get(record);
-  if (index === undefined) return;
-  const row = mounted.get(index);
-  if (row) {
-    // An expanded row grows by the entry; its size observer tells the window.
-    updateRow(row, entry, record.price);
-    return;
-  }
-  if (!expanded.has(record) || !virtualizer) return;
-  // An expanded row out of the page grows now, so that it comes back at its true height.
-  const known = virtualizer.itemSizeCache.get(index);
-  virtualizer.resizeItem(index, known === undefined ? estimate(index) : known + entryHeight());
-}
-
-/** Empties the list. */
-export function clearList(): void {
-  unmountAll();
-  records = [];
-  indexOf = new Map();
-  expanded.clear();
-  setCount();
-  const v = virtualizer;
-  if (v) {
-    v.setOptions({ ...v.options, count: 0 });
-    v.measure();
-  }
-  shownHeight = 0;
-  list.style.height = '0px';
-}
-
-/** How many rows the list shows: the records that passed the filters. */
-export function shownCount(): number {
-  return records.length;
-}
-
-/** The records shown, in display order. */
-export function shownRecords(): readonly FlightRecord[] {
-  return records;
-}
-
-function toggle(row: HTMLElement): void {
-  const record = recordOfRow(row);
-  if (!record) return;
-  const on = !expanded.has(record);
-  if (on) expanded.add(record);
-  else expanded.delete(record);
-  setExpanded(row, on);
-  if (!virtualizer) return;
-  const index = Number(row.dataset.index);
-  sizeRow(row, record);
-  if (on) {
-    virtualizer.resizeItem(index, row.offsetHeight || estimate(index));
-    virtualizer.measureElement(row);
-  } else {
-    virtualizer.resizeItem(index, collapsedHeight(record));
-  }
-}
-
-// The toggle is a block of the row rather than a button element: Enter and Space work it as they would.
-function onKey(event: KeyboardEvent): void {
-  if (event.key !== 'Enter' && event.key !== ' ') return;
-  const target = event.target as Element;
-  if (!target.matches('[data-toggle]')) return;
-  const row = target.closest<HTMLElement>('[data-row]');
-  if (!row) return;
-  event.preventDefault();
-  toggle(row);
-}
-
-function onTap(event: Event): void {
-  const target = event.target as Element;
-  const entry = target.closest<HTMLElement>('.channel-entry');
-  if (entry) {
-    events.onChannel(entry.dataset.channelType ?? '', entry.dataset.flag ?? '');
-    return;
-  }
-  const row = target.closest<HTMLElement>('[data-row]');
-  if (!row) return;
-  if (target.closest('[data-share]')) events.onShare(shareText(row));
-  else if (target.closest('[data-toggle]')) toggle(row);
+  return { el: list, showRecords, appendRecords, recordMerged, clearList, shownCount, shownRecords };
 }

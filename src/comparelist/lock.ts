@@ -16,61 +16,67 @@ function lockMs(): number {
   return LOCK_MS;
 }
 
-let flagGetData = false;
-let lockTimer: ReturnType<typeof setTimeout> | undefined;
-// Carries the lock as `data-loading`, for styles and tools.
-let root: HTMLElement;
-let steps: LockSteps = {};
+/** A control the lock holds: shown held while the lock is on. */
+export interface HeldControl {
+  showHeld(on: boolean): void;
+}
 
-/** What the lock calls on the rest of the screen; the page hands them over when it connects it. */
-export interface LockSteps {
+/** What the lock is given: where it shows, what it holds, what runs when its timer lifts it. */
+export interface LockOptions {
+  /** Carries the lock as `data-loading`, for styles and tools. */
+  root: HTMLElement;
+  signal: AbortSignal;
+  /** The controls held while the lock is on. */
+  holds: readonly HeldControl[];
   /** Each time the timer lifts the lock. */
-  lifted?(): void;
-  /** Each time the lock turns on or off: the held controls show it. */
-  held?(on: boolean): void;
+  onLifted(): void;
 }
 
-function setLock(on: boolean): void {
-  flagGetData = on;
-  root.dataset.loading = String(on);
-  steps.held?.(on);
+/** The loading lock of a page. */
+export interface Lock {
+  /** Whether the lock is on. */
+  readonly flagGetData: boolean;
+  /** A search starts: the lock turns on for 40 seconds. */
+  lockForSearch(): void;
+  /** While the lock is on: shows "数据正在加载中" and says so. */
+  refuseWhileLoading(): boolean;
 }
 
-/** Starts the 40-second timer that lifts the lock. */
-function setDataFlagTimer(): void {
-  clearTimeout(lockTimer);
-  lockTimer = setTimeout(() => {
-    setLock(false);
-    steps.lifted?.();
-  }, lockMs());
-}
+/** Makes the lock, off until a search starts; its timer ends with `signal`. */
+export function createLock({ root, signal, holds, onLifted }: LockOptions): Lock {
+  let flagGetData = false;
+  let lockTimer: ReturnType<typeof setTimeout> | undefined;
 
-/**
- * Takes the element that shows the lock, and the steps it calls as it turns on and off; the lock is
- * off until a search starts.
- */
-export function connectLock(el: HTMLElement, signal: AbortSignal, given: LockSteps = {}): void {
-  clearTimeout(lockTimer);
-  root = el;
-  steps = given;
+  const setLock = (on: boolean): void => {
+    flagGetData = on;
+    root.dataset.loading = String(on);
+    for (const control of holds) control.showHeld(on);
+  };
+
+  /** Starts the 40-second timer that lifts the lock. */
+  const setDataFlagTimer = (): void => {
+    clearTimeout(lockTimer);
+    if (signal.aborted) return;
+    lockTimer = setTimeout(() => {
+      setLock(false);
+      onLifted();
+    }, lockMs());
+  };
+
   setLock(false);
   signal.addEventListener('abort', () => clearTimeout(lockTimer));
-}
-
-/** A search starts: the lock turns on for 40 seconds. */
-export function lockForSearch(): void {
-  setLock(true);
-  setDataFlagTimer();
-}
-
-/** Whether the lock is on. */
-export function isLoading(): boolean {
-  return flagGetData;
-}
-
-/** While the lock is on: shows "数据正在加载中" and says so. */
-export function refuseWhileLoading(): boolean {
-  if (!flagGetData) return false;
-  toast('数据正在加载中');
-  return true;
+  return {
+    get flagGetData() {
+      return flagGetData;
+    },
+    lockForSearch() {
+      setLock(true);
+      setDataFlagTimer();
+    },
+    refuseWhileLoading() {
+      if (!flagGetData) return false;
+      toast('数据正在加载中');
+      return true;
+    },
+  };
 }

@@ -4,6 +4,11 @@ import '../calendar/calendar.css';
 import './comparelist.css';
 import { loadCompareList } from './page';
 
-loadCompareList({ signal: new AbortController().signal });
-document.documentElement.dataset.page = 'oneWayComparePriceList';
-document.documentElement.dataset.ready = 'true';
+/** Starts the page; every listener, entry point and timer it sets ends with `signal`. */
+export function init(signal: AbortSignal): void {
+  loadCompareList({ signal });
+  document.documentElement.dataset.page = 'oneWayComparePriceList';
+  document.documentElement.dataset.ready = 'true';
+}
+
+init(new AbortController().signal);

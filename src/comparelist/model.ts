@@ -104,6 +104,13 @@ export interface CompareModel {
    * whole number from 1 to 100, see `readChannelCount`).
    */
   readonly totalCount: number;
+  /** Whether the latest answer gave a usable channel count (`totalCount` not 0). */
+  readonly countKnown: boolean;
+  /**
+   * Whether every channel of the search has answered: the count is known and the answers since the
+   * list was cleared have reached it. Late answers of an earlier search count too, as they are merged.
+   */
+  readonly allAnswered: boolean;
   /**
    * Takes one channel's answer. Throws only where the answer cannot be read (a Proxy or a getter that
    * throws), and then has changed nothing.
@@ -137,7 +144,20 @@ export function readChannelCount(value: unknown): number {
   const text = typeof value === 'number' ? String(value) : typeof value === 'string' ? value.trim() : '';
   if (!/^\d{1,3}$/.test(text)) return 0;
   const count = Number(text);
-  return count >= 1 && count <= MAX_CHANNEL_COUNT ? count : 0;
+  return countKnown(count) ? count : 0;
+}
+
+/** Whether a channel count says how many channels are due: a whole number from 1 to `MAX_CHANNEL_COUNT`. */
+export function countKnown(total: number): boolean {
+  return Number.isInteger(total) && total >= 1 && total <= MAX_CHANNEL_COUNT;
+}
+
+/**
+ * The one rule of a search being over: `answered` answers have reached a known count `total`. More
+ * answers than the count (late ones of an earlier search) still mean every channel has answered.
+ */
+export function allAnswered(answered: number, total: number): boolean {
+  return countKnown(total) && answered >= total;
 }
 
 /** The flight number a record or flight is compared by; one without a number compares as "--". */
@@ -245,6 +265,12 @@ export function createCompareModel(): CompareModel {
     },
     get totalCount() {
       return totalCount;
+    },
+    get countKnown() {
+      return countKnown(totalCount);
+    },
+    get allAnswered() {
+      return allAnswered(channelCount, totalCount);
     },
     showListData(listData, channelType, allChannelCount, newChannelName, sink) {
       // Read first: an answer that throws while being read leaves the model as it was.

@@ -1,26 +1,27 @@
 /**
- * The compare list screen, put together: each controller connected with the steps it calls on the
- * others, the opening steps in their order, and the host's entry point. Each job lives in its own
- * module: the route (route.ts), the lock (lock.ts), the status line and the channel line (status.ts,
- * channels.ts), the day switch and calendar (dayswitch.ts, datepick.ts), the footer and sheet
- * (controls.ts, settings.ts), the results (render.ts) and the windowed list (list.ts).
+ * The compare list screen, put together: the page makes each part (lock.ts, status.ts, channels.ts,
+ * dayswitch.ts, controls.ts, settings.ts, list.ts), each given what it calls, in the order they need
+ * one another, holds them in one record, and answers the host's `showListData` with the merge of
+ * model.ts: the answer is merged, the list appends or renders it, and the status line and the channel
+ * line take it.
  */
 import type { CalendarView } from '../calendar/view';
 import { createHost, registerEntryPoints, type HostBridge } from '../host';
-import { h, prepareToast } from '../ui';
-import { channelLockLifted, connectChannelLine } from './channels';
-import { connectFooter, connectSheet, showFooterHeld, showStoredSettings } from './controls';
+import type { DateText } from '../state';
+import { h, hideToast, prepareToast } from '../ui';
+import { createChannelLine, type ChannelLine } from './channels';
+import { createFooterControl, createSheetControl, type FooterControl } from './controls';
 import { awaitingReturn, resetDatePick } from './datepick';
-import { connectDaySwitch, headerDate, openCalendar, repeatDaySearch, showGoDate } from './dayswitch';
+import { createDaySwitch, type DaySwitch } from './dayswitch';
 import type { FilterSheet } from './sheet';
 import { fareMemory } from './lastfare';
-import { connectList, measureList, shownRecords } from './list';
-import { connectLock, isLoading, lockForSearch, refuseWhileLoading } from './lock';
-import type { CompareModel } from './model';
-import { clearResults, connectResults, currentModel, renderIfAny, showListData } from './render';
+import { createList, type FlightList } from './list';
+import { createLock, type Lock } from './lock';
+import { createCompareModel, textOf, type CompareModel, type FlightRecord } from './model';
 import { listRoute, routeTitle } from './route';
-import { loadListSettings } from './settings';
-import { connectStatus, showLockResult, showNoAnswer, showProgress } from './status';
+import { createListSettings, type ListSettingsStore } from './settings';
+import { orderRecords, passesFilters, type ListSettings } from './sortfilter';
+import { createStatusLine, type StatusLine } from './status';
 
 export { isTwoWayAddress } from './dayswitch';
 export { pageTitle } from './route';
@@ -43,85 +44,177 @@ export interface CompareListPage {
   readonly toDateFlag: boolean;
 }
 
-/** Opens the screen: runs the opening steps in order and registers `showListData`. */
+/** The parts of an open page, each made once by `loadCompareList`. */
+interface ListScreen {
+  readonly model: CompareModel;
+  readonly settings: ListSettingsStore;
+  readonly status: StatusLine;
+  readonly channels: ChannelLine;
+  readonly days: DaySwitch;
+  readonly list: FlightList;
+  readonly sheet: FilterSheet;
+  readonly lock: Lock;
+  /** Remembers the lowest fare the rows show, for the search screen's recent searches. */
+  readonly rememberFare: (date: DateText, shown: readonly FlightRecord[]) => void;
+}
+
+/** Adds a record to the rows to show, when it passes the filters. */
+function addListItem(record: FlightRecord, shown: FlightRecord[], settings: Readonly<ListSettings>): void {
+  if (passesFilters(record, settings)) shown.push(record);
+}
+
+/** Renders the whole list anew in the stored order through the filters. */
+function renderList({ model, settings, list }: ListScreen): void {
+  const current = settings.current;
+  const shown: FlightRecord[] = [];
+  for (const record of orderRecords(model.listAry, current)) addListItem(record, shown, current);
+  list.showRecords(shown);
+}
+
+/** Each render of the rows remembers their lowest fare. */
+function remember(s: ListScreen): void {
+  s.rememberFare(s.days.headerDate(), s.list.shownRecords());
+}
+
+/** Renders the whole list anew in the stored order through the filters, then updates the status. */
+function fitlerListData(s: ListScreen, _clean = true): void {
+  renderList(s);
+  s.status.showProgressResult(s.model, s.list.shownCount());
+}
+
+/** A tap on the footer or the sheet: the list is rendered anew unless it has no record. */
+function renderIfAny(s: ListScreen): void {
+  if (s.model.listAry.length > 0) fitlerListData(s, true);
+  remember(s);
+}
+
+/**
+ * Host entry point: one channel's answer, merged into the model; the list renders it whole (the first
+ * answer with flights) or appends its new flights and updates the rows it merged into; then the
+ * channel line and the status line take it.
+ */
+function showListData(
+  s: ListScreen,
+  listData: unknown,
+  channelType: unknown,
+  allChannelCount: unknown,
+  channelName: unknown,
+): void {
+  const { model, list, sheet } = s;
+  const settings = s.settings.current;
+  const added: FlightRecord[] = [];
+  let flights: number | null = null;
+  const kind = model.showListData(listData, channelType, allChannelCount, channelName, {
+    airlineAdded: (airline) => sheet.addAirlineOption(airline),
+    airportAdded: (side, name) => sheet.addAirportOption(side, name),
+    recordAdded: (record) => addListItem(record, added, settings),
+    recordMerged: (record, entry) => list.recordMerged(record, entry),
+    answerRead: (read) => {
+      flights = read;
+    },
+  });
+  if (kind === 'first') renderList(s);
+  // New flights join the end of the list whatever the order.
+  else list.appendRecords(added);
+  s.channels.answered(textOf(channelName) ?? '', flights, model);
+  s.status.showProgressResult(model, list.shownCount());
+  remember(s);
+}
+
+/** Empties the model, the airline and airport options, the list and the channel line before a new search. */
+function clearResults({ model, sheet, list, channels }: ListScreen): void {
+  model.clear();
+  sheet.removeAirlineOptions();
+  sheet.removeAirportOptions();
+  list.clearList();
+  channels.reset();
+}
+
+/** A search for another day, whichever control starts it: busy status, results cleared, lock on. */
+function startSearch(s: ListScreen): void {
+  s.status.showProgress();
+  clearResults(s);
+  s.lock.lockForSearch();
+}
+
+/**
+ * The lock lifted: the channel line counts what is missing, a search with only empty answers ends,
+ * and one without any answer stops moving.
+ */
+function lockLifted({ channels, status, model }: ListScreen): void {
+  if (channels.lockLifted() === 'none') status.showNoAnswer();
+  status.showLockResult(model);
+}
+
+/** Opens the screen: makes its parts, runs the opening steps in order and registers `showListData`. */
 export function loadCompareList(options: CompareListOptions): CompareListPage {
   const { signal } = options;
   const host = options.host ?? createHost(window);
   const root = options.root ?? document.getElementById('app') ?? document.body;
-  loadListSettings();
   resetDatePick();
+  // The parts' taps, timers and answers come once every part is made, and reach the others through it.
+  const later = (run: (s: ListScreen) => void) => () => run(screen);
+  const refuseWhileLoading = (): boolean => screen.lock.refuseWhileLoading();
 
-  // A search for another day, whichever control starts it.
-  const startSearch = (): void => {
-    showProgress();
-    clearResults();
-    lockForSearch();
-  };
-  const days = connectDaySwitch(signal, host, { refuseWhileLoading, startSearch });
-  const status = connectStatus(signal);
-  const channels = connectChannelLine(signal, repeatDaySearch);
-  const list = connectList({
-    signal,
-    onShare: (shareData) => host.send('open2Share', { shareData }, 'ios 打开分享'),
-    onChannel: (channelType, flag) => host.send('showChannel', { channelType, flag }, 'ios 打开对应的渠道'),
-  });
+  const settings = createListSettings();
+  const model = createCompareModel();
   // Read once: an address without cities takes the route from the store.
   const route = listRoute(String(location.href));
-  // Each render of the rows remembers their lowest fare for the search screen's recent searches.
-  const rememberFare = fareMemory(route);
-  const remember = (): void => rememberFare(headerDate(), shownRecords());
-  const footer = connectFooter(signal, {
+  const days = createDaySwitch({ signal, host, route, refuseWhileLoading, startSearch: later(startSearch) });
+  const status = createStatusLine(signal);
+  const channels = createChannelLine({ signal, onRetry: () => days.changeDate(0) });
+  const footer: FooterControl = createFooterControl({
+    signal,
+    settings,
     refuseWhileLoading,
-    render() {
-      renderIfAny();
-      remember();
-    },
+    openSheet: () => void screen.sheet.togglePopup(true),
+    render: later(renderIfAny),
   });
   root.classList.add('compare-list');
   // The header, the status line and the channel line stay in view together at the top.
-  const statusArea = h('div', { class: 'status-area' }, days.nearby, status, channels);
+  const statusArea = h('div', { class: 'status-area' }, days.nearby, status.el, channels.el);
   const top = h('div', { class: 'list-top' }, days.header, statusArea);
-  root.append(top, list, footer, days.calendarPage);
-  const sheet = connectSheet(signal, root);
-  connectResults(sheet);
-  measureList();
+  root.append(top);
+  const list = createList({
+    signal,
+    above: top,
+    onShare: (shareData) => host.send('open2Share', { shareData }, 'ios 打开分享'),
+    onChannel: (channelType, flag) => host.send('showChannel', { channelType, flag }, 'ios 打开对应的渠道'),
+  });
+  root.append(footer.el, days.calendarPage);
+  const sheet = createSheetControl({ signal, parent: root, settings, footer, render: later(renderIfAny) });
   // The toasts' live region is known to screen readers before the first toast ("数据正在加载中").
   prepareToast();
+  // The lock's controls look held while it is on.
+  const lock = createLock({ root, signal, holds: [footer, days], onLifted: later(lockLifted) });
+  const screen: ListScreen = {
+    model,
+    settings,
+    status,
+    channels,
+    days,
+    list,
+    sheet,
+    lock,
+    rememberFare: fareMemory(route),
+  };
 
-  // The lock's controls look held while it is on; when it lifts, the channel line counts what is
-  // missing, a search with only empty answers ends, and one without any answer stops moving.
-  connectLock(root, signal, {
-    lifted() {
-      if (channelLockLifted() === 'none') showNoAnswer();
-      showLockResult(currentModel());
-    },
-    held(on) {
-      showFooterHeld(on);
-      days.showHeld(on);
-    },
-  });
-  lockForSearch();
+  lock.lockForSearch();
   document.title = routeTitle(route);
-  openCalendar(route);
-  showProgress();
-  showStoredSettings();
-  showGoDate();
+  days.openCalendar();
+  status.showProgress();
+  footer.showStoredSettings();
+  days.showGoDate();
   sheet.showFilterTypeViewStatus();
-  registerEntryPoints(window, {
-    showListData(...answer) {
-      showListData(...answer);
-      remember();
-    },
-  });
+  registerEntryPoints(window, { showListData: (...answer) => showListData(screen, ...answer) }, { signal });
+  signal.addEventListener('abort', () => hideToast());
 
   return {
-    get model() {
-      return currentModel();
-    },
+    model,
     calendar: days.calendar,
     filterSheet: sheet,
     get loading() {
-      return isLoading();
+      return lock.flagGetData;
     },
     get toDateFlag() {
       return awaitingReturn();

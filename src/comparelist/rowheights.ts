@@ -7,49 +7,8 @@
 import { h } from '../ui/dom';
 import type { ChannelPrice, FlightRecord } from './model';
 import { buildRow, setExpanded } from './rows';
+import { DEFAULT_HEIGHTS, type RowHeights } from './rowdefaults';
 import { isTransferFlight } from './sortfilter';
-
-/** Heights of a row's parts, in CSS pixels. */
-interface RowHeights {
-  plain: number;
-  transfer: number;
-  /** What an expanded row with one channel entry adds. */
-  area: number;
-  /** What each further entry adds. */
-  entry: number;
-}
-
-// Used where nothing can be measured (no layout engine): the heights of the stylesheet's rows.
-const DEFAULT_HEIGHTS: RowHeights = { plain: 89, transfer: 89, area: 45, entry: 44 };
-// The font size of a departure time in the stylesheet; another one means the text is zoomed.
-const TIME_FONT_PX = 21;
-
-let heights: RowHeights = DEFAULT_HEIGHTS;
-/** Whether the text is zoomed, so that a collapsed row's height depends on its texts. */
-let zoomed = false;
-/** The sample rows, hidden, whose heights are the known ones. */
-let samples: HTMLElement | undefined;
-let samplesObserver: ResizeObserver | undefined;
-
-/** The height of a plain collapsed row: the list's pitch when nothing else is known. */
-export const plainHeight = (): number => heights.plain;
-
-/** What one more channel entry adds to an expanded row. */
-export const entryHeight = (): number => heights.entry;
-
-/** Whether every row is measured: the text is zoomed, so a row's height depends on its texts. */
-export const measureEveryRow = (): boolean => zoomed;
-
-/** A collapsed row's height. */
-export function collapsedHeight(record: FlightRecord): number {
-  return isTransferFlight(record.isTransfer) ? heights.transfer : heights.plain;
-}
-
-/** A row's height as known before it is measured. */
-export function knownHeight(record: FlightRecord, expanded: boolean): number {
-  if (!expanded) return collapsedHeight(record);
-  return collapsedHeight(record) + heights.area + heights.entry * Math.max(record.list.length - 1, 0);
-}
 
 /** Builds the sample rows (plain, with a transfer, expanded with one and with two entries). */
 function buildSamples(): HTMLElement {
@@ -80,9 +39,22 @@ function buildSamples(): HTMLElement {
   );
 }
 
-/** The row heights as the sample rows have them now; null where nothing is laid out. */
-function readHeights(): RowHeights | null {
-  if (!samples) return null;
+/** The known row heights of a list, and whether every row is measured. */
+export interface RowHeightTable {
+  /** The height of a plain collapsed row: the list's pitch when nothing else is known. */
+  plainHeight(): number;
+  /** What one more channel entry adds to an expanded row. */
+  entryHeight(): number;
+  /** Whether every row is measured: the text is zoomed, so a row's height depends on its texts. */
+  measureEveryRow(): boolean;
+  /** A collapsed row's height. */
+  collapsedHeight(record: FlightRecord): number;
+  /** A row's height as known before it is measured. */
+  knownHeight(record: FlightRecord, expanded: boolean): number;
+}
+
+/** The row heights as `samples` have them now; null where nothing is laid out. */
+function readHeights(samples: HTMLElement): RowHeights | null {
   const [plain, transfer, one, two] = Array.from(
     samples.children,
     (row) => (row as HTMLElement).offsetHeight,
@@ -91,48 +63,72 @@ function readHeights(): RowHeights | null {
   return { plain, transfer, area: one - plain, entry: two - one };
 }
 
-function textZoomed(): boolean {
-  const time = samples?.querySelector('.row-time');
+/**
+ * Whether the text is zoomed: a departure time's font size is not the one the stylesheet gives it
+ * (`--row-time-font`, which a text zoom leaves as written while it scales the size).
+ */
+function textZoomed(samples: HTMLElement): boolean {
+  const time = samples.querySelector('.row-time');
   if (!time) return false;
-  return Math.abs(parseFloat(getComputedStyle(time).fontSize) - TIME_FONT_PX) > 0.5;
-}
-
-/** Takes the heights from the samples, and gives the list its pitch; whether they changed. */
-function takeHeights(list: HTMLElement): boolean {
-  const next = readHeights();
-  // Without layout (no engine, or the page not shown yet) the stylesheet's heights stand.
-  const nextZoomed = next !== null && textZoomed();
-  const known = next ?? DEFAULT_HEIGHTS;
-  const same = (Object.keys(known) as (keyof RowHeights)[]).every((key) => known[key] === heights[key]);
-  if (same && nextZoomed === zoomed) return false;
-  heights = known;
-  zoomed = nextZoomed;
-  // The pitch of the empty cards drawn where rows are not built yet.
-  list.style.setProperty('--row-pitch', `${heights.plain}px`);
-  return true;
+  const style = getComputedStyle(time);
+  const given = parseFloat(style.getPropertyValue('--row-time-font'));
+  const size = parseFloat(style.fontSize);
+  return Number.isFinite(given) && Number.isFinite(size) && Math.abs(size - given) > 0.5;
 }
 
 /**
- * Lays the sample rows out after `list` and takes the row heights from them; run once the list is in
+ * Lays the sample rows out after `list` and takes the row heights from them; made once the list is in
  * the page. They are read again whenever a sample changes size (the text size changed, or the fonts
  * arrived), and `changed` is called when the heights did change.
  */
-export function measureRowHeights(list: HTMLElement, signal: AbortSignal, changed: () => void): void {
-  samplesObserver?.disconnect();
-  samples?.remove();
-  samples = buildSamples();
+export function createRowHeights(
+  list: HTMLElement,
+  signal: AbortSignal,
+  changed: () => void,
+): RowHeightTable {
+  let heights: Readonly<RowHeights> = DEFAULT_HEIGHTS;
+  /** Whether the text is zoomed, so that a collapsed row's height depends on its texts. */
+  let zoomed = false;
+  const samples = buildSamples();
   list.after(samples);
-  heights = DEFAULT_HEIGHTS;
-  zoomed = false;
-  takeHeights(list);
-  if (typeof ResizeObserver === 'undefined') return;
-  const observer = new ResizeObserver(() => {
-    if (takeHeights(list)) changed();
-  });
-  samplesObserver = observer;
-  for (const row of samples.children) observer.observe(row);
-  signal.addEventListener('abort', () => {
-    observer.disconnect();
-    samples?.remove();
-  });
+
+  /** Takes the heights from the samples, and gives the list its pitch; whether they changed. */
+  const takeHeights = (): boolean => {
+    const next = readHeights(samples);
+    // Without layout (no engine, or the page not shown yet) the stylesheet's heights stand.
+    const nextZoomed = next !== null && textZoomed(samples);
+    const known = next ?? DEFAULT_HEIGHTS;
+    const same = (Object.keys(known) as (keyof RowHeights)[]).every((key) => known[key] === heights[key]);
+    if (same && nextZoomed === zoomed) return false;
+    heights = known;
+    zoomed = nextZoomed;
+    // The pitch of the empty cards drawn where rows are not built yet.
+    list.style.setProperty('--row-pitch', `${heights.plain}px`);
+    return true;
+  };
+
+  // Set even when the defaults stand: the stylesheet has no pitch of its own.
+  list.style.setProperty('--row-pitch', `${heights.plain}px`);
+  takeHeights();
+  if (typeof ResizeObserver !== 'undefined') {
+    const observer = new ResizeObserver(() => {
+      if (takeHeights()) changed();
+    });
+    for (const row of samples.children) observer.observe(row);
+    signal.addEventListener('abort', () => observer.disconnect());
+  }
+  signal.addEventListener('abort', () => samples.remove());
+
+  const collapsedHeight = (record: FlightRecord): number =>
+    isTransferFlight(record.isTransfer) ? heights.transfer : heights.plain;
+  return {
+    plainHeight: () => heights.plain,
+    entryHeight: () => heights.entry,
+    measureEveryRow: () => zoomed,
+    collapsedHeight,
+    knownHeight(record, expanded) {
+      if (!expanded) return collapsedHeight(record);
+      return collapsedHeight(record) + heights.area + heights.entry * Math.max(record.list.length - 1, 0);
+    },
+  };
 }

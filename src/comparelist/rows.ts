@@ -41,7 +41,7 @@ function buildChannelEntry(entry: ChannelPrice): HTMLButtonElement {
       'data-flag': flagText(entry.hightFlag),
     },
     h('span', { class: 'channel-name' }, entry.channelName),
-    h('span', { class: 'channel-price' }, entry.cPrice),
+    h('span', { class: 'channel-price', 'data-mark': CHEAPEST_MARK }, entry.cPrice),
   );
   entryNames.set(el, name);
   return el;
@@ -82,15 +82,18 @@ const partsOfRow = new WeakMap<HTMLElement, RowParts>();
 
 // Rows are cloned from one built row and then filled with text: cloning is much cheaper than building
 // each element and attribute anew, and a full list has hundreds of rows.
-let template: HTMLLIElement | undefined;
+// Built at the first row, not when the module loads, so that modules without a document can import it.
+const templates: HTMLLIElement[] = [];
 
 function rowTemplate(): HTMLLIElement {
+  const built = templates[0];
+  if (built) return built;
   // The row is named as a whole (airline, number, times, airports, fare), so the texts that make up
   // that name are hidden from screen readers, which would read them twice; what is left are the two
   // controls: the title line's share button ("分享 国航 CA1234") and the toggle, named by its label
   // and carrying the expanded state. The whole title line is the share button: a touch on the airline
   // or the number would otherwise be moved by the phone to the toggle just below.
-  template ??= h(
+  const template = h(
     'li',
     { class: 'flight-row', 'data-row': '' },
     h(
@@ -129,6 +132,7 @@ function rowTemplate(): HTMLLIElement {
     ),
     h('div', { class: 'row-channels', hidden: true }),
   );
+  templates.push(template);
   return template;
 }
 

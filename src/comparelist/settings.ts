@@ -18,12 +18,10 @@ import {
   type FilterName,
   type OperationMode,
 } from '../state';
-import { openingSettings, UNSET_SETTINGS, type ListSettings } from './sortfilter';
+import { openingSettings, type ListSettings } from './sortfilter';
 
 /** The two sort buttons. */
 export type SortKind = 'time' | 'price';
-
-let settings: ListSettings = { ...UNSET_SETTINGS };
 
 type FilterField = 'slots' | 'companies' | 'dptAirports' | 'arrAirports';
 
@@ -50,40 +48,44 @@ function readStored(): ListSettings {
 
 const filterField = (name: FilterName): FilterField => FILTER_FIELDS[name];
 
-/** Takes the settings as stored; run when the page opens. */
-export function loadListSettings(): void {
-  settings = openingSettings(readStored());
+/** The list's settings, as the page holds them. */
+export interface ListSettingsStore {
+  /** The settings the list is shown by. */
+  readonly current: Readonly<ListSettings>;
+  /** A filter's chosen values joined by "&", "" for none. */
+  storedFilter(name: FilterName): string;
+  /** Sorts by `kind` in `direction` (1 descending, 2 ascending). */
+  storeSort(kind: SortKind, direction: 1 | 2): void;
+  /** Direct flights only (1) or all flights (0). */
+  storeNoStop(state: 0 | 1): void;
+  /** Applies a sheet operation to one filter: 0 cancel keeps it, 1 reset empties it, 2 confirm stores `value`. */
+  storeFilter(name: FilterName, value: string, operation: OperationMode): void;
 }
 
-/** The settings the list is shown by. */
-export function listSettings(): Readonly<ListSettings> {
-  return settings;
-}
-
-/** A filter's chosen values joined by "&", "" for none. */
-export function storedFilter(name: FilterName): string {
-  return settings[filterField(name)];
-}
-
-/** Sorts by `kind` in `direction` (1 descending, 2 ascending). */
-export function storeSort(kind: SortKind, direction: 1 | 2): void {
-  setSortType(kind === 'time' ? 1 : 0);
-  setSequence(kind, direction);
-  settings =
-    kind === 'time'
-      ? { ...settings, sortType: 1, timeOrder: direction }
-      : { ...settings, sortType: 0, priceOrder: direction };
-}
-
-/** Direct flights only (1) or all flights (0). */
-export function storeNoStop(state: 0 | 1): void {
-  setNoStopState(state);
-  settings = { ...settings, noStop: state };
-}
-
-/** Applies a sheet operation to one filter: 0 cancel keeps it, 1 reset empties it, 2 confirm stores `value`. */
-export function storeFilter(name: FilterName, value: string, operation: OperationMode): void {
-  saveOperationStatus(name, value, operation);
-  if (operation === 0) return;
-  settings = { ...settings, [filterField(name)]: operation === 1 ? '' : value };
+/** Takes the settings as stored; made when the page opens. */
+export function createListSettings(): ListSettingsStore {
+  let settings: ListSettings = openingSettings(readStored());
+  return {
+    get current() {
+      return settings;
+    },
+    storedFilter: (name) => settings[filterField(name)],
+    storeSort(kind, direction) {
+      setSortType(kind === 'time' ? 1 : 0);
+      setSequence(kind, direction);
+      settings =
+        kind === 'time'
+          ? { ...settings, sortType: 1, timeOrder: direction }
+          : { ...settings, sortType: 0, priceOrder: direction };
+    },
+    storeNoStop(state) {
+      setNoStopState(state);
+      settings = { ...settings, noStop: state };
+    },
+    storeFilter(name, value, operation) {
+      saveOperationStatus(name, value, operation);
+      if (operation === 0) return;
+      settings = { ...settings, [filterField(name)]: operation === 1 ? '' : value };
+    },
+  };
 }

@@ -210,3 +210,33 @@ describe('the status line when no channel answers', () => {
     expect([summaryText(), still(), bar().hidden]).toEqual(['7 家未返回', false, false]);
   });
 });
+
+describe('the status line and the channel line end an empty search together', () => {
+  // Each step is an empty answer with the channel count it carries, or a day switch once the lock has
+  // lifted; answers after a switch that carry the earlier count stand for late answers of that search.
+  type Step = number | 'switch';
+  const ended = (): [boolean, boolean] => {
+    vi.advanceTimersByTime(200);
+    return [$('#status').dataset.state === 'none', line().dataset.state === 'done'];
+  };
+  test.each<[string, Step[]]>([
+    ['every channel in turn', [3, 3, 3]],
+    ['the count falls below the answers so far', [8, 8, 8, 2]],
+    ['the count rises between answers', [2, 4, 4, 4]],
+    ['late answers of the earlier date after a switch', [2, 'switch', 2, 2, 2]],
+    ['unknown counts, then a known one', [0, 0, 2]],
+  ])('%s', (_, steps) => {
+    open();
+    for (const step of steps) {
+      if (step === 'switch') {
+        unlock();
+        tap(headerButton('后一天'));
+        continue;
+      }
+      (window.showListData as unknown as (...args: unknown[]) => void)('[]', 1, step, '携程');
+      const [status, channels] = ended();
+      expect(status).toBe(channels);
+    }
+    expect(ended()).toEqual([true, true]);
+  });
+});

@@ -56,6 +56,11 @@ export function open(address: string = ONE_WAY): CompareListPage {
   return loadCompareList({ signal: controller.signal, host });
 }
 
+/** Closes the open page: aborts the signal it was opened with. */
+export function closePage(): void {
+  controller?.abort();
+}
+
 /** The host answering through the page's entry point. */
 export function showListData(listData: string, channelType: number, channelName: string, total = 8): void {
   window.showListData?.(listData, channelType, total, channelName);

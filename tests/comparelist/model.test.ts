@@ -306,3 +306,85 @@ describe('the channel count', () => {
     expect([model.channelCount, model.totalCount]).toEqual([1, expected]);
   });
 });
+
+describe('whether the channel count is known and every channel has answered', () => {
+  // Each step is an answer with the channel count it carries, or the list cleared for a new search;
+  // after each, [countKnown, allAnswered].
+  type Step = number | string | 'clear';
+  test.each<[string, Step[], [boolean, boolean][]]>([
+    [
+      'three of three in turn',
+      [3, 3, 3],
+      [
+        [true, false],
+        [true, false],
+        [true, true],
+      ],
+    ],
+    [
+      'a late answer of the earlier search counts in the new one, and more answers than the count still mean all',
+      [2, 2, 'clear', 2, 2, 2],
+      [
+        [true, false],
+        [true, true],
+        [true, false],
+        [true, false],
+        [true, true],
+        [true, true],
+      ],
+    ],
+    [
+      'the count rises between answers',
+      [2, 4, 4, 4],
+      [
+        [true, false],
+        [true, false],
+        [true, false],
+        [true, true],
+      ],
+    ],
+    [
+      'the count falls below the answers so far',
+      [8, 8, 8, 2],
+      [
+        [true, false],
+        [true, false],
+        [true, false],
+        [true, true],
+      ],
+    ],
+    [
+      'unknown counts, then a known one already reached',
+      ['abc', 0, 2],
+      [
+        [false, false],
+        [false, false],
+        [true, true],
+      ],
+    ],
+    [
+      'a known count, then an unknown one',
+      [2, 'x'],
+      [
+        [true, false],
+        [false, false],
+      ],
+    ],
+    [
+      'clearing takes the answers back to none',
+      [1, 'clear'],
+      [
+        [true, true],
+        [true, false],
+      ],
+    ],
+  ])('%s', (_, steps, expected) => {
+    const model = createCompareModel();
+    const seen = steps.map((step) => {
+      if (step === 'clear') model.clear();
+      else model.showListData('[]', 1, step, '携程');
+      return [model.countKnown, model.allAnswered];
+    });
+    expect(seen).toEqual(expected);
+  });
+});

@@ -7,6 +7,7 @@ import { answer, flight } from './fixtures';
 import {
   $,
   $$,
+  closePage,
   fetchMock,
   footerButton,
   headerButton,
@@ -467,4 +468,42 @@ describe('status line', () => {
     showListData(answer(flight('CZ3101', '1', { airport: '南航' })), 1, '携程');
     expect($('#filterPanel-flight-company [data-value="CZ"]').getAttribute('aria-checked')).toBe('true');
   });
+});
+
+test('closing the page takes its entry point, listeners and timers with it, and drops fares still due', async () => {
+  // The fare answer is held back until after the page has closed.
+  let answerFares: () => void = () => undefined;
+  const fares = faresByRoute('2017-12-29', { 'CAN-BJS': 500 });
+  fetchMock.mockImplementation(
+    (url: string) =>
+      new Promise<Response>((resolve) => {
+        answerFares = () => void fares(url).then(resolve);
+      }),
+  );
+  open();
+  showListData(answer(flight('HU7356')), 1, '携程');
+  // The lock's timer, the status text due in 200 ms and the toast of a refused tap are pending.
+  tap(headerButton('后一天'));
+  expect(toastText()).toBe('数据正在加载中');
+  const stepFares = () => [...document.querySelectorAll('.date-step-fare')].map((f) => f.textContent);
+  const before = { status: statusText(), rows: $('#flightList').dataset.count, fares: stepFares() };
+
+  closePage();
+  expect(window.showListData).toBeUndefined();
+  expect(toastText()).toBeNull();
+  answerFares();
+  await vi.advanceTimersByTimeAsync(0);
+  // Nothing the page set is left to run.
+  expect(vi.getTimerCount()).toBe(0);
+  expect(stepFares()).toEqual(before.fares);
+  expect($('#nearbyDay').hidden).toBe(true);
+
+  // Taps reach no listener: no toast, no search, no sheet.
+  vi.advanceTimersByTime(40000);
+  tap(headerButton('后一天'));
+  tap(footerButton('filter'));
+  tap(footerButton('price'));
+  expect([toastText(), sent]).toEqual([null, []]);
+  expect(document.querySelector('.ui-sheet[open], dialog[open]')).toBeNull();
+  expect({ status: statusText(), rows: $('#flightList').dataset.count, fares: stepFares() }).toEqual(before);
 });
