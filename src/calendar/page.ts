@@ -18,7 +18,7 @@ import {
   type Marks,
 } from './pick';
 import { getCalendarDate, showRouteFares } from './request';
-import { createCalendar, type CalendarView } from './view';
+import { createCalendar, type CalendarView, type DrawScheduler } from './view';
 
 const SLIDE_MS = 200;
 /** The top bar's control, while the months show and while the chart shows. */
@@ -46,6 +46,8 @@ export interface CalendarPageOptions {
   onDismiss?(): void;
   /** The fare days a fare answer drew on the calendar, or none once its fares are cleared. */
   onFares?(list: readonly FareDay[]): void;
+  /** When the calendar draws; the browser's frames and idle periods by default. */
+  scheduler?: DrawScheduler;
 }
 
 /** A screen's calendar page; it starts closed, laid out beyond the right edge. */
@@ -83,6 +85,7 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     selection: options.selection,
     unavailableBefore: () => unavailableBefore(options.step(), getGoDate()),
     onPick: pick,
+    scheduler: options.scheduler,
     onFares(list) {
       chart.setFares(list);
       options.onFares?.(list);
@@ -131,6 +134,8 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     // The slide's first frame shows the months at once; the screen beneath is shut off after it.
     reachAfterPaint: true,
     onDismiss: options.onDismiss,
+    // Sliding out, it is out of sight at once: what is left to draw waits for idle time.
+    onHide: () => calendar.setInSight(false),
   });
   el.addEventListener(
     'click',
@@ -177,7 +182,7 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
       // Sliding in, it shows the weeks rendered while it waited aside; the rest follow once it is in and
       // the fares asked for have come (or failed).
       void Promise.all([overlay.open(), asked]).then(() => {
-        if (overlay.isOpen) calendar.follow();
+        if (overlay.isOpen) calendar.setInSight(true);
       });
     },
     close() {
