@@ -39,8 +39,11 @@ const ROWS_PER_FRAME = 2;
 const ROWS_PER_IDLE = 4;
 /** A slice of drawing (script only) stops after this long. */
 const SLICE_MS = 6;
-/** The height of a week not rendered yet, as the style sheet holds it (`--fare-cal-week`). */
-const FAR_WEEK_PX = 54;
+/**
+ * The height of a week (its floor, at the default text size its height) and of a week not rendered
+ * yet: the style sheet takes it from `--fare-cal-week`, set on the grid from here.
+ */
+export const FAR_WEEK_PX = 54;
 
 /** A month block as the drawing sees it: its element and its week rows, in order. */
 export interface DrawnBlock {
@@ -85,6 +88,7 @@ export function createDrawing(options: DrawingOptions): Drawing {
    * until the grid has been read once.
    */
   let shape: { head: number; tail: number; week: number } | null = null;
+  el.style.setProperty('--fare-cal-week', `${FAR_WEEK_PX}px`);
 
   /** Sets which rows are in view and near it from their places (top, height), in row order. */
   function judge(places: readonly (readonly [number, number])[]): void {
