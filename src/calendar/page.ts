@@ -190,12 +190,12 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     },
     askFares(dpt, arr) {
       const { from, to } = route(dpt, arr);
-      asked = getCalendarDate(from, to, calendar);
+      asked = getCalendarDate(from, to, calendar, { signal });
     },
     followStep(dpt, arr) {
       calendar.refreshSelection();
       const { from, to } = route(dpt, arr);
-      asked = showRouteFares(from, to, calendar);
+      asked = showRouteFares(from, to, calendar, { signal });
     },
   };
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
-import { createCalendarPage } from '../../src/calendar/page.ts';
+import { createCalendarPage, type CalendarPageOptions } from '../../src/calendar/page.ts';
 import { createStore, setStoresForTest } from '../../src/state';
 import { fakeLayout, manualScheduler } from './fixtures.ts';
 
@@ -21,15 +21,8 @@ beforeEach(() => {
   undoLayout = fakeLayout(5 * 54);
 });
 
-afterEach(() => {
-  controller.abort();
-  undoLayout();
-  vi.unstubAllGlobals();
-  vi.useRealTimers();
-  document.body.replaceChildren();
-});
-
-test('the weeks left while the page waited aside are rendered once it has slid in, and only then', async () => {
+/** A go-step calendar page in the document, drawn by a scheduler the test runs. */
+function build(more: Partial<CalendarPageOptions> = {}) {
   controller = new AbortController();
   const frames = manualScheduler();
   const page = createCalendarPage({
@@ -41,8 +34,22 @@ test('the weeks left while the page waited aside are rendered once it has slid i
     step: () => 'go',
     onPick: vi.fn(),
     scheduler: frames.scheduler,
+    ...more,
   });
   document.body.append(page.el);
+  return { page, frames };
+}
+
+afterEach(() => {
+  controller.abort();
+  undoLayout();
+  vi.unstubAllGlobals();
+  vi.useRealTimers();
+  document.body.replaceChildren();
+});
+
+test('the weeks left while the page waited aside are rendered once it has slid in, and only then', async () => {
+  const { page, frames } = build();
   const far = () => page.el.querySelectorAll('.fare-cal-week[data-far]').length;
   page.calendar.showEmptyCalendar(400, '');
   await frames.flush();
@@ -56,4 +63,19 @@ test('the weeks left while the page waited aside are rendered once it has slid i
   await vi.advanceTimersByTimeAsync(300);
   await frames.flush();
   expect(far()).toBe(0);
+});
+
+test('a page aborted while its fares are due draws none of them', async () => {
+  const { fetch: fetchMock } = globalThis as unknown as { fetch: ReturnType<typeof vi.fn> };
+  let respond: (r: Response) => void = () => undefined;
+  fetchMock.mockImplementation(() => new Promise<Response>((resolve) => (respond = resolve)));
+  const onFares = vi.fn();
+  const { page, frames } = build({ onFares });
+  page.askFares('CAN', 'PEK');
+  controller.abort();
+  respond(new Response(JSON.stringify({ airFerightList: [{ date: '2027-05-18', price: 500 }] })));
+  await vi.advanceTimersByTimeAsync(0);
+  await frames.flush();
+  expect(onFares).not.toHaveBeenCalled();
+  expect(page.el.querySelectorAll('.fare-cal-month')).toHaveLength(0);
 });
