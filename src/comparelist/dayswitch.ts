@@ -3,7 +3,7 @@
  * over the list to pick a day. Each switch clears the results and asks the host to search again.
  */
 import { createCalendarPage, type CalendarPage } from '../calendar/page';
-import { stepOf } from '../calendar/pick';
+import type { DatePickOutcome, DatePickRules } from '../calendar/pick';
 import type { FareDay } from '../calendar/model';
 import type { CalendarView } from '../calendar/view';
 import type { HostBridge } from '../host';
@@ -18,7 +18,6 @@ import {
   weekdayName,
   type DateText,
 } from '../state';
-import { awaitingReturn, pickDay, selectedDays } from './datepick';
 import { h, setHeld } from '../ui/dom';
 import { createDateHeader, formatHeaderDate, type DateHeader } from './header';
 import { cheaperDayNearby, fareOn, fareTable, type FareTable } from './nearby';
@@ -51,7 +50,6 @@ let host: HostBridge;
 let steps: DaySwitchSteps;
 let header: DateHeader;
 let calendarPage: CalendarPage;
-let pageSignal: AbortSignal;
 // The list's route, read once as the page opens: a two-way address names none and the store's is taken.
 let route: Pick<ListRoute, 'dptCode' | 'arrCode'> = { dptCode: '', arrCode: '' };
 /** The list's own calendar fares, and the line that offers a cheaper day nearby. */
@@ -97,7 +95,7 @@ function showDayFares(): void {
 /** Takes the list's calendar fares (none once cleared). */
 function takeFares(list: readonly FareDay[]): void {
   // While the return date is awaited the calendar shows the way back's fares, not the header date's.
-  if (awaitingReturn()) return;
+  if (calendarPage.awaitingReturn) return;
   fares = fareTable(list, todayDateText());
   showDayFares();
 }
@@ -116,22 +114,30 @@ function changeDate(days: number): void {
   host.send('changeDateSearch', { goDate: date, isOneWay: !twoWay(), isPreDay: days < 0 }, ACTION_ONE_WAY);
 }
 
-function onCalendarDay(date: DateText): void {
-  if (steps.refuseWhileLoading()) {
-    handleCalendarPage(false);
-    return;
-  }
-  const pick = pickDay(date, twoWay(), calendarPage, pageSignal);
-  // A two-way pick moves on to the return date, or back to the go date once both are taken.
-  if (pick.kind === 'go' || pick.kind === 'round-trip') calendarPage.followStep(route.dptCode, route.arrCode);
+/** The list's calendar clears every go-date mark on a go pick and marks an accepted return date. */
+const LIST_PICK_RULES: DatePickRules = {
+  clearsEveryMarkOnGoPick: true,
+  marksReturnDay: true,
+  marksReturnWhileAwaited: false,
+};
+
+/** While the loading lock is on a tap on a day is refused, and the calendar slides out. */
+function takesCalendarTap(): boolean {
+  if (!steps.refuseWhileLoading()) return true;
+  handleCalendarPage(false);
+  return false;
+}
+
+function onCalendarDay(pick: DatePickOutcome): void {
+  // Both dates taken: the calendar goes back to the go date.
+  if (pick.kind === 'round-trip') calendarPage.followStep(route.dptCode, route.arrCode);
   if (pick.kind === 'one-way') {
+    const date = pick.date;
     showHeader(date);
-    handleCalendarPage(false);
     steps.startSearch();
     host.send('changeDateSearch', { goDate: date, isOneWay: true, isPreDay: false }, ACTION_ONE_WAY);
   } else if (pick.kind === 'round-trip') {
     showHeader(pick.goDate);
-    handleCalendarPage(false);
     steps.startSearch();
     host.send('getRoundWayData', { goDate: pick.goDate, backDate: pick.backDate }, ACTION_TWO_WAY);
   }
@@ -146,13 +152,14 @@ export interface DaySwitch {
   nearby: HTMLElement;
   /** Shows the day buttons held by the loading lock, or available. */
   showHeld(on: boolean): void;
+  /** A two-way go date has been picked and the return date is awaited. */
+  readonly awaitingReturn: boolean;
 }
 
 /** Builds the header and the calendar page (closed) and starts listening for their taps. */
 export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given: DaySwitchSteps): DaySwitch {
   host = bridge;
   steps = given;
-  pageSignal = signal;
   header = createDateHeader();
   fares = new Map();
   // A tap moves to the day as that many taps on "前一天" or "后一天" would, in one step.
@@ -163,9 +170,10 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
     label: '日历',
     title: '日历',
     hints: { back: '请选择返程日期' },
-    selection: () => selectedDays(twoWay()),
-    step: () => stepOf(twoWay(), awaitingReturn()),
-    onPick: onCalendarDay,
+    twoWay,
+    rules: LIST_PICK_RULES,
+    takesTap: takesCalendarTap,
+    onOutcome: onCalendarDay,
     onFares: takeFares,
   });
   header.el.addEventListener(
@@ -186,6 +194,9 @@ export function connectDaySwitch(signal: AbortSignal, bridge: HostBridge, given:
     showHeld(on) {
       header.setHeld(on);
       setHeld(nearby, on);
+    },
+    get awaitingReturn() {
+      return calendarPage.awaitingReturn;
     },
   };
 }

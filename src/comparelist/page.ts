@@ -2,7 +2,7 @@
  * The compare list screen, put together: each controller connected with the steps it calls on the
  * others, the opening steps in their order, and the host's entry point. Each job lives in its own
  * module: the route (route.ts), the lock (lock.ts), the status line and the channel line (status.ts,
- * channels.ts), the day switch and calendar (dayswitch.ts, datepick.ts), the footer and sheet
+ * channels.ts), the day switch and calendar (dayswitch.ts), the footer and sheet
  * (controls.ts, settings.ts), the results (render.ts) and the windowed list (list.ts).
  */
 import type { CalendarView } from '../calendar/view';
@@ -10,7 +10,6 @@ import { createHost, registerEntryPoints, type HostBridge } from '../host';
 import { h, prepareToast } from '../ui';
 import { channelLockLifted, connectChannelLine } from './channels';
 import { connectFooter, connectSheet, showFooterHeld, showStoredSettings } from './controls';
-import { awaitingReturn, resetDatePick } from './datepick';
 import { connectDaySwitch, headerDate, openCalendar, repeatDaySearch, showGoDate } from './dayswitch';
 import type { FilterSheet } from './filters';
 import { fareMemory } from './lastfare';
@@ -49,7 +48,6 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   const host = options.host ?? createHost(window);
   const root = options.root ?? document.getElementById('app') ?? document.body;
   loadListSettings();
-  resetDatePick();
 
   // A search for another day, whichever control starts it.
   const startSearch = (): void => {
@@ -124,7 +122,7 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
       return isLoading();
     },
     get toDateFlag() {
-      return awaitingReturn();
+      return days.awaitingReturn;
     },
   };
 }

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
 import { createCalendarPage, type CalendarPageOptions } from '../../src/calendar/page.ts';
-import { createStore, setStoresForTest } from '../../src/state';
+import { createStore, sessionStore, setStoresForTest } from '../../src/state';
 import { fakeLayout, manualScheduler } from './fixtures.ts';
 
 let controller: AbortController;
@@ -21,7 +21,7 @@ beforeEach(() => {
   undoLayout = fakeLayout(5 * 54);
 });
 
-/** A go-step calendar page in the document, drawn by a scheduler the test runs. */
+/** A one-way calendar page in the document, drawn by a scheduler the test runs. */
 function build(more: Partial<CalendarPageOptions> = {}) {
   controller = new AbortController();
   const frames = manualScheduler();
@@ -30,9 +30,9 @@ function build(more: Partial<CalendarPageOptions> = {}) {
     label: '日历',
     title: '日历',
     hints: {},
-    selection: () => () => false,
-    step: () => 'go',
-    onPick: vi.fn(),
+    twoWay: () => false,
+    rules: { clearsEveryMarkOnGoPick: true, marksReturnDay: true, marksReturnWhileAwaited: false },
+    onOutcome: vi.fn(),
     scheduler: frames.scheduler,
     ...more,
   });
@@ -78,4 +78,51 @@ test('a page aborted while its fares are due draws none of them', async () => {
   await frames.flush();
   expect(onFares).not.toHaveBeenCalled();
   expect(page.el.querySelectorAll('.fare-cal-month')).toHaveLength(0);
+});
+
+test('two-way taps on the page: the go date taken, a refusal, then the round trip; each outcome handed over once its dates are stored', async () => {
+  const outcomes: unknown[] = [];
+  const { page, frames } = build({
+    hints: { back: '请选择返程日期' },
+    twoWay: () => true,
+    onOutcome: (outcome) =>
+      void outcomes.push([
+        outcome.kind,
+        sessionStore.get('c_go_day'),
+        sessionStore.get('c_back_day'),
+        page.awaitingReturn,
+        page.isOpen,
+      ]),
+  });
+  page.calendar.showEmptyCalendar(400, '');
+  await frames.flush();
+  page.askFares('CAN', 'PEK');
+  page.open();
+  const tap = (date: string) =>
+    page.el
+      .querySelector<HTMLElement>(`[data-date="${date}"]`)
+      ?.dispatchEvent(new MouseEvent('click', { bubbles: true }));
+  const backHint = page.el.querySelector<HTMLElement>('[data-hint="back"]');
+  tap('2027-05-20');
+  expect(backHint?.hidden).toBe(false);
+  tap('2027-05-19');
+  expect(document.querySelector('dialog')?.textContent).toContain('请选择2027-05-20之后的日期');
+  document.querySelector('dialog')?.remove();
+  tap('2027-05-23');
+  expect(outcomes).toEqual([
+    ['go-taken', '2027-05-20', null, true, true],
+    ['refused', '2027-05-20', null, true, true],
+    // Handed over before the page slides out.
+    ['round-trip', '2027-05-20', '2027-05-23', false, true],
+  ]);
+  expect(page.isOpen).toBe(false);
+  expect(
+    Array.from(page.el.querySelectorAll('[aria-pressed="true"]'), (day) => day.getAttribute('data-date')),
+  ).toEqual(['2027-05-20', '2027-05-23']);
+  expect(fetch).toHaveBeenCalledTimes(2);
+  expect(vi.mocked(fetch).mock.calls.map(([url]) => new URL(String(url), 'http://x').search)).toEqual([
+    '?fromCityCode=CAN&toCityCode=PEK&type=2',
+    // The return step asks for the way back.
+    '?fromCityCode=PEK&toCityCode=CAN&type=2',
+  ]);
 });
