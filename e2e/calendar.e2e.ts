@@ -1,3 +1,4 @@
+import { FAR_WEEK_PX } from '../src/calendar/drawing';
 import { expect, test } from './fixtures';
 import {
   dimmedDays,
@@ -142,6 +143,24 @@ test('closed, the calendar lays out its first screen in idle time; open, every m
   const lastDay = calendar.locator('.fare-cal-month').last().locator('[data-date]').last();
   await lastDay.scrollIntoViewIfNeeded();
   await expect(lastDay).toBeInViewport();
+});
+
+test('a week not rendered yet and a rendered one are as high as the drawing computes them', async ({
+  page,
+}) => {
+  await page.goto('searchCalendars.html');
+  const grid = page.locator('#calendarPage .fare-cal');
+  await expect(grid.locator('.fare-cal-week[data-far]').first()).toBeAttached();
+  await expect(grid.locator('.fare-cal-week:not([data-far])').first()).toBeAttached();
+  const sizes = await grid.evaluate((el) => {
+    const height = (selector: string) => (el.querySelector(selector) as HTMLElement).offsetHeight;
+    return {
+      property: getComputedStyle(el).getPropertyValue('--fare-cal-week').trim(),
+      far: height('.fare-cal-week[data-far]'),
+      rendered: height('.fare-cal-week:not([data-far])'),
+    };
+  });
+  expect(sizes).toEqual({ property: `${FAR_WEEK_PX}px`, far: FAR_WEEK_PX, rendered: FAR_WEEK_PX });
 });
 
 test('a fare answer with one far-future date: the months run on from December, 2027 can be picked', async ({

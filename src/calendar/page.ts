@@ -1,24 +1,25 @@
 /**
  * The calendar page both screens slide in from the right: a top bar with its back control and title,
- * the weekday row, the room for a hint strip, and the months. What differs between the screens (the
- * title, the hints it has, what a picked day does) is passed in.
+ * the weekday row, the room for a hint strip, and the months. It takes a tapped day to its outcome
+ * for both screens: the two-step pick (the return date awaited, `toDateFlag`), the refusal with its
+ * "提示" dialog, the stored dates, the marks and the hint. What differs between the screens (the
+ * title, the hints it has, the pick's rules, what follows a pick) is passed in.
  */
-import { getGoDate, saveBackDate, saveGoDate, type DateText } from '../state';
+import { getBackDate, getGoDate, saveBackDate, saveGoDate, type DateText } from '../state';
 import { confirmDialog, createOverlay, createTopBar, h, slideIn, slideOut } from '../ui';
 import { createFareChart } from './chart';
-import type { FareDay, SelectionRule } from './model';
+import type { FareDay } from './model';
 import {
   applyMarks,
   pickDate,
+  stepOf,
   stepRoute,
   unavailableBefore,
-  type CalendarStep,
   type DatePickOutcome,
   type DatePickRules,
-  type Marks,
 } from './pick';
 import { getCalendarDate, showRouteFares } from './request';
-import { createCalendar, type CalendarView } from './view';
+import { createCalendar, type CalendarView, type DrawScheduler } from './view';
 
 const SLIDE_MS = 200;
 /** The top bar's control, while the months show and while the chart shows. */
@@ -31,21 +32,31 @@ export interface CalendarPageOptions {
   /** The page's name for screen readers. */
   label: string;
   title: string;
-  /** The hint strips the page can show, by name, with their texts. */
-  hints: Readonly<Record<string, string>>;
-  /** Which dates show as selected: the rule of one drawing, which reads the stored dates once. */
-  selection(): SelectionRule;
   /**
-   * The step the pick is at, read at each drawing and fare request: it decides the fares' route and the
-   * days that look unavailable.
+   * The hint strips the page can show, by name, with their texts; the one named `back` shows while
+   * a return date is awaited.
    */
-  step(): CalendarStep;
-  /** A tap on an open day. */
-  onPick(date: DateText): void;
+  hints: Readonly<Record<string, string>>;
+  /** Whether the trip is two-way; read at each tap, drawing and fare request. */
+  twoWay(): boolean;
+  /** How the screen's pick moves the marks. */
+  rules: DatePickRules;
+  /**
+   * Whether a tap on a day is taken now (true unless given); a screen that refuses one does what a
+   * refusal does itself.
+   */
+  takesTap?(): boolean;
+  /**
+   * What a taken tap led to, once the dates are stored, the marks moved, the hint shown (or the
+   * refusal's dialog). A pick that is complete (`close`) then slides the page out.
+   */
+  onOutcome(outcome: DatePickOutcome): void;
   /** The traveller leaves the page (its back control, the back key, Escape), before it slides out. */
   onDismiss?(): void;
   /** The fare days a fare answer drew on the calendar, or none once its fares are cleared. */
   onFares?(list: readonly FareDay[]): void;
+  /** When the calendar draws; the browser's frames and idle periods by default. */
+  scheduler?: DrawScheduler;
 }
 
 /** A screen's calendar page; it starts closed, laid out beyond the right edge. */
@@ -53,12 +64,19 @@ export interface CalendarPage {
   readonly el: HTMLElement;
   readonly calendar: CalendarView;
   readonly isOpen: boolean;
+  /** A go date has been picked on a two-way trip and the return date is awaited (`toDateFlag`). */
+  readonly awaitingReturn: boolean;
+  /** Sets the step the next tap starts from: the return date (true) or the go date (false). */
+  setAwaitingReturn(on: boolean): void;
   setTitle(title: string): void;
   /** Slides the named hint strip into view and any other out of it; null slides every one out. */
   showHint(name: string | null): void;
   /** Slides the page in, its marks brought in line with the stored dates. */
   open(): void;
-  /** Asks the fare service anew for the fares of the step's route on a trip from `dpt` to `arr`. */
+  /**
+   * Asks the fare service anew for the fares of the step's route on a trip from `dpt` to `arr`, the
+   * trip whose steps the pick then follows.
+   */
   askFares(dpt: string, arr: string): void;
   /**
    * The pick moved to another step: the marks and the unavailable days follow, and the fares are those
@@ -71,24 +89,38 @@ export interface CalendarPage {
 
 /** Builds a closed calendar page with its calendar. */
 export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
-  const { signal } = options;
+  const { signal, rules } = options;
+  // False: the next day tapped on a two-way trip is the go date; true: it is the return date.
+  let toDateFlag = false;
+  // The trip of the fares asked for last, whose steps the pick follows.
+  let trip: [dpt: string, arr: string] = ['', ''];
+  const step = () => stepOf(options.twoWay(), toDateFlag);
   // A bar of the chart is picked as its day cell is; the chart's marks then follow the months'.
   const pick = (date: DateText): void => {
-    options.onPick(date);
+    if (options.takesTap?.() === false) return;
+    takeDay(date);
     chart.refreshMarks();
   };
   const chart = createFareChart({ signal, onPick: pick, markedDates: () => calendar.markedDates() });
   const calendar = createCalendar({
     signal,
-    selection: options.selection,
-    unavailableBefore: () => unavailableBefore(options.step(), getGoDate()),
+    // The go date, and the stored return date of a two-way trip unless the rules unmark it while a new
+    // one is awaited; the stored dates are read once, for one drawing.
+    selection: () => {
+      const go = getGoDate();
+      const marksBack = options.twoWay() && (rules.marksReturnWhileAwaited || !toDateFlag);
+      const back = marksBack ? getBackDate() : null;
+      return (date) => date === go || date === back;
+    },
+    unavailableBefore: () => unavailableBefore(step(), getGoDate()),
     onPick: pick,
+    scheduler: options.scheduler,
     onFares(list) {
       chart.setFares(list);
       options.onFares?.(list);
     },
   });
-  const route = (dpt: string, arr: string) => stepRoute(options.step(), dpt, arr);
+  const route = (dpt: string, arr: string) => stepRoute(step(), dpt, arr);
   const strips = new Map(
     Object.entries(options.hints).map(([name, text]) => [
       name,
@@ -131,6 +163,8 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     // The slide's first frame shows the months at once; the screen beneath is shut off after it.
     reachAfterPaint: true,
     onDismiss: options.onDismiss,
+    // Sliding out, it is out of sight at once: what is left to draw waits for idle time.
+    onHide: () => calendar.setInSight(false),
   });
   el.addEventListener(
     'click',
@@ -147,29 +181,71 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   // and drawing the old ones first would hold up its first frame.
   let asked: Promise<unknown> = Promise.resolve();
 
+  function showHint(name: string | null): void {
+    shownHint = name !== null && strips.has(name) ? name : null;
+    let leaving: Promise<void> | null = null;
+    for (const [key, strip] of strips) {
+      if (key === shownHint && strip.hidden) void slideIn(strip, 'top', SLIDE_MS);
+      else if (key !== shownHint && !strip.hidden) leaving = slideOut(strip, 'top', SLIDE_MS);
+    }
+    // A strip takes room of its own above the months, so that it covers none of them; the room
+    // closes once the last strip has gone.
+    if (shownHint !== null) hints.setAttribute('data-open', '');
+    else if (!leaving) hints.removeAttribute('data-open');
+    else
+      void leaving.then(() => {
+        if (shownHint === null) hints.removeAttribute('data-open');
+      });
+  }
+
+  function followStep(dpt: string, arr: string): void {
+    calendar.refreshSelection();
+    const { from, to } = route(dpt, arr);
+    asked = showRouteFares(from, to, calendar, { signal });
+  }
+
+  /**
+   * A tapped day, taken as both screens take it: the two-step pick decides, the refusal shows the
+   * "提示" dialog, otherwise the marks move, the picked date is stored as the go or the return date
+   * and the hint follows the step. The screen then does what follows for it, and a complete pick
+   * slides the page out.
+   */
+  function takeDay(date: DateText): void {
+    const tap = { date, twoWay: options.twoWay(), awaitingReturn: toDateFlag, goDate: getGoDate() };
+    const outcome = pickDate(tap, rules);
+    toDateFlag = outcome.awaitingReturn;
+    if (outcome.kind === 'refused') {
+      const { title, message, button } = outcome.refusal;
+      void confirmDialog({ title, message, buttons: [button], signal });
+    } else {
+      applyMarks(calendar, outcome);
+      if (outcome.kind === 'round-trip') saveBackDate(outcome.backDate);
+      else saveGoDate(outcome.date);
+    }
+    if (outcome.kind === 'go-taken') {
+      showHint('back');
+      followStep(...trip);
+    } else if (outcome.kind === 'round-trip') {
+      showHint(null);
+    }
+    options.onOutcome(outcome);
+    if (outcome.close) void overlay.close();
+  }
+
   return {
     el,
     calendar,
     get isOpen() {
       return overlay.isOpen;
     },
-    setTitle: topBar.setTitle,
-    showHint(name) {
-      shownHint = name !== null && strips.has(name) ? name : null;
-      let leaving: Promise<void> | null = null;
-      for (const [key, strip] of strips) {
-        if (key === shownHint && strip.hidden) void slideIn(strip, 'top', SLIDE_MS);
-        else if (key !== shownHint && !strip.hidden) leaving = slideOut(strip, 'top', SLIDE_MS);
-      }
-      // A strip takes room of its own above the months, so that it covers none of them; the room
-      // closes once the last strip has gone.
-      if (shownHint !== null) hints.setAttribute('data-open', '');
-      else if (!leaving) hints.removeAttribute('data-open');
-      else
-        void leaving.then(() => {
-          if (shownHint === null) hints.removeAttribute('data-open');
-        });
+    get awaitingReturn() {
+      return toDateFlag;
     },
+    setAwaitingReturn(on) {
+      toDateFlag = on;
+    },
+    setTitle: topBar.setTitle,
+    showHint,
     open() {
       // Marks left by earlier taps may no longer match the stored dates.
       calendar.refreshSelection();
@@ -177,50 +253,17 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
       // Sliding in, it shows the weeks rendered while it waited aside; the rest follow once it is in and
       // the fares asked for have come (or failed).
       void Promise.all([overlay.open(), asked]).then(() => {
-        if (overlay.isOpen) calendar.follow();
+        if (overlay.isOpen) calendar.setInSight(true);
       });
     },
     close() {
       void overlay.close();
     },
     askFares(dpt, arr) {
+      trip = [dpt, arr];
       const { from, to } = route(dpt, arr);
-      asked = getCalendarDate(from, to, calendar);
+      asked = getCalendarDate(from, to, calendar, { signal });
     },
-    followStep(dpt, arr) {
-      calendar.refreshSelection();
-      const { from, to } = route(dpt, arr);
-      asked = showRouteFares(from, to, calendar);
-    },
+    followStep,
   };
-}
-
-/** What the calendar knows at a tap, besides the stored go date. */
-export interface DayTap {
-  date: DateText;
-  twoWay: boolean;
-  awaitingReturn: boolean;
-}
-
-/**
- * A tapped day, taken as both screens take it: the two-step pick decides, the refusal shows the "提示"
- * dialog, otherwise the marks move and the picked date is stored as the go or the return date. What
- * follows (hints, title, closing, searching) is the screen's, by the outcome.
- */
-export function takeDay(
-  tap: DayTap,
-  rules: DatePickRules,
-  calendar: Marks,
-  signal: AbortSignal,
-): DatePickOutcome {
-  const outcome = pickDate({ ...tap, goDate: getGoDate() }, rules);
-  if (outcome.kind === 'refused') {
-    const { title, message, button } = outcome.refusal;
-    void confirmDialog({ title, message, buttons: [button], signal });
-    return outcome;
-  }
-  applyMarks(calendar, outcome);
-  if (outcome.kind === 'back') saveBackDate(outcome.date);
-  else saveGoDate(outcome.date);
-  return outcome;
 }

@@ -13,6 +13,8 @@ export interface DatePickRules {
   clearsEveryMarkOnGoPick: boolean;
   /** Whether an accepted return date is marked as the calendar closes. */
   marksReturnDay: boolean;
+  /** Whether the stored return date stays marked while a new one is awaited (two-way). */
+  marksReturnWhileAwaited: boolean;
 }
 
 /** What the calendar knows at the tap on an open day. */
@@ -27,11 +29,14 @@ export interface DatePickTap {
   goDate: DateText;
 }
 
-/** What a tap decides; the screen carries it out in its own order. */
+/**
+ * What a tap decides: the calendar page carries out the dates, marks and dialog, the screen what
+ * follows for it (a search, its fields).
+ */
 export type DatePickOutcome =
   /** One-way: the go date is picked and the calendar closes. */
   | {
-      kind: 'go';
+      kind: 'one-way';
       date: DateText;
       clear: 'first' | 'every';
       mark: DateText;
@@ -40,7 +45,7 @@ export type DatePickOutcome =
     }
   /** Two-way: the go date is picked and the return date is awaited; the calendar stays. */
   | {
-      kind: 'go';
+      kind: 'go-taken';
       date: DateText;
       clear: 'first' | 'every';
       mark: DateText;
@@ -49,15 +54,15 @@ export type DatePickOutcome =
     }
   /** Two-way: a return date after the go date is accepted and the calendar closes. */
   | {
-      kind: 'back';
-      date: DateText;
+      kind: 'round-trip';
       goDate: DateText;
+      backDate: DateText;
       mark: DateText | null;
       awaitingReturn: false;
       close: true;
     }
   /** Two-way: the go date or an earlier day as return date: the dialog, and the return date is still awaited. */
-  | { kind: 'refused'; refusal: Refusal; awaitingReturn: true; close: false };
+  | { kind: 'refused'; goDate: DateText; refusal: Refusal; awaitingReturn: true; close: false };
 
 /** The dialog for a return date on or before `goDate`. */
 export function refusalOf(goDate: DateText): Refusal {
@@ -72,7 +77,7 @@ export function pickDate(tap: DatePickTap, rules: DatePickRules): DatePickOutcom
   const clear = rules.clearsEveryMarkOnGoPick ? 'every' : 'first';
   if (!tap.twoWay) {
     return {
-      kind: 'go',
+      kind: 'one-way',
       date: tap.date,
       clear,
       mark: tap.date,
@@ -81,13 +86,15 @@ export function pickDate(tap: DatePickTap, rules: DatePickRules): DatePickOutcom
     };
   }
   if (!tap.awaitingReturn) {
-    return { kind: 'go', date: tap.date, clear, mark: tap.date, awaitingReturn: true, close: false };
+    return { kind: 'go-taken', date: tap.date, clear, mark: tap.date, awaitingReturn: true, close: false };
   }
   if (compareDateText(tap.date, tap.goDate) > 0) {
     const mark = rules.marksReturnDay ? tap.date : null;
-    return { kind: 'back', date: tap.date, goDate: tap.goDate, mark, awaitingReturn: false, close: true };
+    const { goDate, date: backDate } = tap;
+    return { kind: 'round-trip', goDate, backDate, mark, awaitingReturn: false, close: true };
   }
-  return { kind: 'refused', refusal: refusalOf(tap.goDate), awaitingReturn: true, close: false };
+  const { goDate } = tap;
+  return { kind: 'refused', goDate, refusal: refusalOf(goDate), awaitingReturn: true, close: false };
 }
 
 /** The date a tap on the calendar sets: the go date, or (two-way, once the go date is picked) the return date. */
@@ -135,7 +142,7 @@ export interface Marks {
 
 /** Moves a calendar's marks as an outcome says. */
 export function applyMarks(calendar: Marks, outcome: DatePickOutcome): void {
-  if (outcome.kind === 'go') {
+  if (outcome.kind === 'one-way' || outcome.kind === 'go-taken') {
     if (outcome.clear === 'every') calendar.clearAllSelected();
     else calendar.clearFirstSelected();
   }

@@ -20,6 +20,11 @@ export interface FareRequestOptions {
   timeoutMs?: number;
   /** The page's address scheme, such as "file:"; `location.protocol` by default. */
   protocol?: string;
+  /**
+   * The page's signal: its abort ends the request, and an answer still due then draws nothing and is
+   * not kept.
+   */
+  signal?: AbortSignal;
 }
 
 /** What the fare service answered to one request. */
@@ -41,9 +46,9 @@ export const fareBaseMissingLine =
 const FARE_PATH = '/weixin/freFlight/selectPriceCalendars';
 
 /**
- * What a calendar's requests have done so far, by request number (numbers rise with every request):
- * the newest request's route, the first request since the route last changed, the request whose
- * answer drew last, and the route whose fares show (null when none do).
+ * What a calendar's requests have done so far, by request number (numbers rise with every request of
+ * the calendar): the newest request's route, the first request since the route last changed, the
+ * request whose answer drew last, and the route whose fares show (null when none do).
  */
 interface RequestTrail {
   from: string;
@@ -53,17 +58,28 @@ interface RequestTrail {
   shown: string | null;
 }
 
+/** A calendar's fare requests: their trail, the usable answers it has had, and its request count. */
+interface CalendarRequests {
+  trail: RequestTrail | null;
+  /** By route: the newest usable answer of each. */
+  answers: Map<string, FareDay[]>;
+  sequence: number;
+  /** The missing fare-service address has been told on the console. */
+  toldBaseMissing: boolean;
+}
+
 const routeKey = (from: string, to: string): string => JSON.stringify([from, to]);
 
-const trails = new WeakMap<FareCalendar, RequestTrail>();
-/** The usable answers each calendar has had, by route: the newest one of each route. */
-const answers = new WeakMap<FareCalendar, Map<string, FareDay[]>>();
-let sequence = 0;
+/** Each calendar's requests, made at its first request and gone with the calendar. */
+const requestsOf = new WeakMap<FareCalendar, CalendarRequests>();
 
-function holdAnswer(calendar: FareCalendar, from: string, to: string, list: FareDay[]): void {
-  let held = answers.get(calendar);
-  if (!held) answers.set(calendar, (held = new Map()));
-  held.set(routeKey(from, to), list);
+function requestsFor(calendar: FareCalendar): CalendarRequests {
+  let requests = requestsOf.get(calendar);
+  if (!requests) {
+    requests = { trail: null, answers: new Map(), sequence: 0, toldBaseMissing: false };
+    requestsOf.set(calendar, requests);
+  }
+  return requests;
 }
 
 /** The fare months, then 280 days of plain months after the last fare. */
@@ -72,13 +88,16 @@ function drawFares(calendar: FareCalendar, list: FareDay[]): void {
   calendar.showEmptyCalendar(280, (list[list.length - 1] as FareDay).date);
 }
 
-function noteRequest(calendar: FareCalendar, id: number, from: string, to: string): void {
-  const trail = trails.get(calendar);
+/** Numbers a new request of `requests` for a route and notes it in the trail. */
+function noteRequest(requests: CalendarRequests, from: string, to: string): number {
+  const id = ++requests.sequence;
+  const { trail } = requests;
   if (!trail) {
-    trails.set(calendar, { from, to, routeSince: id, drawn: 0, shown: null });
+    requests.trail = { from, to, routeSince: id, drawn: 0, shown: null };
   } else if (trail.from !== from || trail.to !== to) {
     Object.assign(trail, { from, to, routeSince: id });
   }
+  return id;
 }
 
 /**
@@ -87,8 +106,7 @@ function noteRequest(calendar: FareCalendar, id: number, from: string, to: strin
  * newer). A later request for the same route does not hold an earlier one back, so when it fails the
  * earlier good answer still shows.
  */
-function claimDraw(calendar: FareCalendar, id: number): boolean {
-  const trail = trails.get(calendar);
+function claimDraw({ trail }: CalendarRequests, id: number): boolean {
   if (!trail || id < trail.routeSince || id <= trail.drawn) return false;
   trail.drawn = id;
   trail.shown = routeKey(trail.from, trail.to);
@@ -99,8 +117,7 @@ function claimDraw(calendar: FareCalendar, id: number): boolean {
  * Request `id` of the newest route got no fares: another route's fares that still show would pass for
  * this route's, so they go. The fares of this route itself stay.
  */
-function dropOtherRoute(calendar: FareCalendar, id: number): void {
-  const trail = trails.get(calendar);
+function dropOtherRoute(calendar: FareCalendar, { trail }: CalendarRequests, id: number): void {
   if (!trail || id < trail.routeSince || trail.shown === null) return;
   if (trail.shown === routeKey(trail.from, trail.to)) return;
   trail.shown = null;
@@ -120,15 +137,26 @@ export function fareRequestUrl(
   return `${base.replace(/\/+$/, '')}${FARE_PATH}?${query.toString()}`;
 }
 
-/** Asks the fare service once and says what came back; never rejects. */
+/**
+ * Asks the fare service once and says what came back; never rejects. `signal` (the page's) ends the
+ * request as the time-out does.
+ */
 export async function askFareService(
   url: string,
   fetcher: typeof fetch,
   timeoutMs: number,
+  signal?: AbortSignal,
 ): Promise<FareAnswer> {
   const started = Date.now();
   const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  const leave = (): void => controller.abort();
+  signal?.addEventListener('abort', leave, { once: true });
+  if (signal?.aborted) leave();
   const done = (status: number | null, list: FareDay[] | null, problem?: string): FareAnswer => ({
     status,
     ms: Date.now() - started,
@@ -158,7 +186,6 @@ export async function askFareService(
       : done(status, null, 'the answer holds no list of day fares (airFerightList)');
   } catch (error) {
     // Network failure and time-out leave the calendar as drawn.
-    const timedOut = controller.signal.aborted;
     return done(
       status,
       null,
@@ -168,6 +195,7 @@ export async function askFareService(
     );
   } finally {
     clearTimeout(timer);
+    signal?.removeEventListener('abort', leave);
   }
 }
 
@@ -177,7 +205,6 @@ export function fareBaseMissing(base: string, protocol: string): boolean {
 }
 
 const pageProtocol = (): string => globalThis.location?.protocol ?? '';
-let toldBaseMissing = false;
 
 /**
  * Asks the fare service for a route's day fares and, on a usable answer, draws them on `calendar`: the
@@ -185,8 +212,9 @@ let toldBaseMissing = false;
  * nothing, except that another route's fares still showing are cleared. A page from file:// built
  * without a fare-service address asks nothing and says so once on the console. When requests of a
  * calendar overlap, an answer is dropped once a later request has asked for another route or a later
- * request's answer has drawn; a usable answer is kept for `showRouteFares` all the same. Resolves to
- * whether the answer was drawn; never rejects.
+ * request's answer has drawn; a usable answer is kept for `showRouteFares` all the same. Once the
+ * page's signal (`options.signal`) is aborted, nothing is asked, drawn or kept. Resolves to whether
+ * the answer was drawn; never rejects.
  */
 export async function getCalendarDate(
   fromCode: string,
@@ -194,24 +222,29 @@ export async function getCalendarDate(
   calendar: FareCalendar,
   options: FareRequestOptions = {},
 ): Promise<boolean> {
-  const id = ++sequence;
-  noteRequest(calendar, id, fromCode, toCode);
+  const { signal } = options;
+  if (signal?.aborted) return false;
+  const requests = requestsFor(calendar);
+  const id = noteRequest(requests, fromCode, toCode);
   // Looked up at call time, inside the guarded request, so a missing fetch is just a failure.
   const fetcher: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const base = options.base ?? settings.fareServiceBase;
   if (fareBaseMissing(base, options.protocol ?? pageProtocol())) {
-    if (!toldBaseMissing) console.warn(fareBaseMissingLine);
-    toldBaseMissing = true;
+    if (!requests.toldBaseMissing) console.warn(fareBaseMissingLine);
+    requests.toldBaseMissing = true;
     return false;
   }
   const url = fareRequestUrl(fromCode, toCode, base);
-  const { list } = await askFareService(url, fetcher, options.timeoutMs ?? settings.fareRequestTimeoutMs);
+  const timeoutMs = options.timeoutMs ?? settings.fareRequestTimeoutMs;
+  const { list } = await askFareService(url, fetcher, timeoutMs, signal);
+  // The page has gone: its calendar is no longer there to draw on.
+  if (signal?.aborted) return false;
   if (!list) {
-    dropOtherRoute(calendar, id);
+    dropOtherRoute(calendar, requests, id);
     return false;
   }
-  holdAnswer(calendar, fromCode, toCode, list);
-  if (!claimDraw(calendar, id)) return false;
+  requests.answers.set(routeKey(fromCode, toCode), list);
+  if (!claimDraw(requests, id)) return false;
   drawFares(calendar, list);
   return true;
 }
@@ -229,14 +262,15 @@ export function showRouteFares(
   calendar: FareCalendar,
   options: FareRequestOptions = {},
 ): Promise<boolean> {
-  const trail = trails.get(calendar);
+  if (options.signal?.aborted) return Promise.resolve(false);
+  const requests = requestsFor(calendar);
+  const { trail } = requests;
   if (trail && trail.from === fromCode && trail.to === toCode) return Promise.resolve(false);
-  const list = answers.get(calendar)?.get(routeKey(fromCode, toCode));
+  const list = requests.answers.get(routeKey(fromCode, toCode));
   if (!list) return getCalendarDate(fromCode, toCode, calendar, options);
   // Taken as a request that answered at once, so that answers still due for another route are dropped.
-  const id = ++sequence;
-  noteRequest(calendar, id, fromCode, toCode);
-  claimDraw(calendar, id);
+  const id = noteRequest(requests, fromCode, toCode);
+  claimDraw(requests, id);
   drawFares(calendar, list);
   return Promise.resolve(true);
 }

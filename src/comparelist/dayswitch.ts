@@ -3,7 +3,7 @@
  * over the list to pick a day. Each switch clears the results and asks the host to search again.
  */
 import { createCalendarPage, type CalendarPage } from '../calendar/page';
-import { stepOf } from '../calendar/pick';
+import type { DatePickOutcome, DatePickRules } from '../calendar/pick';
 import type { FareDay } from '../calendar/model';
 import type { CalendarView } from '../calendar/view';
 import type { HostBridge } from '../host';
@@ -18,7 +18,6 @@ import {
   weekdayName,
   type DateText,
 } from '../state';
-import { awaitingReturn, pickDay, selectedDays } from './datepick';
 import { h, setHeld } from '../ui/dom';
 import { createDateHeader, formatHeaderDate, type DateHeader } from './header';
 import { cheaperDayNearby, fareOn, fareTable, type FareTable } from './nearby';
@@ -51,6 +50,13 @@ export interface DaySwitchOptions {
   startSearch(): void;
 }
 
+/** The list's calendar clears every go-date mark on a go pick and marks an accepted return date. */
+const LIST_PICK_RULES: DatePickRules = {
+  clearsEveryMarkOnGoPick: true,
+  marksReturnDay: true,
+  marksReturnWhileAwaited: false,
+};
+
 /** The header, the calendar page and the calendar of the screen. */
 export interface DaySwitch {
   header: HTMLElement;
@@ -68,6 +74,8 @@ export interface DaySwitch {
   headerDate(): DateText;
   /** Moves the header date by `days` (-1, +1, or 0 to repeat it) and asks the host to search it. */
   changeDate(days: number): void;
+  /** A two-way go date has been picked and the return date is awaited. */
+  readonly awaitingReturn: boolean;
 }
 
 /** The stored go date (or its default) with its header text and weekday. */
@@ -119,7 +127,7 @@ export function createDaySwitch(options: DaySwitchOptions): DaySwitch {
   const takeFares = (list: readonly FareDay[]): void => {
     // A closed page takes no fares; while the return date is awaited the calendar shows the way
     // back's fares, not the header date's.
-    if (signal.aborted || awaitingReturn()) return;
+    if (signal.aborted || calendarPage.awaitingReturn) return;
     fares = fareTable(list, todayDateText());
     showDayFares();
   };
@@ -137,23 +145,22 @@ export function createDaySwitch(options: DaySwitchOptions): DaySwitch {
     host.send('changeDateSearch', { goDate: date, isOneWay: !twoWay(), isPreDay: days < 0 }, ACTION_ONE_WAY);
   };
 
-  const onCalendarDay = (date: DateText): void => {
-    if (options.refuseWhileLoading()) {
-      handleCalendarPage(false);
-      return;
-    }
-    const pick = pickDay(date, twoWay(), calendarPage, signal);
-    // A two-way pick moves on to the return date, or back to the go date once both are taken.
-    if (pick.kind === 'go' || pick.kind === 'round-trip')
-      calendarPage.followStep(route.dptCode, route.arrCode);
+  /** While the loading lock is on a tap on a day is refused, and the calendar slides out. */
+  const takesCalendarTap = (): boolean => {
+    if (!options.refuseWhileLoading()) return true;
+    handleCalendarPage(false);
+    return false;
+  };
+
+  const onCalendarDay = (pick: DatePickOutcome): void => {
+    // Both dates taken: the calendar goes back to the go date.
+    if (pick.kind === 'round-trip') calendarPage.followStep(route.dptCode, route.arrCode);
     if (pick.kind === 'one-way') {
-      showHeader(date);
-      handleCalendarPage(false);
+      showHeader(pick.date);
       options.startSearch();
-      host.send('changeDateSearch', { goDate: date, isOneWay: true, isPreDay: false }, ACTION_ONE_WAY);
+      host.send('changeDateSearch', { goDate: pick.date, isOneWay: true, isPreDay: false }, ACTION_ONE_WAY);
     } else if (pick.kind === 'round-trip') {
       showHeader(pick.goDate);
-      handleCalendarPage(false);
       options.startSearch();
       host.send('getRoundWayData', { goDate: pick.goDate, backDate: pick.backDate }, ACTION_TWO_WAY);
     }
@@ -164,9 +171,10 @@ export function createDaySwitch(options: DaySwitchOptions): DaySwitch {
     label: '日历',
     title: '日历',
     hints: { back: '请选择返程日期' },
-    selection: () => selectedDays(twoWay()),
-    step: () => stepOf(twoWay(), awaitingReturn()),
-    onPick: onCalendarDay,
+    twoWay,
+    rules: LIST_PICK_RULES,
+    takesTap: takesCalendarTap,
+    onOutcome: onCalendarDay,
     onFares: takeFares,
   });
   nearby.addEventListener('click', () => changeDate(Number(nearby.dataset.days)), { signal });
@@ -198,5 +206,8 @@ export function createDaySwitch(options: DaySwitchOptions): DaySwitch {
     },
     headerDate: () => header.date,
     changeDate,
+    get awaitingReturn() {
+      return calendarPage.awaitingReturn;
+    },
   };
 }

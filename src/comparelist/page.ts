@@ -11,7 +11,6 @@ import type { DateText } from '../state';
 import { h, hideToast, prepareToast } from '../ui';
 import { createChannelLine, type ChannelLine } from './channels';
 import { createFooterControl, createSheetControl, type FooterControl } from './controls';
-import { awaitingReturn, resetDatePick } from './datepick';
 import { createDaySwitch, type DaySwitch } from './dayswitch';
 import type { FilterSheet } from './sheet';
 import { fareMemory } from './lastfare';
@@ -151,7 +150,6 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   const { signal } = options;
   const host = options.host ?? createHost(window);
   const root = options.root ?? document.getElementById('app') ?? document.body;
-  resetDatePick();
   // The parts' taps, timers and answers come once every part is made, and reach the others through it.
   const later = (run: (s: ListScreen) => void) => () => run(screen);
   const refuseWhileLoading = (): boolean => screen.lock.refuseWhileLoading();
@@ -217,7 +215,7 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
       return lock.flagGetData;
     },
     get toDateFlag() {
-      return awaitingReturn();
+      return days.awaitingReturn;
     },
   };
 }

@@ -1,7 +1,7 @@
-import { createCalendarPage, takeDay } from '../calendar/page';
-import { stepOf, type DatePickRules } from '../calendar/pick';
+import { createCalendarPage } from '../calendar/page';
+import type { DatePickRules } from '../calendar/pick';
 import type { CalendarView } from '../calendar/view';
-import { getBackDate, getGoDate, getTabIndex, type DateText } from '../state';
+import { getTabIndex } from '../state';
 
 export interface DatePickerOptions {
   root: HTMLElement;
@@ -31,8 +31,15 @@ type HintKind = 0 | 1 | 2;
 const GO_TITLE = '选择出发日期';
 const BACK_TITLE = '选择返程日期';
 
-/** The search screen's calendar moves only the first mark, and leaves an accepted return date unmarked. */
-const SEARCH_PICK_RULES: DatePickRules = { clearsEveryMarkOnGoPick: false, marksReturnDay: false };
+/**
+ * The search screen's calendar moves only the first mark, leaves an accepted return date unmarked, and
+ * keeps the stored return date marked while a new one is awaited.
+ */
+const SEARCH_PICK_RULES: DatePickRules = {
+  clearsEveryMarkOnGoPick: false,
+  marksReturnDay: false,
+  marksReturnWhileAwaited: true,
+};
 
 /**
  * The search screen's calendar page: slides in from the right over the form, takes the go date (and on
@@ -44,26 +51,24 @@ export function mountDatePicker({
   readCodes,
   setDateInputDate,
 }: DatePickerOptions): DatePicker {
-  // False: the next day tapped on the two-way tab is the go date; true: it is the return date.
-  let toDateFlag = false;
-
+  const twoWay = (): boolean => getTabIndex() === 1;
   const page = createCalendarPage({
     signal,
     label: '选择日期',
     title: GO_TITLE,
     hints: { go: '请选择去程日期', back: '请选择返程日期' },
-    selection: () => {
-      const go = getGoDate();
-      const back = getTabIndex() === 1 ? getBackDate() : null;
-      return (date) => date === go || date === back;
+    twoWay,
+    rules: SEARCH_PICK_RULES,
+    // A tap as the page slides out is not taken.
+    takesTap: () => page.isOpen,
+    onOutcome(outcome) {
+      if (outcome.kind === 'go-taken') page.setTitle(BACK_TITLE);
+      else if (outcome.close) setDateInputDate();
     },
-    step: () => stepOf(getTabIndex() === 1, toDateFlag),
-    onPick: (date) => onDay(date),
     // A two-way go date is saved at its tap, so the fields may be behind the stored dates.
     onDismiss: setDateInputDate,
   });
   root.append(page.el);
-  const { calendar } = page;
 
   function showCalendarPage(kind: HintKind): void {
     page.setTitle(kind === 2 ? BACK_TITLE : GO_TITLE);
@@ -71,39 +76,17 @@ export function mountDatePicker({
     page.open();
   }
 
-  function checkToHideCalendarPage(): void {
-    page.close();
-    setDateInputDate();
-  }
-
-  function onDay(date: DateText): void {
-    if (!page.isOpen) return;
-    const tap = { date, twoWay: getTabIndex() === 1, awaitingReturn: toDateFlag };
-    const outcome = takeDay(tap, SEARCH_PICK_RULES, calendar, signal);
-    toDateFlag = outcome.awaitingReturn;
-    if (outcome.kind === 'refused') return;
-    if (outcome.kind === 'back') {
-      page.showHint(null);
-    } else if (!outcome.close) {
-      page.setTitle(BACK_TITLE);
-      page.showHint('back');
-      page.followStep(...readCodes());
-    }
-    if (outcome.close) checkToHideCalendarPage();
-  }
-
   return {
-    calendar,
+    calendar: page.calendar,
     loadFares: (dpt, arr) => page.askFares(dpt, arr),
     pickGoDate() {
-      const twoWay = getTabIndex() === 1;
       // Set before the request: the step decides which direction's fares are asked for.
-      if (twoWay) toDateFlag = false;
+      if (twoWay()) page.setAwaitingReturn(false);
       page.askFares(...readCodes());
-      showCalendarPage(twoWay ? 1 : 0);
+      showCalendarPage(twoWay() ? 1 : 0);
     },
     pickBackDate() {
-      toDateFlag = true;
+      page.setAwaitingReturn(true);
       page.askFares(...readCodes());
       showCalendarPage(2);
     },

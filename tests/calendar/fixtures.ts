@@ -68,3 +68,101 @@ export function faresByRoute(
     );
   };
 }
+
+type Due = { kind: 'frame' | 'idle' | 'afterPaint'; run: () => void };
+
+/**
+ * A drawing scheduler the test runs by hand: what the calendar asks to run in a frame, in idle time or
+ * after a paint waits in `due` until `flush` (or `runDue`) runs it.
+ */
+export function manualScheduler() {
+  const due: Due[] = [];
+  const later =
+    (kind: Due['kind']) =>
+    (run: () => void): void =>
+      void due.push({ kind, run });
+  // The microtasks a step queued (the drawing measures at the end of the task) run first.
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 3; i++) await Promise.resolve();
+  };
+  /** Runs the callbacks due now (not those they ask for); how many ran, by kind. */
+  async function runDue(): Promise<Record<Due['kind'], number>> {
+    await settle();
+    const ran = { frame: 0, idle: 0, afterPaint: 0 };
+    for (const { kind, run } of due.splice(0)) {
+      ran[kind]++;
+      run();
+    }
+    await settle();
+    return ran;
+  }
+  return {
+    scheduler: {
+      frame: later('frame'),
+      idle: later('idle'),
+      afterPaint: later('afterPaint'),
+      endOfTask: (run: () => void) => queueMicrotask(run),
+    },
+    due,
+    runDue,
+    /** Runs what is due and what that asks for, until nothing is left (at most `rounds` rounds). */
+    async flush(rounds = 500): Promise<void> {
+      await settle();
+      for (let i = 0; i < rounds && due.length > 0; i++) await runDue();
+      if (due.length > 0) throw new Error(`the drawing still asks for more after ${rounds} rounds`);
+    },
+  };
+}
+
+/**
+ * A drawing scheduler that runs everything at once, in the order the browser would: for tests of a
+ * screen, which tap the days the calendar draws rather than watch it draw them.
+ */
+export const immediateScheduler = {
+  frame: (run: () => void) => run(),
+  idle: (run: () => void) => run(),
+  afterPaint: (run: () => void) => run(),
+  endOfTask: (run: () => void) => run(),
+};
+
+/** The week height the layout stand-in gives every week. */
+export const FAKE_WEEK_PX = 54;
+
+/**
+ * A stand-in for layout in a DOM that lays nothing out: the calendar grid is `viewPx` high and every
+ * week `FAKE_WEEK_PX`, one under the other (no titles); returns the undo.
+ */
+export function fakeLayout(viewPx: number): () => void {
+  const proto = HTMLElement.prototype;
+  const names = ['clientHeight', 'offsetTop', 'offsetHeight'] as const;
+  const saved = names.map((name) => [name, Object.getOwnPropertyDescriptor(proto, name)] as const);
+  const weekTop = (week: Element): number => {
+    const all = Array.from(week.closest('.fare-cal')?.querySelectorAll('.fare-cal-week') ?? []);
+    return all.indexOf(week) * FAKE_WEEK_PX;
+  };
+  const weeksOf = (el: Element) => el.querySelectorAll('.fare-cal-week');
+  const define = (name: (typeof names)[number], get: (el: HTMLElement) => number): void => {
+    Object.defineProperty(proto, name, {
+      configurable: true,
+      get(this: HTMLElement) {
+        return get(this);
+      },
+    });
+  };
+  define('clientHeight', (el) => (el.classList.contains('fare-cal') ? viewPx : 0));
+  define('offsetTop', (el) => {
+    if (el.classList.contains('fare-cal-week')) return weekTop(el);
+    const first = weeksOf(el)[0];
+    return el.classList.contains('fare-cal-month') && first ? weekTop(first) : 0;
+  });
+  define('offsetHeight', (el) => {
+    if (el.classList.contains('fare-cal-week')) return FAKE_WEEK_PX;
+    return el.classList.contains('fare-cal-month') ? weeksOf(el).length * FAKE_WEEK_PX : 0;
+  });
+  return () => {
+    for (const [name, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(proto, name, descriptor);
+      else Reflect.deleteProperty(proto, name);
+    }
+  };
+}

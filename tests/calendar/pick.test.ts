@@ -10,8 +10,16 @@ import {
   type DatePickRules,
 } from '../../src/calendar/pick';
 
-const SEARCH: DatePickRules = { clearsEveryMarkOnGoPick: false, marksReturnDay: false };
-const LIST: DatePickRules = { clearsEveryMarkOnGoPick: true, marksReturnDay: true };
+const SEARCH: DatePickRules = {
+  clearsEveryMarkOnGoPick: false,
+  marksReturnDay: false,
+  marksReturnWhileAwaited: true,
+};
+const LIST: DatePickRules = {
+  clearsEveryMarkOnGoPick: true,
+  marksReturnDay: true,
+  marksReturnWhileAwaited: false,
+};
 const GO = '2027-01-06';
 
 describe('pickDate', () => {
@@ -23,7 +31,7 @@ describe('pickDate', () => {
       '2027-01-10',
       false,
       false,
-      { kind: 'go', clear: 'first', mark: '2027-01-10', close: true, awaitingReturn: false },
+      { kind: 'one-way', clear: 'first', mark: '2027-01-10', close: true, awaitingReturn: false },
     ],
     [
       'list',
@@ -31,17 +39,17 @@ describe('pickDate', () => {
       '2027-01-10',
       false,
       false,
-      { kind: 'go', clear: 'every', mark: '2027-01-10', close: true, awaitingReturn: false },
+      { kind: 'one-way', clear: 'every', mark: '2027-01-10', close: true, awaitingReturn: false },
     ],
     // One-way leaves a pending two-way step as it was.
-    ['search', SEARCH, '2027-01-10', true, false, { kind: 'go', close: true, awaitingReturn: true }],
+    ['search', SEARCH, '2027-01-10', true, false, { kind: 'one-way', close: true, awaitingReturn: true }],
     [
       'search',
       SEARCH,
       '2027-01-03',
       false,
       true,
-      { kind: 'go', clear: 'first', mark: '2027-01-03', close: false, awaitingReturn: true },
+      { kind: 'go-taken', clear: 'first', mark: '2027-01-03', close: false, awaitingReturn: true },
     ],
     [
       'list',
@@ -49,7 +57,7 @@ describe('pickDate', () => {
       '2027-01-03',
       false,
       true,
-      { kind: 'go', clear: 'every', mark: '2027-01-03', close: false, awaitingReturn: true },
+      { kind: 'go-taken', clear: 'every', mark: '2027-01-03', close: false, awaitingReturn: true },
     ],
     [
       'search',
@@ -57,7 +65,14 @@ describe('pickDate', () => {
       '2027-01-07',
       true,
       true,
-      { kind: 'back', date: '2027-01-07', goDate: GO, mark: null, close: true, awaitingReturn: false },
+      {
+        kind: 'round-trip',
+        backDate: '2027-01-07',
+        goDate: GO,
+        mark: null,
+        close: true,
+        awaitingReturn: false,
+      },
     ],
     [
       'list',
@@ -66,8 +81,8 @@ describe('pickDate', () => {
       true,
       true,
       {
-        kind: 'back',
-        date: '2027-01-07',
+        kind: 'round-trip',
+        backDate: '2027-01-07',
         goDate: GO,
         mark: '2027-01-07',
         close: true,
@@ -77,7 +92,7 @@ describe('pickDate', () => {
     ['search', SEARCH, GO, true, true, { kind: 'refused', close: false, awaitingReturn: true }],
     ['list', LIST, '2027-01-05', true, true, { kind: 'refused', close: false, awaitingReturn: true }],
     // Across a year's end: a return date in the next year is later.
-    ['search', SEARCH, '2028-01-01', true, true, { kind: 'back', date: '2028-01-01', close: true }],
+    ['search', SEARCH, '2028-01-01', true, true, { kind: 'round-trip', backDate: '2028-01-01', close: true }],
   ] as const)(
     '%s calendar, tap on %s (awaiting return %s, two-way %s)',
     (_name, rules, date, awaitingReturn, twoWay, outcome) => {
@@ -92,6 +107,7 @@ describe('pickDate', () => {
     );
     expect(outcome).toEqual({
       kind: 'refused',
+      goDate: '2027-01-02',
       refusal: { title: '提示', message: '请选择2027-01-02之后的日期', button: '好的' },
       awaitingReturn: true,
       close: false,

@@ -464,3 +464,35 @@ describe("a trip's two directions on one calendar", () => {
     expect(drawn(cal)).toEqual([10]);
   });
 });
+
+describe('a page that has gone', () => {
+  const shown = fareList('2027-05-17', 10, () => 111);
+  test.each([
+    ['a usable answer', () => answer({ airFerightList: fareList('2027-05-17', 5) })],
+    // Without the abort, a failure of another route would clear the fares shown.
+    ['a failure', () => answer('busy', 503)],
+  ])('%s that comes after the abort draws, clears and keeps nothing', async (_, respond) => {
+    const { fetch, pending } = deferredFetch();
+    const cal = fakeCalendar();
+    const page = new AbortController();
+    const options = { fetch, signal: page.signal };
+    const opening = getCalendarDate('CAN', 'PEK', cal, options);
+    pending[0]?.resolve(answer({ airFerightList: shown }));
+    await opening;
+    cal.calls.length = 0;
+
+    const asking = getCalendarDate('CAN', 'SHA', cal, options);
+    page.abort();
+    // The request itself is ended too.
+    const init = vi.mocked(fetch).mock.calls[1]?.[1];
+    expect(init?.signal?.aborted).toBe(true);
+    pending[1]?.resolve(await respond());
+    await expect(asking).resolves.toBe(false);
+    expect(cal.calls).toEqual([]);
+    // Nothing is asked or drawn from what the calendar had once the page has gone.
+    await expect(showRouteFares('CAN', 'PEK', cal, options)).resolves.toBe(false);
+    await expect(getCalendarDate('CAN', 'XIY', cal, options)).resolves.toBe(false);
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(cal.calls).toEqual([]);
+  });
+});

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { createCalendar, type CalendarView } from '../../src/calendar/view.ts';
-import { consecutiveMonths, fareList } from './fixtures.ts';
+import { consecutiveMonths, fakeLayout, fareList, manualScheduler } from './fixtures.ts';
 
 const TODAY = '2027-05-17';
 let controller: AbortController;
@@ -9,9 +9,15 @@ let controller: AbortController;
 function setup(
   chosen: string[] = [],
   unavailableBefore?: () => string | null,
-): { cal: CalendarView; onPick: ReturnType<typeof vi.fn> } {
+): {
+  cal: CalendarView;
+  onPick: ReturnType<typeof vi.fn>;
+  drawn: () => Promise<void>;
+  frames: ReturnType<typeof manualScheduler>;
+} {
   controller = new AbortController();
   const onPick = vi.fn();
+  const frames = manualScheduler();
   const selected = new Set(chosen);
   const cal = createCalendar({
     signal: controller.signal,
@@ -19,9 +25,11 @@ function setup(
     unavailableBefore,
     onPick,
     today: () => TODAY,
+    scheduler: frames.scheduler,
   });
   document.body.append(cal.header, cal.el);
-  return { cal, onPick };
+  // What the calendar draws after a paint, in frames or in idle time, drawn now.
+  return { cal, onPick, drawn: () => frames.flush(), frames };
 }
 
 const cell = (cal: CalendarView, date: string): HTMLElement =>
@@ -61,9 +69,10 @@ describe('calendar view', () => {
     ]);
   });
 
-  test('plain months: twelve blocks with headers, day state and flags as attributes', () => {
-    const { cal } = setup(['2027-05-03', '2027-05-20']);
+  test('plain months: twelve blocks with headers, day state and flags as attributes', async () => {
+    const { cal, drawn } = setup(['2027-05-03', '2027-05-20']);
     cal.showEmptyCalendar(400, '');
+    await drawn();
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 12));
     expect(cal.el.querySelector('.fare-cal-title')?.textContent).toBe('2027年5月');
     expect(shown(cell(cal, '2027-05-16'))).toBe('16');
@@ -86,8 +95,9 @@ describe('calendar view', () => {
   });
 
   test('fare months replace the calendar; plain months follow without a month twice', async () => {
-    const { cal } = setup(['2027-05-20']);
+    const { cal, drawn } = setup(['2027-05-20']);
     cal.showEmptyCalendar(400, '');
+    await drawn();
     const list = fareList(
       TODAY,
       180,
@@ -99,6 +109,7 @@ describe('calendar view', () => {
     await Promise.resolve();
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 7));
     cal.showEmptyCalendar(280, list[179]?.date ?? '');
+    await drawn();
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 17));
     expect(cal.el.querySelector('.fare-cal-title')?.textContent).toBe('2027年05月');
 
@@ -112,13 +123,15 @@ describe('calendar view', () => {
   });
 
   test('clearing the fares: the plain months of the opening in place of the fare months, no fare left', async () => {
-    const { cal } = setup(['2027-05-20']);
+    const { cal, drawn } = setup(['2027-05-20']);
     cal.showEmptyCalendar(400, '');
+    await drawn();
     const list = fareList(TODAY, 180);
     cal.showCalendar(list);
     cal.showEmptyCalendar(280, list[179]?.date ?? '');
+    await drawn();
     cal.clearFares();
-    await Promise.resolve();
+    await drawn();
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 12));
     expect(cal.el.querySelectorAll('.fare-cal-month[data-kind="plain"]')).toHaveLength(12);
     expect(cal.el.querySelectorAll('.fare-cal-price:not(:empty), [data-today], [data-lowest]')).toHaveLength(
@@ -134,9 +147,10 @@ describe('calendar view', () => {
     ['a fare day', '2027-05-18', '05月18日 周二 ￥501'],
     ['another cheapest day', '2027-05-24', '05月24日 周一 ￥500 最低价'],
     ['a bare day after the fares', '2027-06-10', '06月10日 周四'],
-  ])('a day is a button named by date, weekday, fare and mark: %s', (_, date, name) => {
-    const { cal } = setup(['2027-05-18']);
+  ])('a day is a button named by date, weekday, fare and mark: %s', async (_, date, name) => {
+    const { cal, drawn } = setup(['2027-05-18']);
     cal.showCalendar(fareList(TODAY, 20));
+    await drawn();
     const day = cell(cal, date);
     expect(day.getAttribute('role')).toBe('button');
     // Named by its text, the visible label and fare inside it in order, rather than by a label over it.
@@ -148,9 +162,10 @@ describe('calendar view', () => {
     expect(day.tabIndex).toBe(0);
   });
 
-  test('past days are disabled buttons named by their date; blanks and the weekday row are hidden', () => {
-    const { cal } = setup();
+  test('past days are disabled buttons named by their date; blanks and the weekday row are hidden', async () => {
+    const { cal, drawn } = setup();
     cal.showCalendar(fareList(TODAY, 20));
+    await drawn();
     const past = cal.el.querySelector('[data-state="past"]') as HTMLElement;
     expect(past.getAttribute('aria-disabled')).toBe('true');
     // Out of the Tab order, as a disabled button is.
@@ -165,9 +180,10 @@ describe('calendar view', () => {
     ['Enter', 1],
     [' ', 1],
     ['a', 0],
-  ])('the key %j on an open day picks it %i time(s); on a past day nothing', (key, times) => {
-    const { cal, onPick } = setup();
+  ])('the key %j on an open day picks it %i time(s); on a past day nothing', async (key, times) => {
+    const { cal, onPick, drawn } = setup();
     cal.showCalendar(fareList(TODAY, 20));
+    await drawn();
     const press = (target: Element) => {
       const event = new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true });
       target.dispatchEvent(event);
@@ -178,21 +194,24 @@ describe('calendar view', () => {
     expect(onPick).toHaveBeenCalledTimes(times);
   });
 
-  test('a plain drawing whose beginDay lies inside the drawn months starts after them', () => {
-    const { cal } = setup();
+  test('a plain drawing whose beginDay lies inside the drawn months starts after them', async () => {
+    const { cal, drawn } = setup();
     cal.showCalendar(fareList(TODAY, 60));
     cal.showEmptyCalendar(280, '2027-05-20');
+    await drawn();
     expect(months(cal)).toEqual(consecutiveMonths('2027-05', 13));
   });
 
-  test('a tap on an open day picks its date; past days, blanks and taps after abort do nothing', () => {
-    const { cal, onPick } = setup();
+  test('a tap on an open day picks its date; past days, blanks and taps after abort do nothing', async () => {
+    const { cal, onPick, drawn } = setup();
     cal.showEmptyCalendar(400, '');
+    await drawn();
     const open = cell(cal, '2027-05-22');
     tap(open.querySelector('.fare-cal-label') as Element);
     expect(onPick).toHaveBeenCalledExactlyOnceWith('2027-05-22', open);
 
     cal.showCalendar(fareList(TODAY, 20));
+    await drawn();
     onPick.mockClear();
     tap(cal.el.querySelector('[data-state="past"]') as Element);
     tap(cal.el.querySelector('[data-blank]') as Element);
@@ -207,14 +226,15 @@ describe('calendar view', () => {
   });
 
   test('a fare answer redraws the months held in place: their blocks and weeks stay, their days change', async () => {
-    const { cal } = setup(['2027-05-20']);
+    const { cal, drawn } = setup(['2027-05-20']);
     cal.showEmptyCalendar(400, '');
+    await drawn();
     const blocks = Array.from(cal.el.querySelectorAll('.fare-cal-month'));
     const weeks = Array.from(cal.el.querySelectorAll('.fare-cal-week'));
     const list = fareList(TODAY, 60);
     cal.showCalendar(list);
     cal.showEmptyCalendar(280, list[59]?.date ?? '');
-    await Promise.resolve();
+    await drawn();
     const after = Array.from(cal.el.querySelectorAll('.fare-cal-month'));
     // May to April of the next year stood before and stand again, as the same blocks.
     expect(after.slice(0, 12)).toEqual(blocks);
@@ -227,15 +247,16 @@ describe('calendar view', () => {
     expect(selectedDates(cal)).toEqual(['2027-05-20']);
   });
 
-  test("open days before the rule's day look unavailable, keep their fare and still answer; the look follows the rule", () => {
+  test("open days before the rule's day look unavailable, keep their fare and still answer; the look follows the rule", async () => {
     let before: string | null = '2027-05-20';
-    const { cal, onPick } = setup([], () => before);
+    const { cal, onPick, drawn } = setup([], () => before);
     const dimmed = () =>
       Array.from(cal.el.querySelectorAll('[data-state="open"][aria-disabled="true"]'), (c) =>
         c.getAttribute('data-date'),
       );
     const list = fareList(TODAY, 20);
     cal.showCalendar(list);
+    await drawn();
     expect(dimmed()).toEqual(['2027-05-17', '2027-05-18', '2027-05-19']);
     const day = cell(cal, '2027-05-18');
     const shown = (selector: string) => day.querySelector(selector)?.textContent;
@@ -250,19 +271,22 @@ describe('calendar view', () => {
     // The same fares drawn again under another rule: the days whose look changed are drawn anew.
     before = '2027-05-19';
     cal.showCalendar(list);
+    await drawn();
     expect(dimmed()).toEqual(['2027-05-17', '2027-05-18']);
     before = null;
     cal.refreshSelection();
     expect(dimmed()).toEqual([]);
     before = '2027-06-02';
     cal.clearFares();
+    await drawn();
     expect(dimmed()).toHaveLength(16);
     expect(cal.el.querySelectorAll('[data-state="past"]')).toHaveLength(16);
   });
 
-  test('selection: set, clear the first in calendar order, clear all, refresh from the rule', () => {
-    const { cal } = setup(['2027-06-01']);
+  test('selection: set, clear the first in calendar order, clear all, refresh from the rule', async () => {
+    const { cal, drawn } = setup(['2027-06-01']);
     cal.showEmptyCalendar(400, '');
+    await drawn();
     cal.setSelected('2027-05-25', true);
     cal.setSelected('2027-07-04', true);
     expect(selectedDates(cal)).toEqual(['2027-05-25', '2027-06-01', '2027-07-04']);
@@ -275,5 +299,50 @@ describe('calendar view', () => {
     expect(cal.clearFirstSelected()).toBeNull();
     cal.refreshSelection();
     expect(selectedDates(cal)).toEqual(['2027-06-01']);
+  });
+});
+
+describe('drawing, as the view and the sight ask', () => {
+  const far = (cal: CalendarView): number => cal.el.querySelectorAll('.fare-cal-week[data-far]').length;
+  const weeks = (cal: CalendarView): number => cal.el.querySelectorAll('.fare-cal-week').length;
+  let undoLayout: (() => void) | undefined;
+  afterEach(() => undoLayout?.());
+
+  test('not laid out, every day is drawn in idle time, none rendered; the days are there to tap', async () => {
+    const { cal, frames } = setup();
+    cal.showEmptyCalendar(400, '');
+    expect(cal.el.childElementCount).toBe(0);
+    expect(frames.due.map((d) => d.kind)).toEqual(['afterPaint']);
+    await frames.flush();
+    expect(cal.el.querySelectorAll('.fare-cal-week:empty')).toHaveLength(0);
+    expect(far(cal)).toBe(weeks(cal));
+  });
+
+  test('laid out and out of sight, only the weeks within a screen of the view render, in idle time; in sight, the rest follow in frames', async () => {
+    // A view of 5 weeks: the first 10 are within a screen of it.
+    undoLayout = fakeLayout(5 * 54);
+    const { cal, frames } = setup();
+    cal.showCalendar(fareList(TODAY, 60));
+    const ran: string[] = [];
+    const run = async () => {
+      // The first round runs what the step's end of task (the measuring) asked for.
+      for (let i = 0; i === 0 || (i < 100 && frames.due.length > 0); i++) {
+        const counts = await frames.runDue();
+        for (const kind of ['frame', 'idle'] as const) if (counts[kind] > 0) ran.push(kind);
+      }
+      expect(frames.due).toEqual([]);
+    };
+    await run();
+    expect(weeks(cal) - far(cal)).toBe(10);
+    expect(cal.el.querySelectorAll('.fare-cal-week:not([data-far])')[9]).toBe(
+      cal.el.querySelectorAll('.fare-cal-week')[9],
+    );
+    expect(new Set(ran)).toEqual(new Set(['idle']));
+
+    ran.length = 0;
+    cal.setInSight(true);
+    await run();
+    expect(far(cal)).toBe(0);
+    expect(new Set(ran)).toEqual(new Set(['frame']));
   });
 });

@@ -26,6 +26,12 @@ import {
   unlock,
 } from './harness';
 
+// The calendar draws at once, in the browser's order: these tests tap the days it draws.
+vi.mock('../../src/calendar/drawing', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/calendar/drawing')>()),
+  browserScheduler: (await import('../calendar/fixtures')).immediateScheduler,
+}));
+
 beforeEach(setUp);
 afterEach(tearDown);
 

@@ -7,6 +7,11 @@ import { datesFrom, faresByRoute } from '../calendar/fixtures';
 import { mountSearchFrame, startSearchTest } from './frame';
 
 vi.mock('../../src/search/links', () => ({ mountLinks: () => undefined }));
+// The calendar draws at once, in the browser's order: these tests tap the days it draws.
+vi.mock('../../src/calendar/drawing', async (importOriginal) => ({
+  ...(await importOriginal<typeof import('../../src/calendar/drawing')>()),
+  browserScheduler: (await import('../calendar/fixtures')).immediateScheduler,
+}));
 
 const host: HostBridge = {
   platform: 'android',
