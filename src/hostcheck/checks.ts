@@ -313,6 +313,9 @@ export function createChannelNameCheck(): (channelType: unknown, name: unknown) 
 /** The compare list's two-way address: its mark and nothing after it. */
 export const twoWayListAddress = 'oneWayComparePriceList.html?selectDateType=1';
 
+/** The compare list's two-way mark in an address: the text between its first and second "=". */
+export const listAddressMark = (address: string): string => address.split('=')[1] ?? '';
+
 /**
  * The mismatches of an address the host opens the compare list with. The list takes the text between
  * the address's first and second "=" as its two-way mark and is two-way only where that reads 1, so an
@@ -323,7 +326,7 @@ export function checkListAddress(address: string): Mismatch[] {
   const query = address.includes('?') ? address.slice(address.indexOf('?') + 1) : '';
   const names = query.split('&').map((pair) => pair.split('=')[0]);
   if (!names.includes('selectDateType')) return [];
-  const mark = address.split('=')[1] ?? '';
+  const mark = listAddressMark(address);
   if (mark === '1') return [];
   return [
     mismatch(

@@ -30,17 +30,17 @@ import { createSender } from './send';
 import {
   entrySignature,
   entryVerdict,
-  listAddressVerdict,
   hostFactWords,
   lackingMismatches,
+  listAddressVerdict,
   operationCard,
   operationLine,
   transportText,
+  type AddressVerdict,
   type Badge,
   type EntryCount,
   type EntryVerdict,
   type OperationCard,
-  type AddressVerdict,
   type OperationResult,
 } from './verdicts';
 import { mountWebViewChecks, newWindowParam } from './webview';

@@ -15,6 +15,7 @@ import {
   checkListAddress,
   checkResultSize,
   describeValue,
+  listAddressMark,
   twoWayListAddress,
   type Mismatch,
 } from './checks';
@@ -281,12 +282,12 @@ export function listAddressVerdict(typed: string): AddressVerdict {
   const mismatches = checkListAddress(address);
   const [first] = mismatches;
   if (first) return { state: 'fail', text: `Failed: ${first.text}`, mismatches };
-  const twoWay = address.split('=')[1] === '1';
   return {
     state: 'pass',
-    text: twoWay
-      ? `Passed: "${address}" opens the two-way list.`
-      : `Passed: "${address}" opens a one-way list (a two-way search opens ${twoWayListAddress}).`,
+    text:
+      listAddressMark(address) === '1'
+        ? `Passed: "${address}" opens the two-way list.`
+        : `Passed: "${address}" opens a one-way list (a two-way search opens ${twoWayListAddress}).`,
     mismatches,
   };
 }
