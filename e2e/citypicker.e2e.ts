@@ -1,4 +1,5 @@
 import type { Locator, Page } from '@playwright/test';
+import { handedDirectory } from '../tests/citypicker/handed';
 import { expect, hostCalls, test } from './fixtures';
 
 const picker = (page: Page) => page.locator('#cityPage');
@@ -142,4 +143,38 @@ test('the top bar names the side and its back control leaves as the back key doe
   await page.goBack();
   await expect(picker(page)).toBeHidden();
   expect(page.url()).toMatch(/searchCalendars\.html/);
+});
+
+test('on iOS the typed search looks in the directory the host handed over', async ({ page }, info) => {
+  test.skip(info.project.name === 'android', 'an Android host looks the text up itself');
+  await page.goto('searchCalendars.html');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  await openPicker(page, 'dptCity');
+  await page.locator('.cp-searchbox').tap();
+  const input = page.locator('#citySearchInput');
+  const rows = page.locator('#citySearchPage .cp-row');
+  await input.fill('zhongshan');
+  await expect(rows).toHaveCount(0);
+  // 中山 stands only in the host's directory, without an airport code.
+  await page.evaluate((directory) => window.showcitydata?.(directory), handedDirectory);
+  await expect(rows).toHaveText(['中山(中国)']);
+  await input.fill('chengdu');
+  await expect(page.locator('#citySearchPage .cp-search-tip')).toBeVisible();
+  await input.fill('zs');
+  await rows.first().tap();
+  await expect(fieldName(page, 'dptCity')).toHaveText('中山');
+  await expect(page.locator('#dptCity')).toHaveAttribute('data-code', '');
+  // Searched with its empty code, it goes out with its 途牛 number.
+  await page.getByRole('button', { name: '搜索最低价' }).tap();
+  await page.waitForURL(/oneWayComparePriceList\.html\?startCity=/);
+  const calls = await page.evaluate(() =>
+    (
+      window as unknown as { __simHost: { allCalls(): { op: string; args: unknown }[] } }
+    ).__simHost.allCalls(),
+  );
+  expect(calls.find((c) => c.op === 'searchData')?.args).toMatchObject({
+    dptCityCode: '',
+    dptCityName: '中山',
+    dptNumCode: 627,
+  });
 });

@@ -165,6 +165,25 @@ test('全部发送 sends every operation, searchData last; back from the compare
   await expect(page.locator('#hcLog')).toContainText('Sent through');
 });
 
+test('the compare list address: a type after the two-way mark is a mismatch, the plain address passes', async ({
+  page,
+}) => {
+  await page.goto('hostCheck.html');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  const address = page.getByRole('textbox', { name: 'The address the app opens' });
+  const shown = page.locator('[data-role="address-verdict"]');
+  await address.fill('oneWayComparePriceList.html?selectDateType=1&type=cheap');
+  await page.getByRole('button', { name: 'Check the address' }).tap();
+  await expect(shown).toHaveAttribute('data-state', 'fail');
+  await expect(shown).toContainText('carries the text "1&type" as its two-way mark, not "1"');
+  await expect(kind(page, 'The compare list address: the two-way mark')).toContainText('1×');
+  await address.fill('oneWayComparePriceList.html?selectDateType=1');
+  await page.getByRole('button', { name: 'Check the address' }).tap();
+  await expect(shown).toHaveText(
+    'Passed: "oneWayComparePriceList.html?selectDateType=1" opens the two-way list.',
+  );
+});
+
 test('the log is copied as text', async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   await page.goto('hostCheck.html');

@@ -112,5 +112,9 @@ test('a service number is a tel link of its own: a tap on it calls, a tap beside
   await expect.poll(async () => (await seen()).opened).toHaveLength(2);
   expect(new Set((await seen()).opened).size).toBe(1);
   expect((await seen()).calls).toHaveLength(2);
+  // 途牛's overseas line shows its "+0086" and dials the "+86" a phone can call.
+  const tuniu = page.locator('.order-entry').nth(3).getByRole('link', { name: '海外+0086-25-8685-9999' });
+  await tuniu.tap();
+  await expect.poll(async () => (await seen()).calls.at(-1)).toBe('tel:+862586859999');
   await page.screenshot({ path: test.info().outputPath('ordermenu-numbers.png') });
 });

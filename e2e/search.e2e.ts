@@ -1,3 +1,4 @@
+import type { Page, TestInfo } from '@playwright/test';
 import { hostOperationKeys } from '../src/host/contract';
 import { expect, test } from './fixtures';
 
@@ -7,10 +8,16 @@ interface Call {
   args: unknown;
 }
 
-const allCalls = (page: import('@playwright/test').Page) =>
+const allCalls = (page: Page) =>
   page.evaluate(() => (window as unknown as { __simHost: { allCalls(): Call[] } }).__simHost.allCalls());
 
 const keys = hostOperationKeys.searchData;
+
+/** The values of the first `searchData`, in order, as either transport carried them. */
+async function searchValues(page: Page, info: TestInfo): Promise<unknown[]> {
+  const [call] = (await allCalls(page)).filter((c) => c.op === 'searchData');
+  return info.project.name === 'android' ? (call?.args as unknown[]) : Object.values(call?.args as object);
+}
 
 test.beforeEach(async ({ page }) => {
   await page.clock.install({ time: new Date(2026, 11, 30, 9, 0) });
@@ -51,9 +58,7 @@ test('a two-way search from a recent route, and the route listed first when the 
   await page.getByRole('button', { name: '搜索最低价' }).tap();
   await page.waitForURL(/selectDateType=1/);
 
-  const [call] = (await allCalls(page)).filter((c) => c.op === 'searchData');
-  const args =
-    info.project.name === 'android' ? (call?.args as unknown[]) : Object.values(call?.args as object);
+  const args = await searchValues(page, info);
   expect(args.slice(0, 7)).toEqual(['SHA', '上海', 'TPE', '台北', '2027-01-01', '2027-01-04', '3']);
   expect(args.slice(7)).toEqual([2500, 2902, 'SHA', 'TSA', 'SHA', 'TPE']);
 
@@ -62,6 +67,25 @@ test('a two-way search from a recent route, and the route listed first when the 
   await expect(page.locator('.recent-item').first()).toContainText('台北');
   await expect(page.getByRole('tab', { name: '往返' })).toHaveAttribute('aria-selected', 'true');
   await expect(page.locator('#dptCity')).toContainText('上海');
+});
+
+test('中山, which has no code, goes out with its 途牛 number; another city without a code with none', async ({
+  page,
+}, info) => {
+  // A route without codes comes back from the recent searches (a host's setSearchInfo takes a city
+  // without a code as the default city instead).
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('compare_history')) localStorage.setItem('compare_history', '中山--0@某镇--0');
+  });
+  await page.goto('searchCalendars.html');
+  await expect(page.locator('#dptCity')).toContainText('中山');
+  await expect(page.locator('#arrCity')).toContainText('某镇');
+  await page.getByRole('button', { name: '搜索最低价' }).tap();
+  await page.waitForURL(/oneWayComparePriceList\.html\?startCity=/);
+
+  const args = await searchValues(page, info);
+  expect(args.slice(0, 4)).toEqual(['', '中山', '', '某镇']);
+  expect(args.slice(7)).toEqual([627, '', '', '', '', '']);
 });
 
 test.describe('without a host', () => {
@@ -97,9 +121,7 @@ test("names holding the stored lists' separators keep the lists whole and go out
   await expect(page.locator('#dptCity')).toContainText('乌鲁-木齐#^');
   await page.getByRole('button', { name: '搜索最低价' }).tap();
   await page.waitForURL(/oneWayComparePriceList\.html\?startCity=/);
-  const [call] = (await allCalls(page)).filter((c) => c.op === 'searchData');
-  const args =
-    info.project.name === 'android' ? (call?.args as unknown[]) : Object.values(call?.args as object);
+  const args = await searchValues(page, info);
   expect(args.slice(0, 4)).toEqual(['URC', '乌鲁-木齐#^', 'HKG', '香港(机场)@']);
 
   await page.goBack();

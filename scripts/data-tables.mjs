@@ -13,24 +13,38 @@
 
 /**
  * A table keyed by city code whose rows the page reads one field of (`field`), or whose rows are that
- * value themselves (`field` null). Shipped as [keys, values], a value equal to its key as null.
+ * value themselves (`field` null). Shipped as [keys, values], a value equal to its key as null. The
+ * rows under a blank key also keep the field `named` (the lookup tells the one city a 途牛 table keeps
+ * without a code by its name), shipped as a third list of [index, value] pairs.
  * @param {string | null} field
+ * @param {string | null} [named]
  * @returns {ShippedForm}
  */
-function keyed(field) {
+function keyed(field, named = null) {
   return {
     /** @param {Record<string, unknown>} table */
     encode(table) {
-      const entries = Object.entries(table).map(([key, row]) => {
+      const rows = Object.entries(table);
+      const entries = rows.map(([key, row]) => {
         const value = field === null ? row : /** @type {Record<string, unknown>} */ (row)[field];
         return [key, value === key ? null : value];
       });
-      return [entries.map(([key]) => key), entries.map(([, value]) => value)];
+      const shipped = [entries.map(([key]) => key), entries.map(([, value]) => value)];
+      if (named === null) return shipped;
+      const blank = rows.flatMap(([key, row], i) =>
+        key.trim() === '' ? [[i, /** @type {Record<string, unknown>} */ (row)[named]]] : [],
+      );
+      return [...shipped, blank];
     },
-    decoder: `([k, v]) => {
+    decoder: `([k, v${named === null ? '' : ', n'}]) => {
   const t = {};
   for (let i = 0; i < k.length; i++) t[k[i]] = ${field === null ? '(v[i] ?? k[i])' : `{ ${field}: v[i] ?? k[i] }`};
-  return t;
+${
+  named === null
+    ? ''
+    : `  for (const [i, value] of n) t[k[i]].${named} = value;
+`
+}  return t;
 }`,
   };
 }
@@ -81,8 +95,8 @@ const directory = {
  * @type {Record<string, Record<string, ShippedForm>>}
  */
 export const shippedForms = {
-  'src/search/vendor_codes/tnCities.ts': { tnCities: keyed('cityCode') },
-  'src/search/vendor_codes/tnIcities.ts': { tnIcities: keyed('cityCode') },
+  'src/search/vendor_codes/tnCities.ts': { tnCities: keyed('cityCode', 'cityName') },
+  'src/search/vendor_codes/tnIcities.ts': { tnIcities: keyed('cityCode', 'cityName') },
   'src/search/vendor_codes/scInnerCities.ts': { scInnerCities: keyed('code') },
   'src/search/vendor_codes/scOutCities.ts': { scOutCities: keyed('code') },
   'src/search/vendor_codes/tcCities.ts': { tcCities: keyed(null) },

@@ -19,14 +19,25 @@ const compact = (value: string): string => value.replace(/\s+/g, '').toLowerCase
 
 /**
  * Every city of a directory of the bundled form, ready for lookups, in {@link listCities}' order. The
- * kind follows from the list a city stands in.
+ * kind follows from the list a city stands in. A city whose record spells no pinyin or initials (a
+ * host's directory need not) is found by those of its code in `spellings`, the bundled directory.
  */
-export function indexDirectory(directory: CityDirectory | null | undefined): IndexedCity[] {
+export function indexDirectory(
+  directory: CityDirectory | null | undefined,
+  spellings?: CityDirectory | null,
+): IndexedCity[] {
   if (!directory) return [];
-  return listCities(directory).map(({ name, code, kind, country, pinyin, initials }) => ({
-    row: { name, code, kind, text: `${name}(${country || (kind === '0' ? DOMESTIC_COUNTRY : '')})` },
-    keys: [name, code, pinyin, initials].map(compact),
-  }));
+  const spelled = new Map<string, { pinyin: string; initials: string }>();
+  if (spellings && spellings !== directory) {
+    for (const { code, pinyin, initials } of listCities(spellings)) spelled.set(code, { pinyin, initials });
+  }
+  return listCities(directory).map(({ name, code, kind, country, pinyin, initials }) => {
+    const known = pinyin === '' && initials === '' ? spelled.get(code) : undefined;
+    return {
+      row: { name, code, kind, text: `${name}(${country || (kind === '0' ? DOMESTIC_COUNTRY : '')})` },
+      keys: [name, code, known?.pinyin ?? pinyin, known?.initials ?? initials].map(compact),
+    };
+  });
 }
 
 /** 0 when a key equals the query, 1 when one begins with it, 2 when one holds it; -1 otherwise. */

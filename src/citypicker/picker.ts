@@ -73,6 +73,9 @@ function readDirectory(value: unknown): CityDirectory | null {
           city_name_cn: record.city_name_cn,
           city_code: record.city_code,
           country_name_cn: record.country_name_cn,
+          // The typed search (iOS) finds a city by these too, where the host spells them.
+          pinyin: record.pinyin,
+          initials: record.initials,
         }
       : record;
   const group = (record: unknown): unknown => {
@@ -249,6 +252,7 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
       if (loadState !== 1) showLoadingView(2);
       return;
     }
+    search.useDirectory(directory);
     if (!built) {
       unbuilt = directory;
       showLoadingView(1);

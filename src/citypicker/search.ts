@@ -7,7 +7,10 @@ import { buildRow, SEARCH_BOX_TEXT, type RowCity } from './view';
 export interface CitySearchOptions {
   signal: AbortSignal;
   host: HostBridge;
-  /** Where an iOS host, which offers no city search, has the typed text looked up. */
+  /**
+   * The bundled directory: where an iOS host, which offers no city search, has the typed text looked up
+   * until it hands over a directory of its own.
+   */
   directory: CityDirectory | null;
   /** Called with the plain name, code and kind of a tapped result, after the page has closed. */
   onChoose(name: string, code: string, kind: string): void;
@@ -23,6 +26,8 @@ export interface CitySearch {
   close(): void;
   /** Fills the results from the host's answer to the last lookup (Android). */
   callShowSearch(): void;
+  /** The directory the host handed over, which the page's own lookups (iOS) search from now on. */
+  useDirectory(directory: CityDirectory): void;
 }
 
 // Host objects may be Java objects; a getter that is missing or throws reads as "".
@@ -92,8 +97,14 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
     showTip(found.length === 0);
   };
 
-  // Built at the first lookup, so that the page starts without it.
+  // The host's directory once it has handed one over; the bundled one until then.
+  let handed: CityDirectory | null = null;
+  // Built at the first lookup, so that the page starts without it; again after a new directory.
   let index: IndexedCity[] | null = null;
+  const lookUp = (text: string): void => {
+    index ??= indexDirectory(handed ?? directory, directory);
+    showResults(lookupCities(index, text));
+  };
 
   // Whatever closes it, the next opening starts clean: empty input, no results, tip hidden.
   const overlay = createOverlay(el, {
@@ -122,8 +133,7 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
         showTip(false);
         return;
       }
-      index ??= indexDirectory(directory);
-      showResults(lookupCities(index, text));
+      lookUp(text);
     },
     { signal },
   );
@@ -168,6 +178,13 @@ export function createCitySearch({ signal, host, directory, onChoose }: CitySear
       }
       // The tip shows whenever no row is left: none given, none readable or none with a name.
       showResults(found);
+    },
+    useDirectory(next) {
+      handed = next;
+      index = null;
+      // Results on screen come from the directory just replaced: look the text up again.
+      const text = input.value.trim();
+      if (overlay.isOpen && host.platform !== 'android' && text !== '') lookUp(text);
     },
   };
 }

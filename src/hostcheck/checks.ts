@@ -309,3 +309,29 @@ export function createChannelNameCheck(): (channelType: unknown, name: unknown) 
     ];
   };
 }
+
+/** The compare list's two-way address: its mark and nothing after it. */
+export const twoWayListAddress = 'oneWayComparePriceList.html?selectDateType=1';
+
+/** The compare list's two-way mark in an address: the text between its first and second "=". */
+export const listAddressMark = (address: string): string => address.split('=')[1] ?? '';
+
+/**
+ * The mismatches of an address the host opens the compare list with. The list takes the text between
+ * the address's first and second "=" as its two-way mark and is two-way only where that reads 1, so an
+ * address naming `selectDateType` must carry exactly "1" there: a parameter after it ("&type=…") makes
+ * the mark "1&type", and the list one-way.
+ */
+export function checkListAddress(address: string): Mismatch[] {
+  const query = address.includes('?') ? address.slice(address.indexOf('?') + 1) : '';
+  const names = query.split('&').map((pair) => pair.split('=')[0]);
+  if (!names.includes('selectDateType')) return [];
+  const mark = listAddressMark(address);
+  if (mark === '1') return [];
+  return [
+    mismatch(
+      'The compare list address: the two-way mark',
+      `The two-way address "${address}" carries ${describeValue(mark)} as its two-way mark, not "1": the list reads the text between the first and the second "=" as that mark, so a parameter after selectDateType=1 (a type too) makes the list one-way. Open the two-way list at ${twoWayListAddress}, with nothing after it.`,
+    ),
+  ];
+}

@@ -32,9 +32,11 @@ import {
   entryVerdict,
   hostFactWords,
   lackingMismatches,
+  listAddressVerdict,
   operationCard,
   operationLine,
   transportText,
+  type AddressVerdict,
   type Badge,
   type EntryCount,
   type EntryVerdict,
@@ -153,6 +155,44 @@ function showEntry(entryList: HTMLElement, entry: PageEntryPoint, verdict: Entry
 }
 
 /**
+ * The section that checks the address the host opens the compare list with, typed or pasted by the
+ * native team as their app builds it; `checked` takes each verdict.
+ */
+function listAddressSection(checked: (verdict: AddressVerdict) => void) {
+  const input = h('input', {
+    id: 'hcListAddress',
+    class: 'hc-address',
+    type: 'text',
+    autocomplete: 'off',
+    autocapitalize: 'off',
+    spellcheck: 'false',
+    placeholder: 'oneWayComparePriceList.html?selectDateType=1',
+  });
+  const verdict = h('p', { class: 'hc-verdict', 'data-role': 'address-verdict', 'aria-live': 'polite' });
+  return {
+    element: section(
+      'hcAddressTitle',
+      'Compare list address',
+      h(
+        'p',
+        { class: 'hc-about' },
+        'After searchData the app opens the compare list: check the address it opens, for a one-way and for a two-way search. The two-way address carries nothing after its selectDateType=1, no type either: the list reads the text between the first and the second "=" as its two-way mark.',
+      ),
+      h('label', { class: 'hc-check-title', for: 'hcListAddress' }, 'The address the app opens'),
+      input,
+      h('button', { type: 'button', class: 'hc-send', 'data-action': 'check-address' }, 'Check the address'),
+      verdict,
+    ),
+    check(): void {
+      const found = listAddressVerdict(input.value);
+      verdict.dataset.state = found.state;
+      verdict.textContent = found.text;
+      checked(found);
+    },
+  };
+}
+
+/**
  * The log's section with its copy control, which copies `text()`, or leaves it selected to be copied
  * by hand where the web view allows no clipboard.
  */
@@ -249,6 +289,10 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
     },
   });
 
+  const listAddress = listAddressSection(({ state, text, mismatches }) => {
+    if (state !== 'waiting') addLog(text);
+    report.add(mismatches);
+  });
   const webView = mountWebViewChecks({ win, store, log: addLog, signal });
   const logPart = logSection(win, log.element, () =>
     reportText({
@@ -271,6 +315,7 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
     section('hcSummaryTitle', 'Mismatches', report.summary, report.list),
     operationsSection(operationList),
     section('hcEntriesTitle', 'Entry points, host to page', entryList),
+    listAddress.element,
     webView.section,
     logPart.element,
   );
@@ -292,6 +337,7 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
       const op = button?.dataset.send as HostOperation | undefined;
       if (op && hostOperations.includes(op)) sender.send(op);
       else if (button?.dataset.action === 'send-all') sender.sendAll();
+      else if (button?.dataset.action === 'check-address') listAddress.check();
       else if (button?.dataset.action === 'copy-log') void logPart.copy();
     },
     { signal },

@@ -10,7 +10,15 @@ import {
   type Platform,
   type SendOperation,
 } from '../host';
-import { checkCityResult, checkResultSize, describeValue, type Mismatch } from './checks';
+import {
+  checkCityResult,
+  checkListAddress,
+  checkResultSize,
+  describeValue,
+  listAddressMark,
+  twoWayListAddress,
+  type Mismatch,
+} from './checks';
 import type { OperationPresence, Presence, SeenCall, Watched } from './reader';
 import type { SampleArgs } from './samples';
 
@@ -253,5 +261,33 @@ export function entryVerdict(
     state: count.mismatches === 0 ? 'ok' : 'mismatch',
     countText: `Called ${plural(count.calls, 'time')}; ${count.mismatches === 0 ? 'every call matches the contract' : mismatchCount(count.mismatches)}.`,
     logLine: `${entry} called by the host${about}: ${found.length === 0 ? 'matches the contract' : mismatchCount(found.length)}.`,
+  };
+}
+
+/** The verdict on an address the host opens the compare list with, and the mismatches it found. */
+export interface AddressVerdict {
+  state: 'pass' | 'fail' | 'waiting';
+  text: string;
+  mismatches: Mismatch[];
+}
+
+export function listAddressVerdict(typed: string): AddressVerdict {
+  const address = typed.trim();
+  if (address === '')
+    return {
+      state: 'waiting',
+      text: 'Type the address your app opens the compare list with.',
+      mismatches: [],
+    };
+  const mismatches = checkListAddress(address);
+  const [first] = mismatches;
+  if (first) return { state: 'fail', text: `Failed: ${first.text}`, mismatches };
+  return {
+    state: 'pass',
+    text:
+      listAddressMark(address) === '1'
+        ? `Passed: "${address}" opens the two-way list.`
+        : `Passed: "${address}" opens a one-way list (a two-way search opens ${twoWayListAddress}).`,
+    mismatches,
   };
 }

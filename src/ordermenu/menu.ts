@@ -3,12 +3,15 @@ import arrowIcon from '../images/icon_choosing_more.png';
 import { orderRows, type OrderRow } from './rows';
 
 /**
- * The `tel:` address of the number a service line holds: its digits, a leading "+" kept, the dashes
- * left out; null for a line without a number.
+ * The `tel:` address of the number a service line holds, in the form a phone dials: its digits, the
+ * dashes left out, and a leading "+" kept; the international prefix "00" written before the country
+ * code ("+0086…", "0086…") becomes that "+", as no phone dials "+00". Null for a line without a number.
  */
 export function telAddress(line: string): string | null {
   const number = /\+?\d(?:[\d-]*\d)?/.exec(line);
-  return number ? `tel:${number[0].replace(/-/g, '')}` : null;
+  if (!number) return null;
+  const digits = number[0].replace(/-/g, '');
+  return `tel:${digits.replace(/^\+?00(?=[1-9])/, '+')}`;
 }
 
 /** A service line as shown; one holding a number is also a link that calls it. */

@@ -50,7 +50,7 @@ export function buildSearchData(
   platform: Platform,
   dates: { goDate: string; backDate: string },
 ): HostOperationArgs['searchData'] {
-  return searchDataWith(form, platform, dates, translateVendorCodes(form.dpt.code, form.arr.code));
+  return searchDataWith(form, platform, dates, translateVendorCodes(form.dpt, form.arr));
 }
 
 /**

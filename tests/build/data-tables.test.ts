@@ -21,18 +21,23 @@ const shippedVendorTables = (): VendorTables =>
     Object.entries(vendorTables).map(([name, table]) => [name, shipped(vendorPath(name), name, table)]),
   ) as unknown as VendorTables;
 
+const bjs = { code: 'BJS', name: '北京' };
+
 describe('shipped vendor tables', () => {
   test('translate every code of every table, either way round, as the whole tables do', () => {
     const tables = shippedVendorTables();
     const codes = new Set(Object.values(vendorTables).flatMap((table) => Object.keys(table)));
     codes.add('QQX');
-    for (const code of codes) {
+    const cities = [...codes].map((code) => ({ code, name: vendorTables.tnCities[code]?.cityName ?? '' }));
+    cities.push({ code: '', name: '珠海' });
+    const can = { code: 'CAN', name: '广州' };
+    for (const city of cities) {
       for (const [dpt, arr] of [
-        [code, 'CAN'],
-        ['BJS', code],
-        [code, code],
+        [city, can],
+        [bjs, city],
+        [city, city],
       ] as const) {
-        expect(translateVendorCodes(dpt, arr, tables), `${dpt} to ${arr}`).toEqual(
+        expect(translateVendorCodes(dpt, arr, tables), `${dpt.code} to ${arr.code}`).toEqual(
           translateVendorCodes(dpt, arr),
         );
       }
@@ -44,6 +49,9 @@ describe('shipped vendor tables', () => {
     const tables = shippedVendorTables();
     expect(Object.keys(tables.tnIcities)).toEqual(Object.keys(vendorTables.tnIcities));
     expect(tables.tnCities['BJS']).toEqual({ cityCode: 200 });
+    // The row of the city without a code is told by its name.
+    expect(tables.tnCities['']).toEqual({ cityCode: 627, cityName: '中山' });
+    expect(translateVendorCodes({ code: '', name: '中山' }, bjs, tables).dptNumCode).toBe(627);
     expect(tables.scOutCities['TPE']).toEqual({ code: 'TSA' });
     expect(tables.tcCities['BJS']).toBe('PEK');
   });

@@ -14,6 +14,7 @@ import {
   unmount,
   type Mounted,
 } from './fixtures';
+import { handedDirectory } from './handed';
 
 const result = (name: string, code: string, country: string, type: string): HostCityResult => ({
   getCity_name_cn: () => name,
@@ -255,6 +256,26 @@ describe('on iOS, whose host offers no city search', () => {
     expect(tip().hidden).toBe(false);
     type(' ');
     expect(tip().hidden).toBe(false);
+    expect(m.host.sent).toEqual([]);
+  });
+
+  test('a directory the host hands over is searched from then on, the bundled one until then', () => {
+    openSearch();
+    type('zhongshan');
+    expect(resultRows()).toEqual([]);
+    // Arriving while text is typed, it answers that text at once.
+    m.picker.showcitydata(handedDirectory);
+    expect(texts()).toEqual(['中山(中国)']);
+    type('chengdu');
+    expect(resultRows()).toEqual([]);
+    expect(tip().hidden).toBe(false);
+    // 广州 is spelled by nothing but its name and code: found by the bundled spellings of its code.
+    type('guangzhou');
+    expect(resultRows().map((r) => [r.textContent, r.dataset.code])).toEqual([['广州(中国)', 'CAN']]);
+    // An answer not of the directory's form leaves the host's directory in use.
+    m.picker.showcitydata({ data: null });
+    type('zs');
+    expect(resultRows().map((r) => [r.dataset.name, r.dataset.code])).toEqual([['中山', '']]);
     expect(m.host.sent).toEqual([]);
   });
 

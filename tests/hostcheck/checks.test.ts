@@ -2,9 +2,11 @@ import { describe, expect, test } from 'vitest';
 import { channelAnswer, channelNames, channelTypes } from '../../dev/simhost/flights';
 import { toHostCityResult, searchSimCities } from '../../dev/simhost/cities';
 import { cities } from '../../src/citypicker/cities';
+import { isTwoWayAddress } from '../../src/comparelist/dayswitch';
 import {
   checkCityResult,
   checkEntryCall,
+  checkListAddress,
   checkResultSize,
   checkValue,
   describeValue,
@@ -258,4 +260,38 @@ test('describeValue of a revoked Proxy, which cannot say whether it is an array'
   const { proxy, revoke } = Proxy.revocable([], {});
   revoke();
   expect(describeValue(proxy)).toBe('an object that cannot be read');
+});
+
+describe('the address the host opens the compare list with', () => {
+  // [address, flagged, how the list itself reads it]
+  test.each([
+    ['oneWayComparePriceList.html?selectDateType=1', false, 'two-way'],
+    ['file:///android_asset/www/oneWayComparePriceList.html?selectDateType=1', false, 'two-way'],
+    [
+      'oneWayComparePriceList.html?startCity=%E5%B9%BF%E5%B7%9E&endCity=x&dptName=CAN&arrName=BJS',
+      false,
+      'one-way',
+    ],
+    ['oneWayComparePriceList.html?startCity=a&endCity=b&dptName=CAN&arrName=BJS&type=x', false, 'one-way'],
+    ['oneWayComparePriceList.html', false, 'one-way'],
+    ['oneWayComparePriceList.html?selectDateType=1&type=cheap', true, 'one-way'],
+    ['oneWayComparePriceList.html?type=cheap&selectDateType=1', true, 'one-way'],
+    ['oneWayComparePriceList.html?selectDateType=1&', true, 'one-way'],
+    ['oneWayComparePriceList.html?selectDateType=1#list', true, 'one-way'],
+    ['oneWayComparePriceList.html?selectDateType=0', true, 'one-way'],
+    ['oneWayComparePriceList.html?selectDateType=', true, 'one-way'],
+    // The list would still read these as 1; the contract's mark is "1" itself.
+    ['oneWayComparePriceList.html?selectDateType=01', true, 'two-way'],
+  ] as const)('%s: flagged %s, the list %s', (address, flagged, reads) => {
+    const found = checkListAddress(address);
+    expect(found.length > 0).toBe(flagged);
+    expect(isTwoWayAddress(address)).toBe(reads === 'two-way');
+    for (const m of found) expect(m.kind).toBe('The compare list address: the two-way mark');
+  });
+
+  test('says what the mark reads and where the two-way list is', () => {
+    expect(texts(checkListAddress('oneWayComparePriceList.html?selectDateType=1&type=cheap'))).toEqual([
+      'The two-way address "oneWayComparePriceList.html?selectDateType=1&type=cheap" carries the text "1&type" as its two-way mark, not "1": the list reads the text between the first and the second "=" as that mark, so a parameter after selectDateType=1 (a type too) makes the list one-way. Open the two-way list at oneWayComparePriceList.html?selectDateType=1, with nothing after it.',
+    ]);
+  });
 });

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { ANDROID_UA, IOS_UA, leave, mount, unmount, win } from './mount';
+import { hostOperations } from '../../src/host';
 
 /** Each kind of mismatch as the page lists it: its count, its kind and its first example. */
 const mismatches = (root: HTMLElement) =>
@@ -249,6 +250,30 @@ describe('the log', () => {
         ? 'Copied the log as text.'
         : 'This web view allows no copying from the page: the log is selected below; copy it by hand.',
     );
+  });
+});
+
+describe('the compare list address', () => {
+  test('a two-way address with a type after its mark is a mismatch; the plain one passes', () => {
+    win.local_obj = Object.fromEntries(hostOperations.map((op) => [op, () => undefined]));
+    const root = mount(ANDROID_UA);
+    const input = root.querySelector<HTMLInputElement>('#hcListAddress');
+    const shown = root.querySelector('[data-role="address-verdict"]');
+    const check = (address: string) => {
+      if (input) input.value = address;
+      root.querySelector<HTMLElement>('[data-action="check-address"]')?.click();
+    };
+    check('oneWayComparePriceList.html?selectDateType=1&type=cheap');
+    expect(shown?.getAttribute('data-state')).toBe('fail');
+    expect(shown?.textContent).toMatch(/^Failed: The two-way address .* carries the text "1&type"/);
+    expect(mismatches(root)).toEqual([
+      ['1×', 'The compare list address: the two-way mark', expect.stringContaining('"1&type"')],
+    ]);
+    check('oneWayComparePriceList.html?selectDateType=1');
+    expect(shown?.getAttribute('data-state')).toBe('pass');
+    expect(mismatches(root)).toHaveLength(1);
+    const log = Array.from(root.querySelectorAll('#hcLog li'), (li) => li.textContent ?? '');
+    expect(log.filter((line) => / (Failed|Passed): /.test(line))).toHaveLength(2);
   });
 });
 

@@ -1,7 +1,7 @@
 import { describe, expect, test } from 'vitest';
 import { createHost, hostOperations, type HostWindow, type SendOperation } from '../../src/host';
 import { sampleArgs } from '../../src/hostcheck/samples';
-import { entryVerdict, operationCard, sentResult } from '../../src/hostcheck/verdicts';
+import { entryVerdict, listAddressVerdict, operationCard, sentResult } from '../../src/hostcheck/verdicts';
 
 const userAgents = {
   android: 'Mozilla/5.0 (Linux; Android 14)',
@@ -112,5 +112,34 @@ describe("a host's calls into the page", () => {
       countText: 'Called 3 times; 3 mismatches.',
       logLine: 'setSearchInfo called by the host: 2 mismatches.',
     });
+  });
+});
+
+describe('the compare list address', () => {
+  test.each([
+    ['  ', 'waiting', 'Type the address your app opens the compare list with.', 0],
+    [
+      ' oneWayComparePriceList.html?selectDateType=1 ',
+      'pass',
+      'Passed: "oneWayComparePriceList.html?selectDateType=1" opens the two-way list.',
+      0,
+    ],
+    [
+      'oneWayComparePriceList.html?startCity=a&endCity=b&dptName=CAN&arrName=BJS&type=x',
+      'pass',
+      'Passed: "oneWayComparePriceList.html?startCity=a&endCity=b&dptName=CAN&arrName=BJS&type=x" opens a one-way list (a two-way search opens oneWayComparePriceList.html?selectDateType=1).',
+      0,
+    ],
+    [
+      'oneWayComparePriceList.html?selectDateType=1&type=x',
+      'fail',
+      'Failed: The two-way address "oneWayComparePriceList.html?selectDateType=1&type=x" carries the text "1&type" as its two-way mark',
+      1,
+    ],
+  ] as const)('%j: %s', (typed, state, text, count) => {
+    const verdict = listAddressVerdict(typed);
+    expect(verdict.state).toBe(state);
+    expect(verdict.text.startsWith(text)).toBe(true);
+    expect(verdict.mismatches).toHaveLength(count);
   });
 });

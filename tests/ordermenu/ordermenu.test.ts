@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { settings } from '../../src/config';
 import { mountOrderMenu, telAddress } from '../../src/ordermenu/menu';
+import { orderRows } from '../../src/ordermenu/rows';
 import { openWindow } from '../../src/ui/window';
 
 vi.mock('../../src/ui/window', () => ({ openWindow: vi.fn() }));
@@ -58,12 +59,53 @@ describe('entries', () => {
 });
 
 describe('service numbers', () => {
+  test('every line of the menu dials in a form a phone calls, its text shown as it is', () => {
+    expect(orderRows.map((row) => row.lines.map((line) => [line, telAddress(line)]))).toEqual([
+      [
+        ['TEL:国内1010-6666', 'tel:10106666'],
+        ['海外+86-21-3406-4888', 'tel:+862134064888'],
+      ],
+      [
+        ['国内400-669-0238', 'tel:4006690238'],
+        ['海外+86-10-6432-9999', 'tel:+861064329999'],
+      ],
+      [
+        ['TEL:国内4007-777-777', 'tel:4007777777'],
+        ['海外+86-512-8200-9000', 'tel:+8651282009000'],
+      ],
+      [
+        ['国内4007-999-999', 'tel:4007999999'],
+        // The international prefix written out: a phone dials the "+" it stands for.
+        ['海外+0086-25-8685-9999', 'tel:+862586859999'],
+      ],
+      [
+        ['国内1010-6060', 'tel:10106060'],
+        ['海外+86-21-6180-0981', 'tel:+862161800981'],
+      ],
+      [
+        ['国内95530', 'tel:95530'],
+        ['', null],
+      ],
+      [
+        ['国内95524', 'tel:95524'],
+        ['海外+86-21-95524', 'tel:+862195524'],
+      ],
+      [
+        ['国内95378', 'tel:95378'],
+        ['', null],
+      ],
+    ]);
+    const tuniu = must(entries()[3]).querySelectorAll('.order-tel');
+    expect([...tuniu].map((link) => [link.textContent, link.getAttribute('href')])).toEqual([
+      ['国内4007-999-999', 'tel:4007999999'],
+      ['海外+0086-25-8685-9999', 'tel:+862586859999'],
+    ]);
+  });
+
   test.each([
-    ['TEL:国内1010-6666', 'tel:10106666'],
-    ['海外+86-21-3406-4888', 'tel:+862134064888'],
-    ['海外+0086-25-8685-9999', 'tel:+00862586859999'],
-    ['国内95530', 'tel:95530'],
-    ['', null],
+    ['海外0086-25-8685-9999', 'tel:+862586859999'],
+    ['+00-86-21', 'tel:+8621'],
+    ['TEL:010-1234', 'tel:0101234'],
     ['国内热线', null],
   ])('%s calls %s', (line, address) => {
     expect(telAddress(line)).toBe(address);

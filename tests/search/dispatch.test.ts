@@ -77,6 +77,16 @@ const routes: [string, SearchForm, Expected][] = [
     form(city('', ''), city('北京', 'BJS')),
     { dptNumCode: '', scDptCode: '', tcDptCode: '' },
   ],
+  [
+    '中山, which has no code, to a city without a code',
+    form(city('中山', ''), city('某镇', '')),
+    { dptNumCode: 627, desNumCode: '', scDptCode: '', scDesCode: '', tcDptCode: '', tcDesCode: '' },
+  ],
+  [
+    'a city without a code to 中山',
+    form(city('某镇', ''), city('中山', '')),
+    { dptNumCode: '', desNumCode: 627, dptCityCode: '', desCityCode: '' },
+  ],
   ['kinds 1 and 0', form(city('香港', 'HKG', '1'), city('北京', 'BJS'), 1), { tripType: '3' }],
   ['kinds 0 and 1', form(city('北京', 'BJS'), city('香港', 'HKG', '1')), { tripType: '1' }],
   ['domestic two-way', form(city('广州', 'CAN'), city('北京', 'BJS'), 1), { tripType: '2' }],

@@ -4,7 +4,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, test } from 'vitest';
-import { translateVendorCodes, vendorTables, type VendorTables } from '../../src/search/vendor_codes';
+import {
+  translateVendorCodes,
+  vendorTables,
+  type VendorCity,
+  type VendorTables,
+} from '../../src/search/vendor_codes';
 import {
   validateTcCities,
   validateVendorTables,
@@ -15,6 +20,14 @@ type Loose = Record<VendorTableName, Record<string, unknown>>;
 const clone = (): Loose => structuredClone(vendorTables) as unknown as Loose;
 const row = (tables: Loose, name: VendorTableName, key: string) =>
   tables[name][key] as Record<string, unknown>;
+/** A city by its code alone (no name), or by code and name. */
+const city = (code: string, name = ''): VendorCity => ({ code, name });
+const translate = (dpt: string | VendorCity, arr: string | VendorCity, tables?: VendorTables) =>
+  translateVendorCodes(
+    typeof dpt === 'string' ? city(dpt) : dpt,
+    typeof arr === 'string' ? city(arr) : arr,
+    tables,
+  );
 
 describe('translateVendorCodes', () => {
   test.each([
@@ -25,15 +38,22 @@ describe('translateVendorCodes', () => {
     ['QQX', 'CAN', ['', 602, 'QQX', 'CAN', 'QQX', 'CAN']],
     // Only the departure is looked up when both ends are the same; the arrival falls back.
     ['CAN', 'CAN', [602, '', 'CAN', 'CAN', 'CAN', 'CAN']],
-    // An empty code is sent untranslated: no 途牛 number, empty 川航 and 同程 codes.
+    // An empty code is sent untranslated: no 途牛 number, empty 川航 and 同程 codes; only 中山, which has
+    // no airport code, takes the 途牛 row under the empty key.
     ['', 'CAN', ['', 602, '', 'CAN', '', 'CAN']],
     ['BJS', '', [200, '', 'PEK', '', 'PEK', '']],
+    [city('', '中山'), 'CAN', [627, 602, '', 'CAN', '', 'CAN']],
+    ['BJS', city('', '中山'), [200, 627, 'PEK', '', 'PEK', '']],
+    [city('', '珠海'), city('', '中山'), ['', 627, '', '', '', '']],
+    // The name tells the code-less row only: a city with a code is found by its code alone.
+    [city('CAN', '中山'), city('BJS', '上海'), [602, 200, 'CAN', 'PEK', 'CAN', 'PEK']],
+    [city(' ', '中山'), city('', '中山 '), ['', '', ' ', '', ' ', '']],
     // Keys are trimmed before matching, the codes given are not.
     [' CAN', 'BJS ', ['', '', ' CAN', 'BJS ', ' CAN', 'BJS ']],
   ] as const)(
     '%j to %j',
     (dpt, arr, [dptNumCode, desNumCode, scDptCode, scDesCode, tcDptCode, tcDesCode]) => {
-      expect(translateVendorCodes(dpt, arr)).toEqual({
+      expect(translate(dpt, arr)).toEqual({
         dptNumCode,
         desNumCode,
         scDptCode,
@@ -44,7 +64,12 @@ describe('translateVendorCodes', () => {
     },
   );
 
-  const tn = (cityCode: number) => ({ cityCode, cityIataCode: 'X', cityName: 'X', domestic: 1 as const });
+  const tn = (cityCode: number, cityName = 'X') => ({
+    cityCode,
+    cityIataCode: 'X',
+    cityName,
+    domestic: 1 as const,
+  });
   const sc = (code: string) => ({
     airport: '',
     ap: '',
@@ -66,7 +91,7 @@ describe('translateVendorCodes', () => {
   });
 
   test('matches keys with white space around them', () => {
-    const got = translateVendorCodes(
+    const got = translate(
       'CAN',
       'BJS',
       tables({
@@ -85,8 +110,8 @@ describe('translateVendorCodes', () => {
     });
   });
 
-  test('a blank key matches no code, the empty one included', () => {
-    const got = translateVendorCodes(
+  test('a blank key matches no code, the empty one included, for a city of another name', () => {
+    const got = translate(
       '',
       ' ',
       tables({
@@ -105,8 +130,29 @@ describe('translateVendorCodes', () => {
     });
   });
 
+  test('a 途牛 row under a blank key stands for the city of its name without a code, in either table', () => {
+    const got = translate(
+      city('', '中山'),
+      city('', '某镇'),
+      tables({
+        tnCities: { ' ': tn(627, '中山') },
+        tnIcities: { '': { ...tn(628, '某镇'), domestic: 0, cityEnname: 'X' } },
+        scInnerCities: { '': { ...sc('ZZZ'), name: '中山' } },
+        tcCities: { '': 'ZZZ' },
+      }),
+    );
+    expect(got).toEqual({
+      dptNumCode: 627,
+      desNumCode: 628,
+      scDptCode: '',
+      scDesCode: '',
+      tcDptCode: '',
+      tcDesCode: '',
+    });
+  });
+
   test('the last matching row wins, and the international 川航 table over the domestic one', () => {
-    const got = translateVendorCodes(
+    const got = translate(
       'CAN',
       'AAA',
       tables({
@@ -126,7 +172,7 @@ describe('validateVendorTables', () => {
   });
 
   test.each<[string, (t: Loose) => void, string]>([
-    ['a missing row', (t) => delete t.tnCities.CAN, 'tnCities: 233 rows, expected 234'],
+    ['a missing row', (t) => delete t.tnCities.CAN, 'tnCities: 234 rows, expected 235'],
     [
       'fields out of order',
       (t) => {
@@ -145,10 +191,26 @@ describe('validateVendorTables', () => {
       (t) => (row(t, 'tnIcities', 'OSA').cityCode = 45103),
       'tnIcities: cityCode 45103 stands under both "TYO", "OSA"',
     ],
+    ['the row of 中山 gone', (t) => delete t.tnCities[''], 'tnCities: no row for "" (中山)'],
     [
-      'an empty key',
-      (t) => (t.tnCities[''] = { cityCode: 627, cityIataCode: '', cityName: '中山', domestic: 1 }),
-      'tnCities[""]: the key is not three capital letters',
+      'the row of 中山 under another name',
+      (t) => (row(t, 'tnCities', '').cityName = '珠海'),
+      'tnCities[""]: cityName "珠海", expected "中山"',
+    ],
+    [
+      'the row of 中山 with another number',
+      (t) => (row(t, 'tnCities', '').cityCode = 628),
+      'tnCities[""]: cityCode 628, expected 627',
+    ],
+    [
+      'an empty key in the international table',
+      (t) => (t.tnIcities[''] = { ...row(t, 'tnIcities', 'HKG'), cityCode: 1301, cityIataCode: '' }),
+      'tnIcities[""]: the key is not three capital letters',
+    ],
+    [
+      'another blank key',
+      (t) => (t.tnCities[' '] = { cityCode: 628, cityIataCode: ' ', cityName: '某镇', domestic: 1 }),
+      'tnCities[" "]: the key is not three capital letters',
     ],
     [
       'a 途牛 key in both tables',
@@ -237,6 +299,16 @@ describe('validate-vendor-tables script', () => {
       const result = run(`tcCities=${file}`);
       expect(result.status).toBe(1);
       expect(result.stdout).toContain('tcCities["BJS"]: maps to "BJS", expected "PEK"');
+
+      // A vendor's table keeps 中山 under the empty key; one without that row is refused.
+      const tnFile = join(dir, 'tnCities.json');
+      const { '': zhongshan, ...keyed } = vendorTables.tnCities;
+      writeFileSync(tnFile, JSON.stringify({ ...keyed, ZSH: { ...zhongshan, cityIataCode: 'ZSH' } }));
+      const without = run(`tnCities=${tnFile}`);
+      expect(without.status).toBe(1);
+      expect(without.stdout).toContain('tnCities: no row for "" (中山)');
+      writeFileSync(tnFile, JSON.stringify(vendorTables.tnCities));
+      expect(run(`tnCities=${tnFile}`).status).toBe(0);
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

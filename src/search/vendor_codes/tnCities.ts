@@ -1,8 +1,8 @@
 // 途牛 (channel 4) city table, domestic scope: the search form's city code maps to the vendor's
 // city row, whose `cityCode` is the number the vendor is given. The lookup scans the rows in
-// stored order. Every key is a three-letter city code: a city without one (中山, which has no airport)
-// has no row, so that an empty city code is sent without a 途牛 number.
-// The numbers of BJS, SHA, CAN, CTU, YTY and ZYI are the vendor's; every other `cityCode`
+// stored order. Every key is a three-letter city code but one: 中山, a city without an airport, stands
+// under the empty key, and that row is taken only for a city of that name with an empty code.
+// The numbers of BJS, SHA, CAN, CTU, YTY, ZYI and 中山 are the vendor's; every other `cityCode`
 // here stands in for the vendor's own number, which cannot be known here. To use the real numbers,
 // check the vendor's table with `node scripts/validate-vendor-tables.mjs tnCities=<file.json>` and
 // put its rows here in place of these.
@@ -151,6 +151,7 @@ export const tnCities: Readonly<Record<string, TnCityRow>> = {
   HUZ: { cityCode: 236820, cityIataCode: 'HUZ', cityName: '惠州', domestic: 1 },
   FUO: { cityCode: 320, cityIataCode: 'FUO', cityName: '佛山', domestic: 1 },
   HSC: { cityCode: 771, cityIataCode: 'HSC', cityName: '韶关', domestic: 1 },
+  '': { cityCode: 627, cityIataCode: '', cityName: '中山', domestic: 1 },
   NNG: { cityCode: 233923, cityIataCode: 'NNG', cityName: '南宁', domestic: 1 },
   KWL: { cityCode: 379, cityIataCode: 'KWL', cityName: '桂林', domestic: 1 },
   BHY: { cityCode: 1173, cityIataCode: 'BHY', cityName: '北海', domestic: 1 },

@@ -1,5 +1,5 @@
 import { isRecord } from '../../state/guards';
-import { translateVendorCodes } from './lookup';
+import { translateVendorCodes, type VendorCity } from './lookup';
 import type { VendorTables } from './types';
 
 /** The names of the five vendor city tables. */
@@ -23,7 +23,7 @@ const SC_FIELDS = ['airport', 'ap', 'code', 'interCity', 'jp', 'latitude', 'long
 const SC_TEXT_FIELDS = ['airport', 'ap', 'jp', 'latitude', 'longitude', 'name', 'qp'];
 
 const ROWS: Record<VendorTableName, number> = {
-  tnCities: 234,
+  tnCities: 235,
   tnIcities: 657,
   scInnerCities: 231,
   scOutCities: 41,
@@ -36,6 +36,8 @@ const TN_NAMED: [string, number | null, string][] = [
   ['SHA', 2500, '上海'],
   ['CAN', 602, '广州'],
   ['CTU', 2802, '成都'],
+  // 中山 has no airport code; its row is taken only for an empty code with this name.
+  ['', 627, '中山'],
   ['YTY', 1622, '扬州'],
   ['ZYI', 811, '遵义'],
   ['TTT', null, '台东'],
@@ -169,7 +171,9 @@ function checkTn(
     if (row.domestic !== domestic)
       problems.push(`${label}: domestic ${show(row.domestic)}, expected ${domestic}`);
     if (!domestic) checkText(label, row, 'cityEnname', problems, true);
-    if (!THREE_LETTERS.test(key)) problems.push(`${label}: the key is not three capital letters`);
+    const codeless = domestic === 1 && key === '';
+    if (!codeless && !THREE_LETTERS.test(key))
+      problems.push(`${label}: the key is not three capital letters`);
   }
   for (const [key, number, cityName] of domestic ? TN_NAMED : TNI_NAMED) {
     const row = rowAt(table, key);
@@ -374,41 +378,58 @@ function checkShared(tables: VendorTables): string[] {
   return problems;
 }
 
-const NO_CODE = '\u0000';
+const NO_CITY: VendorCity = { code: '\u0000', name: '' };
 
-// Runs the lookup for every code of every table, on both sides, against what it must give.
+// Runs the lookup for every code of every table, on both sides, against what it must give; and an
+// empty code under another name than the 途牛 row of the city without a code, which must take nothing.
 function checkNetEffect(tables: VendorTables): string[] {
   const problems: string[] = [];
   const numbers = new Map<string, unknown>();
+  const names = new Map<string, string>();
   for (const table of [tables.tnCities, tables.tnIcities]) {
-    for (const [key, row] of Object.entries(table)) numbers.set(key.trim(), row.cityCode);
+    for (const [key, row] of Object.entries(table)) {
+      numbers.set(key.trim(), row.cityCode);
+      if (typeof row.cityName === 'string') names.set(key.trim(), row.cityName);
+    }
   }
-  const codes = [
+  const cities = [
     ...new Set(vendorTableNames.flatMap((name) => Object.keys(tables[name]).map((key) => key.trim()))),
-  ];
-  const compare = (code: string, side: string, got: { tn: unknown; sc: string; tc: string }): void => {
-    const tn = numbers.get(code) ?? '';
+  ].map((code): VendorCity => ({ code, name: names.get(code) ?? '' }));
+  const codelessName = names.get('');
+  const otherName = [...names.values()].find((name) => name !== codelessName);
+  const compare = (
+    city: VendorCity,
+    side: string,
+    got: { tn: unknown; sc: string; tc: string },
+    tn: unknown = numbers.get(city.code) ?? '',
+  ): void => {
+    const { code } = city;
     const sc = NET_SC[code] ?? code;
     const tc = NET_TC[code] ?? code;
-    const where = `lookup of ${JSON.stringify(code)} as ${side}`;
+    const named = code === '' ? ` named ${JSON.stringify(city.name)}` : '';
+    const where = `lookup of ${JSON.stringify(code)}${named} as ${side}`;
     if (got.tn !== tn) problems.push(`${where}: 途牛 number ${show(got.tn)}, expected ${show(tn)}`);
     if (got.sc !== sc) problems.push(`${where}: 川航 code ${show(got.sc)}, expected ${show(sc)}`);
     if (got.tc !== tc) problems.push(`${where}: 同程 code ${show(got.tc)}, expected ${show(tc)}`);
   };
+  const sides = (dpt: VendorCity, arr: VendorCity, tn?: ''): void => {
+    const got = translateVendorCodes(dpt, arr, tables);
+    if (dpt !== NO_CITY)
+      compare(dpt, 'departure', { tn: got.dptNumCode, sc: got.scDptCode, tc: got.tcDptCode }, tn);
+    if (arr !== NO_CITY)
+      compare(arr, 'arrival', { tn: got.desNumCode, sc: got.scDesCode, tc: got.tcDesCode }, tn);
+  };
   // Two different codes per lookup; swapping them tries each code on both sides.
-  for (let i = 0; i < codes.length; i += 2) {
-    const a = codes[i] as string;
-    const b = codes[i + 1] ?? NO_CODE;
-    for (const [dpt, arr] of [
-      [a, b],
-      [b, a],
-    ] as const) {
-      const got = translateVendorCodes(dpt, arr, tables);
-      if (dpt !== NO_CODE)
-        compare(dpt, 'departure', { tn: got.dptNumCode, sc: got.scDptCode, tc: got.tcDptCode });
-      if (arr !== NO_CODE)
-        compare(arr, 'arrival', { tn: got.desNumCode, sc: got.scDesCode, tc: got.tcDesCode });
-    }
+  for (let i = 0; i < cities.length; i += 2) {
+    const a = cities[i] as VendorCity;
+    const b = cities[i + 1] ?? NO_CITY;
+    sides(a, b);
+    sides(b, a);
+  }
+  if (codelessName !== undefined && otherName !== undefined) {
+    const other: VendorCity = { code: '', name: otherName };
+    sides(other, NO_CITY, '');
+    sides(NO_CITY, other, '');
   }
   return problems;
 }
