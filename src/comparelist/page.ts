@@ -144,6 +144,15 @@ function lockLifted({ channels, status, model }: ListScreen): void {
   status.showLockResult(model);
 }
 
+/**
+ * Back from the back/forward cache the screen is as it was left, while the search screen may have changed
+ * the stores since: the header shows the stored go date again and the title the route. Nothing is sent.
+ */
+function showStoredRoute({ days }: ListScreen): void {
+  days.showGoDate();
+  document.title = routeTitle(listRoute(String(location.href)));
+}
+
 /** Opens the screen: makes its parts, runs the opening steps in order and registers `showListData`. */
 export function loadCompareList(options: CompareListOptions): CompareListPage {
   const { signal } = options;
@@ -204,6 +213,13 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   days.showGoDate();
   sheet.showFilterTypeViewStatus();
   registerEntryPoints(window, { showListData: (...answer) => showListData(screen, ...answer) }, { signal });
+  window.addEventListener(
+    'pageshow',
+    (event) => {
+      if (event.persisted) showStoredRoute(screen);
+    },
+    { signal },
+  );
   signal.addEventListener('abort', () => hideToast());
 
   return {
