@@ -335,14 +335,15 @@ describe('overlapping requests', () => {
       ['draw 0', 'clear'],
     ],
     [
-      // The answer had for the first route shows again at its request, and its failure leaves it.
+      // Each request clears the other route's fares or shows the answer had for its own, and the
+      // first route's failure leaves that answer.
       'back to the first route, whose request fails, after the other drew',
       [
         ['PEK', 'fares'],
         ['SHA', 'fares'],
         ['PEK', 'fails'],
       ],
-      ['draw 0', 'draw 1', 'draw 0'],
+      ['draw 0', 'clear', 'draw 1', 'draw 0'],
     ],
     [
       'a cleared calendar draws the next route',
