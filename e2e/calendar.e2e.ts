@@ -1,3 +1,4 @@
+import type { Locator, Page, Route } from '@playwright/test';
 import { FAR_WEEK_PX } from '../src/calendar/drawing';
 import { expect, test } from './fixtures';
 import {
@@ -301,4 +302,121 @@ test('the list calendar, its far weeks still to render when opened, shows its fa
   await expect(lastFare).toBeInViewport();
   await expect(lastFare.locator('.fare-cal-price')).toHaveText(/^￥\d+$/);
   expect(await calendar.locator('[aria-pressed="true"]').count()).toBe(1);
+});
+
+/**
+ * Answers the fare requests itself: the go direction (from CAN) with ￥111 a day, the way back with ￥222,
+ * from the tests' today on. A direction put on hold keeps its requests unanswered until `answer` or
+ * `fail` (a 500) ends them.
+ */
+async function fareStandIn(page: Page) {
+  const held = new Map<'go' | 'back', Route[]>([
+    ['go', []],
+    ['back', []],
+  ]);
+  const onHold = new Set<'go' | 'back'>();
+  const days = (price: number) =>
+    Array.from({ length: 60 }, (_, k) => ({
+      date: new Date(Date.UTC(2026, 11, 30 + k)).toISOString().slice(0, 10),
+      price,
+      holidayType: 0,
+      url: '',
+    }));
+  const fulfil = (route: Route, direction: 'go' | 'back') =>
+    route.fulfill({ json: { airFerightList: days(direction === 'go' ? 111 : 222) } });
+  await page.route(/selectPriceCalendars/, (route) => {
+    const direction =
+      new URL(route.request().url()).searchParams.get('fromCityCode') === 'CAN' ? 'go' : 'back';
+    if (onHold.has(direction)) held.get(direction)?.push(route);
+    else return fulfil(route, direction);
+  });
+  const release = (direction: 'go' | 'back', end: (route: Route) => Promise<void>) => {
+    onHold.delete(direction);
+    return Promise.all((held.get(direction) ?? []).splice(0).map(end));
+  };
+  return {
+    hold: (direction: 'go' | 'back') => void onHold.add(direction),
+    waiting: (direction: 'go' | 'back') => held.get(direction)?.length ?? 0,
+    answer: (direction: 'go' | 'back') => release(direction, (route) => fulfil(route, direction)),
+    fail: (direction: 'go' | 'back') =>
+      release(direction, (route) => route.fulfill({ status: 500, body: 'busy' })),
+  };
+}
+
+/** The fares a calendar shows, each once, after the frames its drawing waits for. */
+async function shownFares(page: Page, calendar: Locator): Promise<string[]> {
+  await page.clock.runFor(50);
+  return calendar
+    .locator('.fare-cal-price')
+    .evaluateAll((cells) => [...new Set(cells.map((cell) => cell.textContent).filter((text) => text))]);
+}
+
+test.describe('each step shows only the fares of its own direction', () => {
+  test('the search screen: held answers at once, a due answer shows none, a failed one leaves the held', async ({
+    page,
+  }) => {
+    const fares = await fareStandIn(page);
+    await page.goto('searchCalendars.html');
+    await page.getByRole('tab', { name: '往返' }).tap();
+    const calendar = page.locator('#calendarPage');
+    await page.locator('#goDateField').tap();
+    await expect.poll(() => shownFares(page, calendar)).toEqual(['￥111']);
+
+    // The way back is due: no fares under its hint until it answers.
+    fares.hold('back');
+    await calendar.locator('[data-date="2027-01-06"]').tap();
+    await page.clock.runFor(300);
+    await expect(page.getByText('请选择返程日期')).toBeVisible();
+    await expect.poll(() => fares.waiting('back')).toBe(1);
+    await expect.poll(() => shownFares(page, calendar)).toEqual([]);
+    await fares.answer('back');
+    await expect.poll(() => shownFares(page, calendar)).toEqual(['￥222']);
+    await calendar.locator('[data-date="2027-01-10"]').tap();
+    await page.clock.runFor(300);
+    await expect(calendar).not.toBeInViewport();
+
+    // The go step again: its held answer at once while the new one is due, and still once it fails.
+    fares.hold('go');
+    await page.locator('#goDateField').tap();
+    await expect(page.getByText('请选择去程日期')).toBeVisible();
+    await expect.poll(() => fares.waiting('go')).toBe(1);
+    await expect.poll(() => shownFares(page, calendar)).toEqual(['￥111']);
+    await fares.fail('go');
+    // Well after the failure, the held answer still shows.
+    await page.clock.runFor(300);
+    await page.waitForTimeout(300);
+    expect(await shownFares(page, calendar)).toEqual(['￥111']);
+    // The return step from its field: the way back's held answer at once.
+    await page.goBack();
+    await page.clock.runFor(300);
+    fares.hold('back');
+    await page.locator('#backDateField').tap();
+    await expect(page.getByText('请选择返程日期')).toBeVisible();
+    await expect.poll(() => fares.waiting('back')).toBe(1);
+    await expect.poll(() => shownFares(page, calendar)).toEqual(['￥222']);
+  });
+
+  test('the list: the return step shows none while its answer is due, and the go step its held answer again', async ({
+    page,
+  }) => {
+    const fares = await fareStandIn(page);
+    await search(page, 'two-way');
+    await page.clock.runFor(40000);
+    const calendar = page.locator('#calendarPage');
+    await page.locator('#headerDate').tap();
+    await page.clock.runFor(300);
+    await expect.poll(() => shownFares(page, calendar)).toEqual(['￥111']);
+
+    fares.hold('back');
+    await calendar.locator('[data-date="2027-01-06"]').tap();
+    await expect(page.getByText('请选择返程日期')).toBeVisible();
+    await expect.poll(() => fares.waiting('back')).toBe(1);
+    await expect.poll(() => shownFares(page, calendar)).toEqual([]);
+    await fares.answer('back');
+    await expect.poll(() => shownFares(page, calendar)).toEqual(['￥222']);
+    // Both dates taken: the go step's held answer shows at once, unasked.
+    await calendar.locator('[data-date="2027-01-09"]').tap();
+    await expect.poll(() => shownFares(page, calendar)).toEqual(['￥111']);
+    expect(fares.waiting('go')).toBe(0);
+  });
 });

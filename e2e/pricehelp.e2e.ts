@@ -303,6 +303,44 @@ test.describe('the last fare of a recent search', () => {
     await shot(page, info, 'recent-fare');
   });
 
+  test("a filter between two answers leaves the route's fare the lowest of every flight", async ({
+    page,
+  }) => {
+    await search(page);
+    const flight = (flightPlane: string, departTime: string, price: string) => ({
+      flightPlane,
+      airport: flightPlane.startsWith('HU') ? '海航' : '南航',
+      departTime,
+      price,
+      hightFlag: 0,
+    });
+    const stored = () =>
+      page.evaluate(() => JSON.parse(localStorage.getItem('compare_last_fares') ?? 'null'));
+    const remembered = (price: number) => [{ route: 'CAN-BJS', date: '2027-01-01', price }];
+    await answer(page, [flight('HU7356', '08:00', '929'), flight('CZ3101', '15:00', '1100')], 1, '携程');
+    await expect(rows(page)).toHaveCount(2);
+    await expect.poll(stored).toEqual(remembered(929));
+    await liftLock(page);
+    // Afternoon flights only: the morning's 929 is hidden, not gone.
+    await page.locator('#footer [data-action="filter"]').tap();
+    await page.clock.runFor(300);
+    const sheet = page.locator('#filterSheet');
+    await sheet.locator('#filterPanel-flight-time [data-value="12:00-18:00"]').tap();
+    await sheet.getByRole('button', { name: '确定' }).tap();
+    await page.clock.runFor(300);
+    await expect(rows(page)).toHaveCount(1);
+    await answer(page, [flight('CZ3101', '15:00', '1023')], 2, '艺龙');
+    await expect(rows(page).first()).toContainText('1023');
+    expect(await stored()).toEqual(remembered(929));
+    // A lower fare the filter hides is the route's all the same.
+    await answer(page, [flight('HU7356', '08:00', '899')], 3, '同程');
+    await expect.poll(stored).toEqual(remembered(899));
+    await expect(rows(page)).toHaveCount(1);
+
+    await page.goto('searchCalendars.html');
+    await expect(page.locator('.recent-item').first()).toHaveAccessibleName('广州 至 北京 01月01日 ￥899');
+  });
+
   test('hostile text shows as text; malformed entries are passed over', async ({ page }) => {
     await page.addInitScript(() => {
       if (localStorage.getItem('compare_last_fares') !== null) return;

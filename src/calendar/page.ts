@@ -17,8 +17,9 @@ import {
   unavailableBefore,
   type DatePickOutcome,
   type DatePickRules,
+  type FareRoute,
 } from './pick';
-import { getCalendarDate, showRouteFares } from './request';
+import { getCalendarDate, showRouteFares, showsRouteFares } from './request';
 import { createCalendar, type CalendarView, type DrawScheduler } from './view';
 
 const SLIDE_MS = 200;
@@ -75,7 +76,8 @@ export interface CalendarPage {
   open(): void;
   /**
    * Asks the fare service anew for the fares of the step's route on a trip from `dpt` to `arr`, the
-   * trip whose steps the pick then follows.
+   * trip whose steps the pick then follows. Until it answers the calendar shows the answer it has had
+   * for that route, or no fares; a failed answer leaves them.
    */
   askFares(dpt: string, arr: string): void;
   /**
@@ -178,8 +180,12 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
 
   let shownHint: string | null = null;
   // The fares asked for last. The weeks left for sight wait for them too: their answer redraws the weeks,
-  // and drawing the old ones first would hold up its first frame.
+  // and drawing the old ones first would hold up its first frame. Fares of the route drawn at once from
+  // an answer the calendar had are not waited for.
   let asked: Promise<unknown> = Promise.resolve();
+  const awaitFares = (answer: Promise<unknown>, { from, to }: FareRoute): void => {
+    asked = showsRouteFares(calendar, from, to) ? Promise.resolve() : answer;
+  };
 
   function showHint(name: string | null): void {
     shownHint = name !== null && strips.has(name) ? name : null;
@@ -200,8 +206,8 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
 
   function followStep(dpt: string, arr: string): void {
     calendar.refreshSelection();
-    const { from, to } = route(dpt, arr);
-    asked = showRouteFares(from, to, calendar, { signal });
+    const stepped = route(dpt, arr);
+    awaitFares(showRouteFares(stepped.from, stepped.to, calendar, { signal }), stepped);
   }
 
   /**
@@ -261,8 +267,8 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     },
     askFares(dpt, arr) {
       trip = [dpt, arr];
-      const { from, to } = route(dpt, arr);
-      asked = getCalendarDate(from, to, calendar, { signal });
+      const asking = route(dpt, arr);
+      awaitFares(getCalendarDate(asking.from, asking.to, calendar, { signal }), asking);
     },
     followStep,
   };

@@ -114,14 +114,28 @@ function claimDraw({ trail }: CalendarRequests, id: number): boolean {
 }
 
 /**
- * Request `id` of the newest route got no fares: another route's fares that still show would pass for
- * this route's, so they go. The fares of this route itself stay.
+ * Brings the calendar in line with the newest route while its answer is due or after it failed: the
+ * answer the calendar has had for that route shows, or else no fares at all, since another route's
+ * would pass for this one's. Fares of the route that show already stay as they are.
  */
-function dropOtherRoute(calendar: FareCalendar, { trail }: CalendarRequests, id: number): void {
-  if (!trail || id < trail.routeSince || trail.shown === null) return;
-  if (trail.shown === routeKey(trail.from, trail.to)) return;
-  trail.shown = null;
-  calendar.clearFares();
+function showHeldAnswer(calendar: FareCalendar, requests: CalendarRequests): void {
+  const { trail } = requests;
+  if (!trail) return;
+  const key = routeKey(trail.from, trail.to);
+  if (trail.shown === key) return;
+  const held = requests.answers.get(key);
+  if (held) {
+    trail.shown = key;
+    drawFares(calendar, held);
+  } else if (trail.shown !== null) {
+    trail.shown = null;
+    calendar.clearFares();
+  }
+}
+
+/** Whether the fares that show on `calendar` are those of the route from `fromCode` to `toCode`. */
+export function showsRouteFares(calendar: FareCalendar, fromCode: string, toCode: string): boolean {
+  return requestsOf.get(calendar)?.trail?.shown === routeKey(fromCode, toCode);
 }
 
 /** The fare request's address for a route; a root-relative path when the base is empty. */
@@ -208,8 +222,10 @@ const pageProtocol = (): string => globalThis.location?.protocol ?? '';
 
 /**
  * Asks the fare service for a route's day fares and, on a usable answer, draws them on `calendar`: the
- * fare months, then 280 days of plain months after the last fare. Failures show nothing and change
- * nothing, except that another route's fares still showing are cleared. A page from file:// built
+ * fare months, then 280 days of plain months after the last fare. Until then the calendar shows only
+ * this route's fares: the answer it has had for the route, drawn at once, or else none (another
+ * route's fares are cleared at the request). A failed or empty answer changes nothing, so that answer
+ * had before stays. A page from file:// built
  * without a fare-service address asks nothing and says so once on the console. When requests of a
  * calendar overlap, an answer is dropped once a later request has asked for another route or a later
  * request's answer has drawn; a usable answer is kept for `showRouteFares` all the same. Once the
@@ -226,6 +242,7 @@ export async function getCalendarDate(
   if (signal?.aborted) return false;
   const requests = requestsFor(calendar);
   const id = noteRequest(requests, fromCode, toCode);
+  showHeldAnswer(calendar, requests);
   // Looked up at call time, inside the guarded request, so a missing fetch is just a failure.
   const fetcher: typeof fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
   const base = options.base ?? settings.fareServiceBase;
@@ -240,7 +257,8 @@ export async function getCalendarDate(
   // The page has gone: its calendar is no longer there to draw on.
   if (signal?.aborted) return false;
   if (!list) {
-    dropOtherRoute(calendar, requests, id);
+    // Only the newest route's failure has a say: the answer held for it shows, or none.
+    if (requests.trail && id >= requests.trail.routeSince) showHeldAnswer(calendar, requests);
     return false;
   }
   requests.answers.set(routeKey(fromCode, toCode), list);
@@ -251,8 +269,9 @@ export async function getCalendarDate(
 
 /**
  * Shows a route's fares on `calendar` as `getCalendarDate` does, asking only where it must: a route
- * whose usable answer the calendar has had is drawn from it at once, and the route last asked for is
- * left as it is (its answer shows, is still due, or failed, and a failure is not asked again). A
+ * whose usable answer the calendar has had is drawn from it at once and not asked again, and the
+ * route last asked for is left as it is (its answer shows, is still due, or failed, and a failure is
+ * not asked again). A
  * calendar that switches between the two directions of a trip thus asks for each once. Resolves to
  * whether fares were drawn; never rejects.
  */
@@ -269,8 +288,7 @@ export function showRouteFares(
   const list = requests.answers.get(routeKey(fromCode, toCode));
   if (!list) return getCalendarDate(fromCode, toCode, calendar, options);
   // Taken as a request that answered at once, so that answers still due for another route are dropped.
-  const id = noteRequest(requests, fromCode, toCode);
-  claimDraw(requests, id);
-  drawFares(calendar, list);
+  noteRequest(requests, fromCode, toCode);
+  showHeldAnswer(calendar, requests);
   return Promise.resolve(true);
 }

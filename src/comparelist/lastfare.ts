@@ -1,32 +1,35 @@
 /**
- * Remembers the lowest fare the list shows for its route, with the list's date, for the search screen's
- * recent searches.
+ * Remembers the lowest fare of the list's route, with the list's date, for the search screen's recent
+ * searches: the lowest of every flight and every channel that answered, whatever the sort and filters
+ * show.
  */
 import { isDateText, lastFareRoute, saveLastFare, type DateText } from '../state';
 import { readFare } from '../fare';
 import type { FlightRecord } from './model';
 import type { ListRoute } from './route';
 
-/** The lowest fare among the records that reads as a number, or null when none does. */
-function lowestShownFare(shown: readonly FlightRecord[]): number | null {
+/** The lowest fare of any channel of the records that reads as a number, or null when none does. */
+function lowestFare(records: readonly FlightRecord[]): number | null {
   let lowest: number | null = null;
-  for (const record of shown) {
-    const fare = readFare(record.price);
-    if (fare !== null && fare >= 0 && (lowest === null || fare < lowest)) lowest = fare;
+  for (const record of records) {
+    for (const { cPrice } of record.list) {
+      const fare = readFare(cPrice);
+      if (fare !== null && fare >= 0 && (lowest === null || fare < lowest)) lowest = fare;
+    }
   }
   return lowest;
 }
 
 /**
- * What remembers the lowest fare among the rows shown for the route and a date; nothing when no row has
- * one. An answer that changes nothing since its last call costs no store access.
+ * What remembers the lowest fare of the records (the whole model) for the route and a date; nothing when
+ * no record has one. A call that changes nothing since the last costs no store access.
  */
 export function fareMemory(
   route: Pick<ListRoute, 'dptCode' | 'arrCode'>,
-): (date: DateText, shown: readonly FlightRecord[]) => void {
+): (date: DateText, records: readonly FlightRecord[]) => void {
   let lastSaved = '';
-  return (date, shown) => {
-    const price = lowestShownFare(shown);
+  return (date, records) => {
+    const price = lowestFare(records);
     if (price === null || !isDateText(date) || (route.dptCode === '' && route.arrCode === '')) return;
     const entry = { route: lastFareRoute(route.dptCode, route.arrCode), date, price };
     const key = JSON.stringify(entry);

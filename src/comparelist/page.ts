@@ -53,8 +53,8 @@ interface ListScreen {
   readonly list: FlightList;
   readonly sheet: FilterSheet;
   readonly lock: Lock;
-  /** Remembers the lowest fare the rows show, for the search screen's recent searches. */
-  readonly rememberFare: (date: DateText, shown: readonly FlightRecord[]) => void;
+  /** Remembers the model's lowest fare, for the search screen's recent searches. */
+  readonly rememberFare: (date: DateText, records: readonly FlightRecord[]) => void;
 }
 
 /** Adds a record to the rows to show, when it passes the filters. */
@@ -70,9 +70,9 @@ function renderList({ model, settings, list }: ListScreen): void {
   list.showRecords(shown);
 }
 
-/** Each render of the rows remembers their lowest fare. */
+/** Each answer remembers the lowest fare of the whole model, whatever the filters show. */
 function remember(s: ListScreen): void {
-  s.rememberFare(s.days.headerDate(), s.list.shownRecords());
+  s.rememberFare(s.days.headerDate(), s.model.listAry);
 }
 
 /** Renders the whole list anew in the stored order through the filters, then updates the status. */
@@ -84,7 +84,6 @@ function fitlerListData(s: ListScreen, _clean = true): void {
 /** A tap on the footer or the sheet: the list is rendered anew unless it has no record. */
 function renderIfAny(s: ListScreen): void {
   if (s.model.listAry.length > 0) fitlerListData(s, true);
-  remember(s);
 }
 
 /**
@@ -143,6 +142,15 @@ function startSearch(s: ListScreen): void {
 function lockLifted({ channels, status, model }: ListScreen): void {
   if (channels.lockLifted() === 'none') status.showNoAnswer();
   status.showLockResult(model);
+}
+
+/**
+ * Back from the back/forward cache the screen is as it was left, while the search screen may have changed
+ * the stores since: the header shows the stored go date again and the title the route. Nothing is sent.
+ */
+function showStoredRoute({ days }: ListScreen): void {
+  days.showGoDate();
+  document.title = routeTitle(listRoute(String(location.href)));
 }
 
 /** Opens the screen: makes its parts, runs the opening steps in order and registers `showListData`. */
@@ -205,6 +213,13 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
   days.showGoDate();
   sheet.showFilterTypeViewStatus();
   registerEntryPoints(window, { showListData: (...answer) => showListData(screen, ...answer) }, { signal });
+  window.addEventListener(
+    'pageshow',
+    (event) => {
+      if (event.persisted) showStoredRoute(screen);
+    },
+    { signal },
+  );
   signal.addEventListener('abort', () => hideToast());
 
   return {

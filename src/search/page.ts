@@ -66,6 +66,19 @@ function pickRecentSearch(item: HTMLElement): void {
   running().recent.pickRecentSearch(item);
 }
 
+/**
+ * Shows what the stores hold: the tab, the dates, each side's stored city (a side without one keeps its
+ * field) and the recent searches with their last fares. True when both sides had a stored city.
+ */
+function showStoredForm(): boolean {
+  const { form } = running();
+  toggleDiscountTab(getTabIndex());
+  setDateInputDate();
+  const restored = form.restoreCities();
+  showHistory();
+  return restored;
+}
+
 /** A tab's tap: the index is stored, then the form follows it. */
 function pickTab(index: number): void {
   saveTabIndex(index);
@@ -131,7 +144,8 @@ export interface SearchScreenOptions {
  * Runs once when the page is ready, in three steps, each after the one before has painted when
  * `schedule` waits for the paint: at once the taps, which wait in the start-up's queue for what they
  * need, as the host's calls do; then the form is filled in (cities, tab, dates, recent searches), what
- * waited for it handed on, and the mark "form-filled" set once that has painted; then the rest is built,
+ * waited for it handed on (the form is filled in again from the stores whenever the page comes back from
+ * the back/forward cache), and the mark "form-filled" set once that has painted; then the rest is built,
  * the calls that waited for it handed on and the fares of a restored route asked for. Resolves when all
  * is built, or when `signal` ends the start-up first.
  */
@@ -169,10 +183,16 @@ export async function loadSearchScreen({
   await afterPaint();
   if (signal.aborted) return;
   setDefaultSearchCity();
-  toggleDiscountTab(getTabIndex());
-  setDateInputDate();
-  const restored = form.restoreCities() ? ([readCityField(0).code, readCityField(1).code] as const) : null;
-  showHistory();
+  const restored = showStoredForm() ? ([readCityField(0).code, readCityField(1).code] as const) : null;
+  // Back from the back/forward cache the page is as it was left, while the other screen may have changed
+  // the stores since (a day switch stores the go date): the form shows them again, and sends nothing.
+  window.addEventListener(
+    'pageshow',
+    (event) => {
+      if (event.persisted && screen === made) showStoredForm();
+    },
+    { signal },
+  );
   startup.open({ setSearchInfo, pickTab, swapCities, pickRecentSearch });
   await afterPaint();
   if (signal.aborted) return;

@@ -335,13 +335,15 @@ describe('overlapping requests', () => {
       ['draw 0', 'clear'],
     ],
     [
+      // Each request clears the other route's fares or shows the answer had for its own, and the
+      // first route's failure leaves that answer.
       'back to the first route, whose request fails, after the other drew',
       [
         ['PEK', 'fares'],
         ['SHA', 'fares'],
         ['PEK', 'fails'],
       ],
-      ['draw 0', 'draw 1', 'clear'],
+      ['draw 0', 'clear', 'draw 1', 'draw 0'],
     ],
     [
       'a cleared calendar draws the next route',
@@ -469,7 +471,6 @@ describe('a page that has gone', () => {
   const shown = fareList('2027-05-17', 10, () => 111);
   test.each([
     ['a usable answer', () => answer({ airFerightList: fareList('2027-05-17', 5) })],
-    // Without the abort, a failure of another route would clear the fares shown.
     ['a failure', () => answer('busy', 503)],
   ])('%s that comes after the abort draws, clears and keeps nothing', async (_, respond) => {
     const { fetch, pending } = deferredFetch();
@@ -482,6 +483,9 @@ describe('a page that has gone', () => {
     cal.calls.length = 0;
 
     const asking = getCalendarDate('CAN', 'SHA', cal, options);
+    // Another route's fares go at its request, before anything is answered.
+    expect(cal.calls).toEqual([['clearFares']]);
+    cal.calls.length = 0;
     page.abort();
     // The request itself is ended too.
     const init = vi.mocked(fetch).mock.calls[1]?.[1];

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { sessionStore } from '../../src/state';
+import { localStore, sessionStore } from '../../src/state';
 import { answer, flight } from './fixtures';
 import {
   $,
@@ -383,5 +383,41 @@ describe('airport filter', () => {
     showListData(LATER, 2, '艺龙');
     expect(airportOption('flight-arr-airport', '大兴').getAttribute('aria-checked')).toBe('true');
     expect(rows()).toEqual(['CA1301']);
+  });
+});
+
+describe("the route's remembered fare", () => {
+  const remembered = () => JSON.parse(localStore.get('compare_last_fares') ?? '[]') as unknown[];
+  const entry = (price: number) => ({ route: 'CAN-BJS', date: '2017-12-31', price });
+
+  test('is the lowest of every flight and channel, whatever the filters and sort; a filter writes nothing', async () => {
+    open();
+    // The lowest fare departs in the morning; the afternoon's lowest is another channel's.
+    showListData(
+      answer(
+        flight('HU7356', '929', { departTime: '08:00' }),
+        flight('CZ3101', '1100', { departTime: '15:00', airport: '南航' }),
+      ),
+      1,
+      '携程',
+    );
+    showListData(answer(flight('CZ3101', '1023', { departTime: '15:00', airport: '南航' })), 2, '艺龙');
+    unlock();
+    expect(remembered()).toEqual([entry(929)]);
+    const writes = vi.spyOn(localStore, 'set');
+    await openSheet();
+    tap(option('flight-time', '12:00-18:00'));
+    tap(sheetButton('确定'));
+    await vi.advanceTimersByTimeAsync(200);
+    tap(footerButton('price'));
+    expect(rows()).toEqual(['CZ3101']);
+    expect(writes.mock.calls.filter(([key]) => key === 'compare_last_fares')).toEqual([]);
+    // A later answer: only one that lowers the model's fare is remembered, the filter left as it is.
+    showListData(answer(flight('ZH9001', '980', { departTime: '13:00', airport: '深航' })), 3, '同程');
+    expect(remembered()).toEqual([entry(929)]);
+    showListData(answer(flight('MU5101', '950', { departTime: '21:00', airport: '东航' })), 4, '途牛');
+    showListData(answer(flight('HU7356', '899', { departTime: '08:00' })), 5, '驴妈妈');
+    expect(rows()).toEqual(['CZ3101', 'ZH9001']);
+    expect(remembered()).toEqual([entry(899)]);
   });
 });

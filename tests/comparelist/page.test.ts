@@ -88,6 +88,33 @@ describe('opening', () => {
     );
   });
 
+  test('back from the back/forward cache: the header and the title show the stores again; nothing is sent', () => {
+    sessionStore.set('c_go_day', '2018-01-02');
+    sessionStore.set('c_back_day', '2018-01-06');
+    localStore.set('compare_history', '上海-SHA-0@成都-CTU-0');
+    open(TWO_WAY);
+    showListData(answer(flight('HU7356')), 1, '携程');
+    const before = sent.length;
+    sessionStore.set('c_go_day', '2018-01-03');
+    sessionStore.set('c_back_day', '2018-01-08');
+    localStore.set('compare_history', '广州-CAN-0@北京-BJS-0');
+    const pageShow = (persisted: boolean) => {
+      const event = new Event('pageshow');
+      Object.defineProperty(event, 'persisted', { value: persisted });
+      window.dispatchEvent(event);
+    };
+    pageShow(false);
+    expect([headerText(), document.title]).toEqual(['01月02日 周二', '上海-成都']);
+    pageShow(true);
+    expect([headerText(), backText(), document.title]).toEqual([
+      '01月03日 周三',
+      '返程 01月08日 周一',
+      '广州-北京',
+    ]);
+    expect(rows()).toEqual(['HU7356']);
+    expect(sent.length).toBe(before);
+  });
+
   describe('an address that names no city takes the stored current route', () => {
     test.each([
       ['the newest recent search', TWO_WAY, '上海-SHA-0@成都-CTU-0', '', '上海-成都', ['SHA', 'CTU']],

@@ -253,3 +253,54 @@ describe('recent searches', () => {
     expect(localStore.get('compare_history')).toBe('广州-CAN-0@北京-BJS-0#^上海-SHA-0@台北-TPE-1');
   });
 });
+
+describe('back from the back/forward cache', () => {
+  const pageShow = (persisted: boolean) => {
+    const event = new Event('pageshow');
+    Object.defineProperty(event, 'persisted', { value: persisted });
+    window.dispatchEvent(event);
+  };
+  const dateText = (id: string) => $(`#${id} .date-text`).textContent;
+  const recent = () => [...document.querySelectorAll('.recent-item')].map((item) => item.textContent);
+
+  test('the form shows the stores again: cities, tab, dates, recent searches with their last fares; nothing is sent', async () => {
+    sessionStore.set('c_go_day', '2027-01-06');
+    localStore.set('compare_history', '广州-CAN-0@北京-BJS-0');
+    await load();
+    expect([dateText('goDateField'), tabSelected('往返'), recent()]).toEqual([
+      '01月06日',
+      'false',
+      ['广州北京'],
+    ]);
+
+    // What the compare list and a search left in the stores while this page waited in the cache.
+    sessionStore.set('c_go_day', '2027-01-07');
+    sessionStore.set('c_back_day', '2027-01-09');
+    sessionStore.set('searchCalendears_index', '1');
+    localStore.set('compare_history', '上海-SHA-0@台北-TPE-1#^广州-CAN-0@北京-BJS-0');
+    localStore.set(
+      'compare_last_fares',
+      JSON.stringify([{ route: 'CAN-BJS', date: '2027-01-07', price: 929 }]),
+    );
+    // A page shown afresh (not from the cache) was filled by its load.
+    pageShow(false);
+    expect(dateText('goDateField')).toBe('01月06日');
+
+    pageShow(true);
+    expect(fields()).toEqual([
+      { name: '上海', code: 'SHA', kind: '0' },
+      { name: '台北', code: 'TPE', kind: '1' },
+    ]);
+    expect([tabSelected('往返'), $('#backDateField').hidden]).toEqual(['true', false]);
+    expect([dateText('goDateField'), dateText('backDateField')]).toEqual(['01月07日', '01月09日']);
+    expect($('#goDateField').getAttribute('aria-label')).toBe('出发日期 01月07日 周四');
+    expect(recent()).toEqual(['上海台北', '广州北京01月07日 ￥929']);
+    expect(sent).toEqual([]);
+
+    tap('#searchButton');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(sent.map(([op, args]) => [op, (args as { goDate: string }).goDate])).toEqual([
+      ['searchData', '2027-01-07'],
+    ]);
+  });
+});
