@@ -3,7 +3,7 @@
  * the phone's store for the recent searches to show. Written as JSON; what does not read as an entry is
  * passed over, so a damaged or foreign value never breaks a screen.
  */
-import { fareText, readFare } from '../fare';
+import { plainWholeFare } from '../fare';
 import { compareDateText, dateTextOf, isDateText, readDateText, todayDateText, type DateText } from './dates';
 import { isRecord } from './guards';
 import { toStoredText } from './history';
@@ -35,17 +35,6 @@ function readEntry(value: unknown): LastFare | null {
   // Stored as a number; a fare kept as text is another version's entry.
   const fare = typeof price === 'number' ? plainWholeFare(price) : null;
   return fare === null ? null : { route, date, price: fare };
-}
-
-/**
- * A fare as the recent searches may show it: read with the one fare reader, and only when it is a plain
- * whole number of yuan, text ("598") or number alike. "1,200", "1e5", "0x1F", "598.5", "-1" and a number
- * past the exact integers (a 20-digit fare) are `null`, as the reader would show a different fare.
- */
-export function plainWholeFare(price: unknown): number | null {
-  const fare = readFare(price);
-  if (fare === null || !Number.isSafeInteger(fare) || fare < 0) return null;
-  return String(fare) === fareText(price) ? fare : null;
 }
 
 /** The stored list as it is, entries of any version; empty when it is not a JSON list. */
@@ -100,7 +89,7 @@ export type FareToRemember = Omit<LastFare, 'price'> & { price: unknown };
 /**
  * Remembers a route's fare at the front; the route's earlier entries go, and the store keeps the newest
  * `MAX_LAST_FARES` entries, those it cannot read (another version's) among them. A fare that is not a
- * plain whole number (see {@link plainWholeFare}) or an unreadable date is not remembered and changes
+ * plain whole number (`plainWholeFare`: not "1,200", "1e5" or a 20-digit fare) or an unreadable date is not remembered and changes
  * nothing. Nothing is written when the newest entry says the same already.
  */
 export function saveLastFare(entry: FareToRemember): void {
