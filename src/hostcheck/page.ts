@@ -16,7 +16,7 @@ import { todayDateText } from '../state/dates';
 import { createStore } from '../state/store';
 import { append, byId, h } from '../ui/dom';
 import { checkEntryCall, createChannelNameCheck } from './checks';
-import { copyText, createLog, createMismatchReport, keptValue, reportText } from './report';
+import { capped, copyText, createLog, createMismatchReport, keptValue, reportText } from './report';
 import {
   androidPath,
   iosPath,
@@ -140,7 +140,8 @@ function showResult(operationList: HTMLElement, { op, ok, text }: OperationResul
   const result = operationList.querySelector(`[data-op="${op}"] [data-role="result"]`);
   if (result instanceof HTMLElement) {
     result.dataset.state = ok ? 'ok' : 'mismatch';
-    result.textContent = text;
+    // What the host threw may be of any length.
+    result.textContent = capped(text);
   }
 }
 

@@ -7,6 +7,7 @@ import { askFareService, fareBaseMissing, fareRequestUrl } from '../calendar/req
 import { readFare } from '../fare';
 import { addDays, compareDateText, isDateText, todayDateText, type DateText } from '../state/dates';
 import { describeValue } from './checks';
+import { capped } from './report';
 import { plural } from './verdicts';
 import { settings } from '../config';
 import { thrownText } from '../host/bridge';
@@ -131,7 +132,8 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
     const out = verdicts.get(name);
     if (out) {
       out.dataset.state = verdict;
-      out.textContent = text;
+      // What the web view threw may be of any length.
+      out.textContent = capped(text);
     }
   };
   const say = (name: CheckName, verdict: Verdict, text: string): void => {

@@ -132,6 +132,23 @@ describe('a host whose handlers all throw', () => {
     );
     expect(summary(root)).toBe('1 mismatch of 1 kind with the host contract.');
   });
+
+  test('what a host throws is cut to a line, on the card, in the mismatches and in the log', () => {
+    win.local_obj = {
+      open2Share: () => {
+        throw new Error('x'.repeat(720_000));
+      },
+    };
+    const root = mount(ANDROID_UA);
+    root.querySelector<HTMLElement>('[data-send="open2Share"]')?.click();
+    const texts = [
+      root.querySelector('[data-op="open2Share"] [data-role="result"]')?.textContent ?? '',
+      ...Array.from(root.querySelectorAll('#hcMismatches [data-role="example"]'), (p) => p.textContent ?? ''),
+      ...logLines(root),
+    ];
+    expect(texts.filter((text) => text.includes('xxx'))).toHaveLength(3);
+    expect(Math.max(...texts.map((text) => text.length))).toBeLessThanOrEqual(maxLineLength);
+  });
 });
 
 describe('no host at all', () => {
