@@ -83,11 +83,11 @@ test.describe('a host whose answers break the contract', () => {
     await send(page, 'changeDateSearch');
     await page.clock.runFor(7000);
     await expect(entry(page, 'showListData')).toHaveAttribute('data-state', 'mismatch');
-    // Eight answers with the same three faults: three entries, each counted eight times.
+    // Eight answers with the same two faults: two entries, each counted eight times.
     await expect(page.locator('#hcSummary')).toHaveText(
-      /^\d+ mismatches of 3 kinds with the host contract\.$/,
+      /^\d+ mismatches of 2 kinds with the host contract\.$/,
     );
-    await expect(mismatches(page)).toHaveCount(3);
+    await expect(mismatches(page)).toHaveCount(2);
     const count = kind(page, 'showListData: the number of arguments');
     await expect(count.locator('[data-role="count"]')).toHaveText('8×');
     await expect(count.locator('[data-role="example"]')).toHaveText(
@@ -96,10 +96,8 @@ test.describe('a host whose answers break the contract', () => {
     await expect(kind(page, "showListData's listData: price of the wrong type")).toContainText(
       /^\d×.*showListData's listData \(argument 1\), flight 1: price should be text holding a whole number, such as "660", got the number \d+ \(and \d+ more flights the same\)\.$/,
     );
-    // The channel name came third, where the count belongs.
-    await expect(kind(page, "showListData's allChannelCount")).toContainText(
-      /^8×.*showListData's allChannelCount \(argument 3\) should be a whole number of channels from 1 to 100, got the text "/,
-    );
+    // The channel name came third, where the count belongs: the count's mismatch says so, once.
+    await expect(kind(page, "showListData's allChannelCount")).toHaveCount(0);
     await page.screenshot({ path: info.outputPath('hostcheck-mismatch.png'), fullPage: true });
   });
 });
@@ -107,7 +105,7 @@ test.describe('a host whose answers break the contract', () => {
 test.describe('without a host', () => {
   test.use({ withSimHost: false });
 
-  test('every operation of the transport is missing, and a send says what the page did', async ({
+  test('there is no host object, every operation is missing, and a send says what the page did', async ({
     page,
   }, info) => {
     const lines: string[] = [];
@@ -115,11 +113,10 @@ test.describe('without a host', () => {
     await page.goto('hostCheck.html');
     const android = info.project.name === 'android';
     await expect(mismatches(page)).toHaveCount(1);
-    await expect(mismatches(page).locator('[data-role="count"]')).toHaveText(android ? '8×' : '5×');
-    await expect(mismatches(page).locator('[data-role="example"]')).toHaveText(
-      android
-        ? 'The Android host object has no method searchData (window.local_obj.searchData).'
-        : 'The iOS host has no handler searchData (window.webkit.messageHandlers.searchData).',
+    await expect(mismatches(page).locator('[data-role="count"]')).toHaveText('1×');
+    await expect(mismatches(page).locator('[data-role="kind"]')).toHaveText('No host object');
+    await expect(mismatches(page).locator('[data-role="example"]')).toContainText(
+      android ? 'window.local_obj is missing' : 'window.webkit.messageHandlers is missing',
     );
     await expect(
       page.locator('.hc-badge', { hasText: android ? 'Android method: missing' : 'iOS handler: missing' }),
@@ -273,6 +270,30 @@ test.describe('the web view checks', () => {
   });
 });
 
+test.describe('a host whose answers break the contract, across the session store check', () => {
+  test.use({ simHost: { faults: { offContract: true } } });
+
+  test("the page's reloads keep its verdicts, as they keep its log", async ({ page }) => {
+    await page.goto('hostCheck.html');
+    await send(page, 'changeDateSearch');
+    await page.clock.runFor(7000);
+    await expect(entry(page, 'showListData')).toHaveAttribute('data-state', 'mismatch');
+    const summary = await page.locator('#hcSummary').textContent();
+    const counted = await entry(page, 'showListData').locator('[data-role="count"]').textContent();
+    const listed = await mismatches(page).allTextContents();
+    expect(summary).toMatch(/^\d+ mismatches of 2 kinds/);
+
+    await runCheck(page, 'sessionStore');
+    await expect(verdict(page, 'sessionStore')).toHaveAttribute('data-state', 'pass');
+    await expect(page.locator('#hcSummary')).toHaveText(summary ?? '');
+    await expect(page.locator('#hcSummary')).toHaveAttribute('data-state', 'mismatch');
+    await expect(entry(page, 'showListData')).toHaveAttribute('data-state', 'mismatch');
+    await expect(entry(page, 'showListData').locator('[data-role="count"]')).toHaveText(counted ?? '');
+    await expect(mismatches(page)).toHaveText(listed);
+    await expect(page.locator('#hcLog')).toContainText('showListData called by the host');
+  });
+});
+
 test.describe('in the dark look', () => {
   test.use({ colorScheme: 'dark', simHost: { faults: { offContract: true } } });
 
@@ -284,7 +305,7 @@ test.describe('in the dark look', () => {
     await send(page, 'changeDateSearch');
     await page.clock.runFor(7000);
     await expect(entry(page, 'showListData')).toHaveAttribute('data-state', 'mismatch');
-    await expect(mismatches(page)).toHaveCount(3);
+    await expect(mismatches(page)).toHaveCount(2);
     await runCheck(page, 'backKey');
     await expect(verdict(page, 'backKey')).toHaveAttribute('data-state', 'waiting');
     await expect(page.locator('body')).toHaveCSS('background-color', 'rgb(18, 20, 23)');

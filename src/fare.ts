@@ -36,6 +36,17 @@ export function readFare(price: unknown): number | null {
   return Number.isNaN(n) ? null : n;
 }
 
+/**
+ * A fare that is a plain whole number of yuan, text ("598") or number alike, read with `readFare`:
+ * `null` for any other ("1,200", "1e5", "0x1F", "598.5", "-1", "0598", "660起", or past the exact whole
+ * numbers, such as a 20-digit fare), whose reading would show another fare than the one sent.
+ */
+export function plainWholeFare(price: unknown): number | null {
+  const fare = readFare(price);
+  if (fare === null || !Number.isSafeInteger(fare) || fare < 0) return null;
+  return String(fare) === fareText(price) ? fare : null;
+}
+
 /** The number a fare text begins with, decimals included: the same start as `readFare`'s. */
 const LEADING_NUMBER = /^\s*[+-]?\d+(?:\.\d*)?/;
 

@@ -46,7 +46,7 @@ describe('host check page in WebKit', () => {
     await send('changeDateSearch');
     await wk.tick(7000);
     await wk.until(
-      async () => /^\d+ mismatches of 3 kinds with the host contract\.$/.test(await wk.text('#hcSummary')),
+      async () => /^\d+ mismatches of 2 kinds with the host contract\.$/.test(await wk.text('#hcSummary')),
       'the mismatches of the eight answers',
     );
     const found = await mismatches();

@@ -5,7 +5,7 @@
  */
 import { zeroPad, type DateText } from '../state/dates';
 import { h } from '../ui/dom';
-import { alignFareList, fareMonths, priceValue, type FareDay } from './model';
+import { alignFareList, fareMonths, shownFareValue, type FareDay } from './model';
 import { dayName } from './view';
 
 /** The most days the chart shows. */
@@ -26,14 +26,14 @@ export interface ChartDay {
 }
 
 /**
- * The chart's days: the fare months' days from today with a fare that reads as a number, in date
+ * The chart's days: the fare months' days from today with a whole positive fare, in date
  * order, at most `MAX_CHART_DAYS`.
  */
 export function chartDays(list: readonly FareDay[], today: Date | DateText): ChartDay[] {
   const days: ChartDay[] = [];
   // Each day's fare value, taken from the answer as the months lay it out.
   const values = new Map<string, number | null>();
-  for (const entry of alignFareList(list, today)) values.set(entry.date, priceValue(entry.price));
+  for (const entry of alignFareList(list, today)) values.set(entry.date, shownFareValue(entry.price));
   let lastMonth = 0;
   for (const month of fareMonths(list, today, () => false)) {
     for (const week of month.weeks) {

@@ -1,4 +1,4 @@
-import { readFare } from '../fare';
+import { fareText, readFare } from '../fare';
 import {
   addDays,
   calendarDateOf,
@@ -85,6 +85,21 @@ function todayOf(today: Date | DateText): CalendarDate {
 export function priceValue(price: unknown): number | null {
   return readFare(price);
 }
+
+/**
+ * A fare the day switch, the cheaper-day line and the chart show, read as every fare is: only one sent
+ * as a whole positive number, with no sign or leading zero ("501", "501起", 501; within the exact whole
+ * numbers). Null for others ("0", "-0", "-50", "0012", 1e21), which they leave out as the calendar
+ * leaves out a fare that does not read.
+ */
+export function shownFareValue(price: unknown): number | null {
+  if (typeof price === 'number' && !(price >= 1 && price <= Number.MAX_SAFE_INTEGER)) return null;
+  if (!POSITIVE_START.test(fareText(price))) return null;
+  const value = readFare(price);
+  return value !== null && Number.isSafeInteger(value) ? value : null;
+}
+
+const POSITIVE_START = /^\s*[1-9]/;
 
 /** A day's fare as the calendar shows it: "￥" and the price as received, or "" when it reads as no number. */
 export function priceText(price: unknown): string {

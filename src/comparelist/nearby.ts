@@ -2,7 +2,7 @@
  * The list's own calendar fares by day, for the day switch: the fare under "前一天" and "后一天", and a
  * cheaper day a few days either side of the header date. No DOM.
  */
-import { alignFareList, priceText, priceValue, type FareDay } from '../calendar/model';
+import { alignFareList, priceText, shownFareValue, type FareDay } from '../calendar/model';
 import { addDays, compareDateText, type DateText } from '../state';
 
 /** A day's calendar fare: as the calendar shows it ("￥501") and as a number. */
@@ -18,13 +18,13 @@ const NEARBY_DAYS = 3;
 
 /**
  * The fares of a fare answer by date, laid out as the calendar lays them out (from today, the first
- * entry of a date winning); days whose fare reads as no number are left out.
+ * entry of a date winning); days whose fare is not a whole positive number are left out.
  */
 export function fareTable(list: readonly FareDay[], today: DateText): FareTable {
   const table = new Map<DateText, DayFare>();
   if (list.length === 0) return table;
   for (const entry of alignFareList(list, today)) {
-    const value = priceValue(entry.price);
+    const value = shownFareValue(entry.price);
     if (value !== null) table.set(entry.date, { text: priceText(entry.price), value });
   }
   return table;

@@ -5,7 +5,8 @@ import {
   FILTER_FLIGHT_COMPANY,
   FILTER_FLIGHT_TIME,
   FILTER_NAMES,
-  FILTER_VALUE_SEPARATOR,
+  joinFilterValues,
+  splitFilterValues,
   FLIGHT_TIME_SLOTS,
   type FilterName,
   type OperationMode,
@@ -93,8 +94,6 @@ const setSelected = (el: Element, on: boolean): void => {
 
 const isSelected = (el: Element): boolean => el.getAttribute('aria-checked') === 'true';
 
-const valuesOf = (stored: string): string[] => (stored === '' ? [] : stored.split(FILTER_VALUE_SEPARATOR));
-
 const timeOptions = (name: FilterName): HTMLButtonElement[] =>
   name === FILTER_FLIGHT_TIME ? FLIGHT_TIME_SLOTS.map((slot) => option(slot, slot)) : [];
 
@@ -139,7 +138,7 @@ function buildPanel(category: Category, groups: Map<FilterName, HTMLElement>): H
 /** Builds the closed filter sheet with its dimming; a tap on the dimming closes it as it stands. */
 export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
   const { signal, setFilterActive } = options;
-  const storedValues = (name: FilterName): string[] => valuesOf(options.stored(name));
+  const storedValues = (name: FilterName): string[] => splitFilterValues(options.stored(name));
   const tabs = new Map<string, HTMLButtonElement>();
   const panels = new Map<string, HTMLElement>();
   const groups = new Map<FilterName, HTMLElement>();
@@ -298,10 +297,11 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
       void sheet.close();
       const values = {} as Record<FilterName, string>;
       for (const name of FILTER_NAMES) {
-        values[name] = choices(name)
-          .filter(isSelected)
-          .map((el) => el.dataset.value ?? '')
-          .join(FILTER_VALUE_SEPARATOR);
+        values[name] = joinFilterValues(
+          choices(name)
+            .filter(isSelected)
+            .map((el) => el.dataset.value ?? ''),
+        );
       }
       options.onConfirm(values);
       // A stored value whose option has not arrived is not among the selected options, so the

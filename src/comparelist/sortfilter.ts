@@ -1,6 +1,6 @@
 /** Sorting and the list filters, over plain records and the stored settings. No DOM. */
 import { fareValue } from '../fare';
-import { FILTER_VALUE_SEPARATOR } from '../state/keys';
+import { splitFilterValues } from '../state/keys';
 import { airlineCode, flightAirport, textOf, type FlightRecord } from './model';
 
 /** The list settings as stored, read once per render. */
@@ -79,7 +79,7 @@ export function departureMinute(departTime: unknown): number | null {
 /** The readable slots of a stored slot selection, each as [start, end] minutes. */
 function readSlots(stored: string): [number, number][] {
   const slots: [number, number][] = [];
-  for (const slot of stored.split(FILTER_VALUE_SEPARATOR)) {
+  for (const slot of splitFilterValues(stored)) {
     const dash = slot.indexOf('-');
     if (dash < 0) continue;
     const start = readClock(slot.slice(0, dash));
@@ -111,10 +111,10 @@ export function filterNoStop(isTransfer: unknown, noStopState: number): boolean 
   return noStopState !== 1 || !isTransferFlight(isTransfer);
 }
 
-// A value against a "&"-joined choice: no choice, or no value to judge the flight by, passes.
+// A value against a stored choice (see `joinFilterValues`): no choice, or no value to judge the flight by, passes.
 function amongChosen(value: string, stored: string): boolean {
   if (stored === '' || value === '') return true;
-  return stored.split(FILTER_VALUE_SEPARATOR).includes(value);
+  return splitFilterValues(stored).includes(value);
 }
 
 /** Airline filter: the flight's code must be among the chosen ones; the empty code always passes. */

@@ -180,15 +180,23 @@ function unreadableKind(value: unknown): string {
 /** The argument rules under which a page converts what it is given to text. */
 const textRules: readonly ValueRule[] = ['text', 'channelName', 'cityKind'];
 
-/** Whether a value converts to text: a symbol never does, nor an object whose conversion throws. */
+/**
+ * Whether a value converts to text: a symbol never does, nor an object whose conversion throws (a
+ * throwing `toString`, an object without a prototype). The conversion's result is returned to the
+ * caller, so that a minifier, which takes `String(value)` for free of side effects, keeps the trial.
+ */
 function convertsToText(value: unknown): boolean {
   if (typeof value === 'symbol') return false;
   if ((typeof value !== 'object' && typeof value !== 'function') || value === null) return true;
+  return trialText(value) !== null;
+}
+
+/** The value as text, or null when converting it throws. */
+function trialText(value: object): string | null {
   try {
-    String(value);
-    return true;
+    return String(value);
   } catch {
-    return false;
+    return null;
   }
 }
 

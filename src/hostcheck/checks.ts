@@ -213,10 +213,22 @@ export function checkValue(rule: ValueRule, value: unknown, name: string, kind =
     : [mismatch(kind, `${name} should be ${expected[rule]}, got ${describeValue(value)}.`)];
 }
 
-/** The mismatches of one call of an entry point: its argument count, then each argument. */
+/** Whether a value is of the kind its rule asks for at all (text for the flight list, an object for the directory). */
+function ofItsKind(rule: ValueRule, value: unknown): boolean {
+  if (rule === 'flightListJson') return typeof value === 'string';
+  if (rule === 'cityDirectory') return isRecord(value);
+  return follows(rule, value);
+}
+
+/**
+ * The mismatches of one call of an entry point: its argument count, then each argument. A call with
+ * an argument left out has the later ones in the wrong places: an argument not of its place's kind is
+ * then the missing one's fault, said once by the count.
+ */
 export function checkEntryCall(entry: PageEntryPoint, args: readonly unknown[]): Mismatch[] {
   const params: readonly (readonly [string, ValueRule])[] = pageEntryPointArgs[entry];
   const found: Mismatch[] = [];
+  const tooFew = args.length < params.length;
   if (args.length !== params.length) {
     const names = entryPointArgNames(entry).join(', ');
     const wanted = params.length === 0 ? 'none' : `${params.length} (${names})`;
@@ -228,12 +240,19 @@ export function checkEntryCall(entry: PageEntryPoint, args: readonly unknown[]):
     );
   }
   params.forEach(([name, rule], i) => {
-    if (i < args.length)
-      found.push(
-        ...checkValue(rule, args[i], `${entry}'s ${name} (argument ${i + 1})`, `${entry}'s ${name}`),
-      );
+    if (i >= args.length || (tooFew && !safely(() => ofItsKind(rule, args[i])))) return;
+    found.push(...checkValue(rule, args[i], `${entry}'s ${name} (argument ${i + 1})`, `${entry}'s ${name}`));
   });
   return found;
+}
+
+/** What `test` says, or false where reading the value throws. */
+function safely(test: () => boolean): boolean {
+  try {
+    return test();
+  } catch {
+    return false;
+  }
 }
 
 /** The mismatches of what `getSearchResultSize` returned. */

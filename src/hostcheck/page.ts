@@ -16,7 +16,7 @@ import { todayDateText } from '../state/dates';
 import { createStore } from '../state/store';
 import { append, byId, h } from '../ui/dom';
 import { checkEntryCall, createChannelNameCheck } from './checks';
-import { copyText, createLog, createMismatchReport, reportText } from './report';
+import { capped, copyText, createLog, createMismatchReport, keptValue, reportText } from './report';
 import {
   androidPath,
   iosPath,
@@ -28,8 +28,10 @@ import {
 import { sampleArgs } from './samples';
 import { createSender } from './send';
 import {
+  countedVerdict,
   entrySignature,
   entryVerdict,
+  readEntryCounts,
   hostFactWords,
   lackingMismatches,
   listAddressVerdict,
@@ -38,7 +40,6 @@ import {
   transportText,
   type AddressVerdict,
   type Badge,
-  type EntryCount,
   type EntryVerdict,
   type OperationCard,
   type OperationResult,
@@ -141,11 +142,18 @@ function showResult(operationList: HTMLElement, { op, ok, text }: OperationResul
   const result = operationList.querySelector(`[data-op="${op}"] [data-role="result"]`);
   if (result instanceof HTMLElement) {
     result.dataset.state = ok ? 'ok' : 'mismatch';
-    result.textContent = text;
+    // What the host threw may be of any length.
+    result.textContent = capped(text);
   }
 }
 
-function showEntry(entryList: HTMLElement, entry: PageEntryPoint, verdict: EntryVerdict): void {
+const entryCountsKey = 'hostcheck-entry-counts';
+
+function showEntry(
+  entryList: HTMLElement,
+  entry: PageEntryPoint,
+  verdict: Pick<EntryVerdict, 'state' | 'countText'>,
+): void {
   const item = entryList.querySelector(`[data-entry="${entry}"]`);
   if (item instanceof HTMLElement) {
     item.dataset.state = verdict.state;
@@ -229,13 +237,14 @@ function logSection(win: Window, logElement: HTMLElement, text: () => string) {
  * its entry points and its requests.
  */
 function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): void {
-  const report = createMismatchReport();
   const store = createStore(() => win.sessionStorage);
+  const report = createMismatchReport(store);
   const log = createLog(store);
   const addLog = (text: string): void => log.add(text);
   const observed = observeHost(win, (path, what) => {
     const text = `Reading ${path} threw: ${what}.`;
-    report.add([{ kind: 'The host could not be read', text }]);
+    // Read again, and said again, at every load.
+    report.add([{ kind: 'The host could not be read', text }], { kept: false });
     addLog(text);
   });
   const { platform, reader } = observed;
@@ -259,12 +268,15 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
   });
 
   const channelNames = createChannelNameCheck();
-  const entryCounts = new Map<PageEntryPoint, EntryCount>();
+  // The counts of the tab's earlier loads of this page go on, as its log does.
+  const entryCounts = readEntryCounts(keptValue(store, entryCountsKey));
+  for (const [entry, count] of entryCounts) showEntry(entryList, entry, countedVerdict(count));
   const onEntry = (entry: PageEntryPoint, args: unknown[]): void => {
     const found = checkEntryCall(entry, args);
     if (entry === 'showListData') found.push(...channelNames(args[1], args[3]));
     const verdict = entryVerdict(entry, args, found, entryCounts.get(entry));
     entryCounts.set(entry, verdict.count);
+    store.set(entryCountsKey, JSON.stringify(Object.fromEntries(entryCounts)));
     showEntry(entryList, entry, verdict);
     addLog(verdict.logLine);
     report.add(found);
@@ -279,15 +291,6 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
       },
     ]),
   ) as Record<PageEntryPoint, (...args: unknown[]) => void>;
-  // Every call is checked, however unreadable its arguments; what still throws is logged.
-  registerEntryPoints(win, entries, {
-    refuseUnreadable: false,
-    signal,
-    log: (line) => {
-      addLog(line);
-      console.log(line);
-    },
-  });
 
   const listAddress = listAddressSection(({ state, text, mismatches }) => {
     if (state !== 'waiting') addLog(text);
@@ -323,9 +326,24 @@ function mountHostCheck(root: HTMLElement, win: Window, signal: AbortSignal): vo
   report.add(
     lackingMismatches(
       platform,
+      platform === 'android'
+        ? reader.presence(androidPath, reader.androidObject() !== null)
+        : reader.presence(iosPath, reader.iosHandlers() !== null),
       hostOperations.map((op) => [op, presence(op)] as const),
     ),
+    { kept: false },
   );
+  report.restoreKept();
+  // Every call is checked, however unreadable its arguments; what still throws is logged. The host's
+  // calls are taken once the counts of the page's earlier loads are back.
+  registerEntryPoints(win, entries, {
+    refuseUnreadable: false,
+    signal,
+    log: (line) => {
+      addLog(line);
+      console.log(line);
+    },
+  });
 
   root.addEventListener(
     'click',

@@ -7,19 +7,56 @@ import { h } from '../ui/dom';
 import type { Mismatch } from './checks';
 import { plural } from './verdicts';
 
+/** The longest line the page keeps or shows of what a host sent: a host may send any length. */
+export const maxLineLength = 500;
+
+/** `text` cut to {@link maxLineLength} characters, an ellipsis marking the cut. */
+export const capped = (text: string): string =>
+  text.length > maxLineLength ? `${text.slice(0, maxLineLength - 1)}…` : text;
+
 /** The mismatches so far, one entry per kind with its count and the first example. */
 export interface MismatchReport {
   readonly summary: HTMLElement;
   readonly list: HTMLElement;
-  add(found: readonly Mismatch[]): void;
+  /**
+   * Counts mismatches. Those of the host's calls are kept in the store for the page's next load; those
+   * the page finds again at each load (`kept` false: what the host lacks, what could not be read) are not.
+   */
+  add(found: readonly Mismatch[], options?: { kept?: boolean }): void;
+  /**
+   * Counts again what the tab's earlier loads of this page kept, after what this load found of the
+   * host itself, so that the list keeps its order over a reload.
+   */
+  restoreKept(): void;
   /** One line per kind, for the copied log. */
   lines(): string[];
 }
 
-export function createMismatchReport(): MismatchReport {
+const mismatchesKey = 'hostcheck-mismatches';
+
+/** A kept mismatch group as stored: [kind, count, first example]; null when it does not read so. */
+function readKeptGroup(value: unknown): [string, number, string] | null {
+  if (!Array.isArray(value)) return null;
+  const [kind, count, first] = value as unknown[];
+  if (typeof kind !== 'string' || typeof first !== 'string') return null;
+  if (typeof count !== 'number' || !Number.isSafeInteger(count) || count < 1) return null;
+  return [capped(kind), count, capped(first)];
+}
+
+/** The JSON list kept under `key`, or an empty one where it is missing or not a list. */
+function keptList(store: KeyValueStore, key: string): unknown[] {
+  const value = keptValue(store, key);
+  return Array.isArray(value) ? (value as unknown[]) : [];
+}
+
+/**
+ * The report; the mismatches of the host's calls are kept in `store`, so that a reload of the session
+ * store check does not forget them.
+ */
+export function createMismatchReport(store: KeyValueStore): MismatchReport {
   const summary = h('p', { id: 'hcSummary', class: 'hc-summary', 'aria-live': 'polite' });
   const list = h('ol', { id: 'hcMismatches', class: 'hc-mismatches' });
-  const groups = new Map<string, { count: number; first: string; badge: HTMLElement }>();
+  const groups = new Map<string, { count: number; kept: number; first: string; badge: HTMLElement }>();
   let total = 0;
 
   const say = (): void => {
@@ -29,39 +66,57 @@ export function createMismatchReport(): MismatchReport {
         ? 'No mismatch so far.'
         : `${plural(total, 'mismatch', 'mismatches')} of ${plural(groups.size, 'kind')} with the host contract.`;
   };
+
+  const count = (kind: string, text: string, n: number, kept: boolean): void => {
+    total += n;
+    const group = groups.get(kind);
+    if (group) {
+      group.count += n;
+      if (kept) group.kept += n;
+      group.badge.textContent = `${group.count}×`;
+      return;
+    }
+    const badge = h('span', { class: 'hc-count', 'data-role': 'count' }, `${n}×`);
+    groups.set(kind, { count: n, kept: kept ? n : 0, first: text, badge });
+    list.append(
+      h(
+        'li',
+        { 'data-kind': kind },
+        h('p', { class: 'hc-kind' }, badge, ' ', h('span', { 'data-role': 'kind' }, kind)),
+        h('p', { class: 'hc-example', 'data-role': 'example' }, text),
+      ),
+    );
+  };
+
   say();
 
   return {
     summary,
     list,
-    add(found) {
-      for (const { kind, text } of found) {
-        total += 1;
-        const group = groups.get(kind);
-        if (group) {
-          group.count += 1;
-          group.badge.textContent = `${group.count}×`;
-          continue;
-        }
-        const count = h('span', { class: 'hc-count', 'data-role': 'count' }, '1×');
-        groups.set(kind, { count: 1, first: text, badge: count });
-        list.append(
-          h(
-            'li',
-            { 'data-kind': kind },
-            h('p', { class: 'hc-kind' }, count, ' ', h('span', { 'data-role': 'kind' }, kind)),
-            h('p', { class: 'hc-example', 'data-role': 'example' }, text),
-          ),
-        );
+    restoreKept() {
+      for (const value of keptList(store, mismatchesKey)) {
+        const group = readKeptGroup(value);
+        if (group) count(group[0], group[2], group[1], true);
       }
       say();
     },
-    lines: () => Array.from(groups, ([kind, { count, first }]) => `${count}× ${kind}: ${first}`),
+    add(found, { kept = true } = {}) {
+      for (const { kind, text } of found) count(capped(kind), capped(text), 1, kept);
+      say();
+      if (kept && found.length > 0) {
+        const keptGroups = Array.from(groups)
+          .filter(([, g]) => g.kept > 0)
+          .map(([kind, g]) => [kind, g.kept, g.first]);
+        store.set(mismatchesKey, JSON.stringify(keptGroups));
+      }
+    },
+    lines: () => Array.from(groups, ([kind, { count: n, first }]) => `${n}× ${kind}: ${first}`),
   };
 }
 
 const logKey = 'hostcheck-log';
-const keptLogLines = 200;
+/** The most lines the log keeps, the newest. */
+export const keptLogLines = 500;
 
 /** The log, newest line first on the page. */
 export interface HostCheckLog {
@@ -71,18 +126,18 @@ export interface HostCheckLog {
   lines(): string[];
 }
 
+/** The kept lines: an entry that is not text (a damaged or foreign value) is passed over alone. */
 function readLines(store: KeyValueStore): string[] {
-  try {
-    const value: unknown = JSON.parse(store.get(logKey) ?? '[]');
-    return Array.isArray(value) ? value.map(String).slice(-keptLogLines) : [];
-  } catch {
-    return [];
-  }
+  return keptList(store, logKey)
+    .filter((line): line is string => typeof line === 'string')
+    .map(capped)
+    .slice(-keptLogLines);
 }
 
 /**
- * The log, starting with what the tab's earlier pages of this check wrote into `store`. A store that
- * refuses keeps the log on this page only; the check of the session store says so.
+ * The log, starting with what the tab's earlier pages of this check wrote into `store`; each line at
+ * most {@link maxLineLength} characters, the newest {@link keptLogLines} lines. A store that refuses
+ * keeps the log on this page only; the check of the session store says so.
  */
 export function createLog(store: KeyValueStore, now: () => Date = () => new Date()): HostCheckLog {
   const kept = readLines(store);
@@ -95,7 +150,7 @@ export function createLog(store: KeyValueStore, now: () => Date = () => new Date
   return {
     element,
     add(text) {
-      const line = `${now().toTimeString().slice(0, 8)} ${text}`;
+      const line = capped(`${now().toTimeString().slice(0, 8)} ${text}`);
       kept.push(line);
       if (kept.length > keptLogLines) kept.splice(0, kept.length - keptLogLines);
       show(line);
@@ -103,6 +158,15 @@ export function createLog(store: KeyValueStore, now: () => Date = () => new Date
     },
     lines: () => [...kept],
   };
+}
+
+/** The JSON value kept under `key`, for a part of the page that keeps its state across the page's loads. */
+export function keptValue(store: KeyValueStore, key: string): unknown {
+  try {
+    return JSON.parse(store.get(key) ?? 'null') as unknown;
+  } catch {
+    return null;
+  }
 }
 
 /**

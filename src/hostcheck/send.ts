@@ -12,7 +12,7 @@ import {
   cityResultMismatches,
   resultSizeChecked,
   sampleResultChecked,
-  sentResult,
+  sentChecked,
   type Checked,
   type OperationResult,
 } from './verdicts';
@@ -77,7 +77,7 @@ export function createSender(observed: ObservedHost, samples: SampleArgs, steps:
     const watched = observed.watch(op, (bridge) =>
       bridge.send(op, samples[op] as never, `${checkAction} ${op}`),
     );
-    show(sentResult(op, platform, watched));
+    report(sentChecked(op, platform, watched));
   };
 
   return {

@@ -5,6 +5,7 @@
 import {
   carriedArgs,
   entryPointArgNames,
+  pageEntryPointNames,
   type HostOperation,
   type PageEntryPoint,
   type Platform,
@@ -105,13 +106,29 @@ export function transportText(platform: Platform): string {
 }
 
 /**
- * What the transport in use lacks, a mismatch before anything is sent; what could not be read has
- * been said already.
+ * What the transport in use lacks, a mismatch before anything is sent: with no host object at all
+ * (`hostObject` missing) that one fact, else each operation it lacks; what could not be read has been
+ * said already.
  */
 export function lackingMismatches(
   platform: Platform,
+  hostObject: Presence,
   operations: readonly (readonly [HostOperation, OperationPresence])[],
 ): Mismatch[] {
+  if (hostObject === 'missing') {
+    return [
+      platform === 'android'
+        ? {
+            kind: 'No host object',
+            text: 'There is no host object: window.local_obj is missing, so the pages send nothing. Add it with addJavascriptInterface(obj, "local_obj").',
+          }
+        : {
+            kind: 'No host object',
+            text: 'There is no host object: window.webkit.messageHandlers is missing, so the pages send nothing. Add a WKScriptMessageHandler per operation.',
+          },
+    ];
+  }
+  if (hostObject === 'unreadable') return [];
   return operations
     .filter(([, found]) => (platform === 'android' ? found.android : found.ios) === 'missing')
     .map(([op]) =>
@@ -150,6 +167,19 @@ export function sentResult(
     false,
     line ? `No handler; the page wrote "${line}" and went on.` : `Not sent: ${via} is missing.`,
   );
+}
+
+/** What became of an operation sent through the bridge, with a call the host threw at as a mismatch. */
+export function sentChecked(
+  op: SendOperation,
+  platform: Platform,
+  watched: Omit<Watched<unknown>, 'value'>,
+): Checked {
+  const threwAt = watched.call?.threw;
+  return {
+    result: sentResult(op, platform, watched),
+    mismatches: threwAt === undefined ? [] : [threw(op, `${op} threw: ${threwAt}.`)],
+  };
 }
 
 /** A city search operation tapped on iOS, where the pages never call it. */
@@ -245,6 +275,30 @@ export function entrySignature(entry: PageEntryPoint): string {
   return `${entry}(${entryPointArgNames(entry).join(', ')})`;
 }
 
+/** An entry point's card after the calls counted in `count`. */
+export function countedVerdict(count: EntryCount): Pick<EntryVerdict, 'state' | 'countText'> {
+  return {
+    state: count.mismatches === 0 ? 'ok' : 'mismatch',
+    countText: `Called ${plural(count.calls, 'time')}; ${count.mismatches === 0 ? 'every call matches the contract' : mismatchCount(count.mismatches)}.`,
+  };
+}
+
+const isCount = (n: unknown, least: number): n is number =>
+  typeof n === 'number' && Number.isSafeInteger(n) && n >= least;
+
+/** The counts kept by an earlier load of the page, of the entry points it knows; what does not read is left out. */
+export function readEntryCounts(kept: unknown): Map<PageEntryPoint, EntryCount> {
+  const counts = new Map<PageEntryPoint, EntryCount>();
+  if (typeof kept !== 'object' || kept === null) return counts;
+  for (const entry of pageEntryPointNames) {
+    const value: unknown = (kept as Record<string, unknown>)[entry];
+    if (typeof value !== 'object' || value === null) continue;
+    const { calls, mismatches } = value as Record<string, unknown>;
+    if (isCount(calls, 1) && isCount(mismatches, 0)) counts.set(entry, { calls, mismatches });
+  }
+  return counts;
+}
+
 /** The verdict on a call of `entry` with `args`, which found `found`, after the calls counted in `before`. */
 export function entryVerdict(
   entry: PageEntryPoint,
@@ -258,8 +312,7 @@ export function entryVerdict(
   const about = entry === 'showListData' ? ` (channel ${channel}${name})` : '';
   return {
     count,
-    state: count.mismatches === 0 ? 'ok' : 'mismatch',
-    countText: `Called ${plural(count.calls, 'time')}; ${count.mismatches === 0 ? 'every call matches the contract' : mismatchCount(count.mismatches)}.`,
+    ...countedVerdict(count),
     logLine: `${entry} called by the host${about}: ${found.length === 0 ? 'matches the contract' : mismatchCount(found.length)}.`,
   };
 }

@@ -2,7 +2,13 @@
  * Checks of what the pages ask of the web view itself, each with a plain verdict: new windows, the back
  * key, the session store across a reload and another page of the origin, and the fare service.
  */
+import { CALENDAR_SPAN_DAYS, type FareDay } from '../calendar/model';
 import { askFareService, fareBaseMissing, fareRequestUrl } from '../calendar/request';
+import { readFare } from '../fare';
+import { addDays, compareDateText, isDateText, todayDateText, type DateText } from '../state/dates';
+import { describeValue } from './checks';
+import { capped } from './report';
+import { plural } from './verdicts';
 import { settings } from '../config';
 import { thrownText } from '../host/bridge';
 import type { KeyValueStore } from '../state/store';
@@ -78,6 +84,42 @@ function read(store: Storage | null, key: string): string | null {
   }
 }
 
+/**
+ * Whether what `window.open` returned is a window: it has `closed`, `document` or `location` (a
+ * window of another origin still has `closed` and `location`). Never throws.
+ */
+function isWindow(opened: unknown): boolean {
+  if ((typeof opened !== 'object' && typeof opened !== 'function') || opened === null) return false;
+  try {
+    return 'closed' in opened || 'document' in opened || 'location' in opened;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The days of a fare list as the calendar draws them: how many days it holds, how many of them the
+ * calendar draws (a date that reads, from today into its span), how many of those with a fare that
+ * reads, and the first readable date (short, whatever the answer held).
+ */
+function drawableDays(
+  list: readonly FareDay[],
+  today: DateText,
+): { days: number; drawn: number; priced: number; first: DateText | null } {
+  const last = addDays(today, CALENDAR_SPAN_DAYS) ?? today;
+  let drawn = 0;
+  let priced = 0;
+  let first: DateText | null = null;
+  for (const day of list) {
+    if (!isDateText(day.date)) continue;
+    first ??= day.date;
+    if (compareDateText(day.date, today) < 0 || compareDateText(day.date, last) > 0) continue;
+    drawn += 1;
+    if (readFare(day.price) !== null) priced += 1;
+  }
+  return { days: list.length, drawn, priced, first };
+}
+
 /** The page's file name, so that a check can load this page again at another address. */
 const pageFile = (win: Window): string => win.location.pathname.split('/').pop() || 'hostCheck.html';
 
@@ -90,7 +132,8 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
     const out = verdicts.get(name);
     if (out) {
       out.dataset.state = verdict;
-      out.textContent = text;
+      // What the web view threw may be of any length.
+      out.textContent = capped(text);
     }
   };
   const say = (name: CheckName, verdict: Verdict, text: string): void => {
@@ -126,11 +169,11 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
       say('newWindow', 'fail', `Failed: window.open threw: ${thrownText(error)}.`);
       return;
     }
-    if (!opened) {
+    if (!isWindow(opened)) {
       say(
         'newWindow',
         'fail',
-        'Failed: window.open returned null, so the web view refuses new windows and the pages load such addresses in place instead. Android: setSupportMultipleWindows(true) and a WebChromeClient.onCreateWindow that shows a new WebView; iOS: a WKUIDelegate whose createWebViewWith returns a new WKWebView.',
+        `Failed: window.open returned ${opened === null ? 'null' : `${describeValue(opened)}, not a window`}, so the web view refuses new windows and the pages load such addresses in place instead. Android: setSupportMultipleWindows(true) and a WebChromeClient.onCreateWindow that shows a new WebView; iOS: a WKUIDelegate whose createWebViewWith returns a new WKWebView.`,
       );
       return;
     }
@@ -245,11 +288,20 @@ export function mountWebViewChecks(host: WebViewCheckHost): WebViewChecks {
     if (signal.aborted) return;
     const status = answer.status === null ? '' : `HTTP ${answer.status} `;
     if (answer.list) {
-      const priced = answer.list.filter((day) => day.price !== undefined && day.price !== null).length;
+      const { days, drawn, priced, first } = drawableDays(answer.list, todayDateText());
+      if (drawn === 0) {
+        say(
+          'fareService',
+          'fail',
+          `Failed: ${status}in ${answer.ms} ms, a fare list of ${plural(days, 'day')}, but the calendar can draw none: ${first === null ? 'no date reads as a date (YYYY-MM-DD), the first is ' + describeValue(answer.list[0]?.date) : `no date falls from today into the calendar's ${CALENDAR_SPAN_DAYS} days`}.`,
+        );
+        return;
+      }
+      const unread = days - drawn;
       say(
         'fareService',
         'pass',
-        `Passed: ${status}in ${answer.ms} ms, a fare list of ${answer.list.length} days from ${answer.list[0]?.date ?? '?'}, ${priced} with a fare.`,
+        `Passed: ${status}in ${answer.ms} ms, a fare list of ${plural(days, 'day')} from ${first ?? '?'}, ${priced} with a fare.${unread === 0 ? '' : ` The calendar leaves out ${plural(unread, 'day')} whose date does not read or lies outside its span.`}`,
       );
       return;
     }

@@ -32,8 +32,42 @@ export const LIST_SEPARATOR = '#^';
 export const SIDE_SEPARATOR = '@';
 /** Joins name, code and kind of a `CityChoice`, and the two cities of a recent-city entry. */
 export const PART_SEPARATOR = '-';
-/** Joins the chosen options of a list filter. */
+/** Joins the chosen options of a list filter; inside an option it is escaped (see {@link joinFilterValues}). */
 export const FILTER_VALUE_SEPARATOR = '&';
+const FILTER_VALUE_ESCAPE = '\\';
+
+/**
+ * A filter's chosen options as stored: joined by "&", where an "&" inside an option is written "\&", and
+ * a "\" that would otherwise read as an escape (before "&" or "\", or at the option's end) is doubled.
+ * An option without "&" or such a "\" is stored as it is, so choices stored before read the same.
+ */
+export function joinFilterValues(values: readonly string[]): string {
+  return values
+    .map((value) => value.replace(/\\(?=[\\&]|$)|&/g, (c) => FILTER_VALUE_ESCAPE + c))
+    .join(FILTER_VALUE_SEPARATOR);
+}
+
+/** The options of a stored filter value, as {@link joinFilterValues} joined them; "" holds none. */
+export function splitFilterValues(stored: string): string[] {
+  if (stored === '') return [];
+  const values: string[] = [];
+  let value = '';
+  for (let i = 0; i < stored.length; i++) {
+    const c = stored[i] as string;
+    const next = stored[i + 1];
+    if (c === FILTER_VALUE_ESCAPE && (next === FILTER_VALUE_ESCAPE || next === FILTER_VALUE_SEPARATOR)) {
+      value += next;
+      i++;
+    } else if (c === FILTER_VALUE_SEPARATOR) {
+      values.push(value);
+      value = '';
+    } else {
+      value += c;
+    }
+  }
+  values.push(value);
+  return values;
+}
 
 /** The most entries the recent-search list keeps. */
 export const MAX_COMPARE_HISTORY = 5;

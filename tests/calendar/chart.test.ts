@@ -34,6 +34,12 @@ describe('chartDays', () => {
     expect(chart[MAX_CHART_DAYS - 1]?.date).toBe('2027-07-28');
   });
 
+  test('fares that are no whole positive number make no bar', () => {
+    const chart = chartDays(days(0, -50, '-0', '000012', 1e21, '12345678901234567890', 480), TODAY);
+    expect(chart.map((d) => [d.priceText, d.value])).toEqual([['￥480', 480]]);
+    expect(chartDays(days(0, 0, '0'), TODAY)).toEqual([]);
+  });
+
   test('no fares, no days', () => {
     expect(chartDays([], TODAY)).toEqual([]);
     expect(chartDays(days('x', null), TODAY)).toEqual([]);

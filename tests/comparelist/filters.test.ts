@@ -365,6 +365,31 @@ describe('airport filter', () => {
     ]);
   });
 
+  test('names holding "&" are picked, stored whole and read back on the next page', async () => {
+    const names = ['A&B', '&', 'E&&F', 'G&'];
+    const AMP = answer(...names.map((name, i) => flight(`CA13${i}`, `${900 + i}`, { destAirport: name })));
+    openWithFlights();
+    showListData(AMP, 2, '艺龙');
+    expect(groupOptions('flight-arr-airport')).toEqual(['不限', '首都', ...names]);
+    await openSheet();
+    tap(airportTab());
+    tap(airportOption('flight-arr-airport', 'A&B'));
+    tap(airportOption('flight-arr-airport', 'G&'));
+    tap(sheetButton('确定'));
+    expect(store('operateflight-arr-airport')).toBe('A\\&B&G\\&');
+    expect(rows()).toEqual(['CA130', 'CA133']);
+    expect(selected('flight-airport')).toEqual(['', 'A&B', 'G&']);
+
+    // The next page (a reload, a day switch) reads the same choice.
+    tearDown();
+    setUp();
+    sessionStore.set('operateflight-arr-airport', 'A\\&B&G\\&');
+    openWithFlights();
+    showListData(AMP, 2, '艺龙');
+    expect(rows()).toEqual(['CA130', 'CA133']);
+    expect(selected('flight-airport')).toEqual(['', 'A&B', 'G&']);
+  });
+
   test('a day switch takes the options away and keeps the stored choice for the next answers', async () => {
     sessionStore.set('operateflight-arr-airport', '大兴');
     openWithFlights();

@@ -14,11 +14,11 @@ const days = (...prices: FareDay['price'][]): FareDay[] =>
   }));
 
 describe('fareTable', () => {
-  test("keeps the calendar's texts and drops what reads as no number, past days and later repeats", () => {
+  test("keeps the calendar's texts and drops what is no positive number, past days and later repeats", () => {
     const table = fareTable(
       [
         { date: '2026-12-29', price: 100, holidayType: 0, url: '' },
-        ...days(700, '650', 'abc', null, undefined, 0),
+        ...days(700, '650', 'abc', null, undefined, 0, 5),
         { date: '2026-12-30', price: 1, holidayType: 0, url: '' },
       ],
       TODAY,
@@ -26,11 +26,35 @@ describe('fareTable', () => {
     expect([...table]).toEqual([
       ['2026-12-30', { text: '￥700', value: 700 }],
       ['2026-12-31', { text: '￥650', value: 650 }],
-      ['2027-01-04', { text: '￥0', value: 0 }],
+      ['2027-01-05', { text: '￥5', value: 5 }],
     ]);
     expect(fareOn(table, '2026-12-29', TODAY)).toBeUndefined();
     // A day that has become past shows no fare, though the table still holds it.
     expect(fareOn(table, '2026-12-30', '2026-12-31')).toBeUndefined();
+  });
+
+  test.each<[FareDay['price'], string | null]>([
+    [650, '￥650'],
+    ['650', '￥650'],
+    [0, null],
+    ['0', null],
+    [-0, null],
+    ['-0', null],
+    [-50, null],
+    ['-50', null],
+    ['000000000000000000012', null],
+    [1e21, null],
+    ['12345678901234567890', null],
+    // Read by the number they begin with, and shown as the calendar shows them.
+    [650.5, '￥650.5'],
+    ['1,200', '￥1,200'],
+    ['660起', '￥660起'],
+  ])('a fare of %j shows as %j', (price, text) => {
+    const table = fareTable(days(price), TODAY);
+    expect(table.get(TODAY)?.text ?? null).toBe(text);
+    // Such a day is never the cheaper one either.
+    const cheaper = cheaperDayNearby(fareTable(days(price, 700), TODAY), '2026-12-31', TODAY);
+    expect(cheaper?.fare.text ?? null).toBe(text);
   });
 
   test("an answer of 100,000 days keeps the calendar's span", () => {

@@ -44,12 +44,12 @@ describe('what a contract-true host sends passes', () => {
 describe('entry point calls that break the contract', () => {
   test.each([
     [
+      // The name came where the count belongs: the count's mismatch says it once.
       'a missing argument',
       'showListData',
       [list(flight), 1, '携程'],
       [
         'showListData was called with 3 arguments; it takes 4 (listData, channelType, allChannelCount, newChannelName).',
-        `showListData's allChannelCount (argument 3) should be a whole number of channels from 1 to 100, got the text "携程".`,
       ],
     ],
     [
@@ -96,7 +96,6 @@ test('the same fault in another call has the same kind, whatever its words; othe
   expect(kinds(first)).toEqual([
     'showListData: the number of arguments',
     "showListData's listData: price of the wrong type",
-    "showListData's allChannelCount",
   ]);
   expect(kinds(checkEntryCall('showListData', [list({ price: '1' }), 1, 8, '携程']))).toEqual([
     "showListData's listData: flightPlane missing",

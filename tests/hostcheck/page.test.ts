@@ -13,7 +13,10 @@ const result = (root: HTMLElement, op: string) =>
 const tap = (root: HTMLElement, op: string) =>
   root.querySelector<HTMLElement>(`[data-send="${op}"]`)?.click();
 
-afterEach(unmount);
+afterEach(() => {
+  unmount();
+  vi.useRealTimers();
+});
 
 describe('an Android host', () => {
   test('its missing methods are mismatches; a throwing one is reported with what it was sent', () => {
@@ -140,14 +143,9 @@ describe('the same fault in every call', () => {
         "showListData's listData: price of the wrong type",
         `showListData's listData (argument 1), flight 1: price should be text holding a whole number, such as "660", got the number 600.`,
       ],
-      [
-        '3×',
-        "showListData's allChannelCount",
-        `showListData's allChannelCount (argument 3) should be a whole number of channels from 1 to 100, got the text "携程".`,
-      ],
     ]);
     expect(root.querySelector('#hcSummary')?.textContent).toBe(
-      '14 mismatches of 4 kinds with the host contract.',
+      '11 mismatches of 3 kinds with the host contract.',
     );
   });
 });
@@ -284,8 +282,15 @@ describe('the web view checks', () => {
     root.querySelector<HTMLElement>(`[data-check-run="${check}"]`)?.click();
 
   test.each([
-    ['a window', {}, 'pass', /^Passed: window\.open returned a window\./],
+    ['a window', { closed: false }, 'pass', /^Passed: window\.open returned a window\./],
     ['null', null, 'fail', /^Failed: window\.open returned null, so the web view refuses new windows/],
+    [
+      'an object that is no window',
+      {},
+      'fail',
+      /^Failed: window\.open returned an object, not a window, so the web view refuses new windows/,
+    ],
+    ['true', true, 'fail', /^Failed: window\.open returned true, not a window/],
   ])('a new window: window.open gives %s', (_, opened, state, words) => {
     const open = vi.spyOn(window, 'open').mockReturnValue(opened as Window | null);
     const root = mount(IOS_UA);
@@ -318,6 +323,7 @@ describe('the web view checks', () => {
       /^Failed: HTTP 200 after \d+ ms: the answer holds no list of day fares \(airFerightList\)\.$/,
     ],
   ])('the fare service answers %s', async (_, respond, state, words) => {
+    vi.useFakeTimers({ now: new Date(2026, 11, 30, 9, 0), toFake: ['Date'] });
     const fetch = vi.spyOn(window, 'fetch').mockImplementation(async () => respond());
     const root = mount(IOS_UA);
     run(root, 'fareService');
