@@ -4,17 +4,20 @@
  * show.
  */
 import { isDateText, lastFareRoute, saveLastFare, type DateText } from '../state';
-import { readFare } from '../fare';
+import { plainWholeFare } from '../fare';
 import type { FlightRecord } from './model';
 import type { ListRoute } from './route';
 
-/** The lowest fare of any channel of the records that reads as a number, or null when none does. */
+/**
+ * The lowest fare of any channel of the records among those sent as plain whole numbers, or null when
+ * none is: "1,200" would read as 1 and is passed over rather than remembered so.
+ */
 function lowestFare(records: readonly FlightRecord[]): number | null {
   let lowest: number | null = null;
   for (const record of records) {
     for (const { cPrice } of record.list) {
-      const fare = readFare(cPrice);
-      if (fare !== null && fare >= 0 && (lowest === null || fare < lowest)) lowest = fare;
+      const fare = plainWholeFare(cPrice);
+      if (fare !== null && (lowest === null || fare < lowest)) lowest = fare;
     }
   }
   return lowest;

@@ -445,4 +445,22 @@ describe("the route's remembered fare", () => {
     expect(rows()).toEqual(['CZ3101', 'ZH9001']);
     expect(remembered()).toEqual([entry(899)]);
   });
+
+  test('passes over fares that are not plain whole numbers, which would be remembered as another fare', () => {
+    open();
+    showListData(
+      answer(
+        flight('HU7356', '1,200'),
+        flight('CZ3101', '1e5'),
+        flight('MU5101', '0x1F'),
+        flight('ZH9001', '00980'),
+        flight('CA1301', '999999999999999999999'),
+      ),
+      1,
+      '携程',
+    );
+    expect(remembered()).toEqual([]);
+    showListData(answer(flight('HU7356', '1,100'), flight('MF8101', '1023')), 2, '艺龙');
+    expect(remembered()).toEqual([entry(1023)]);
+  });
 });
