@@ -231,7 +231,9 @@ test('with less motion asked for, the picker and the calendar are in place at on
   expect(await picker.evaluate((el) => el.style.transition)).toBe('none');
   await page.keyboard.press('Escape');
   await expect(picker).toBeHidden();
-  await page.locator('#goDateField').click();
+  // By the keyboard: a tap this soon after the picker closed would be held.
+  await page.locator('#goDateField').focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: '选择日期' })).toBeInViewport({ ratio: 1 });
 });
 
@@ -246,6 +248,7 @@ inBothLooks(() => {
       await page.getByRole('button', { name: '更多' }).tap();
       await expectAccessible(page, 'the link menu open');
       await page.getByRole('button', { name: '关闭', exact: true }).tap();
+      await page.clock.runFor(300);
       await page.getByRole('button', { name: '免责声明' }).tap();
       await page.clock.runFor(300);
       await expectAccessible(page, 'the disclaimer open');
@@ -284,6 +287,7 @@ inBothLooks(() => {
       const calendar = page.getByRole('dialog', { name: '选择日期' });
       await page.getByRole('tab', { name: '往返' }).tap();
       await page.locator('#goDateField').tap();
+      await page.clock.runFor(300);
       await calendar.locator('[data-date="2027-01-06"]').tap();
       await page.clock.runFor(300);
       await expect(page.getByText('请选择返程日期')).toBeVisible();
@@ -326,6 +330,7 @@ test.describe('target sizes', () => {
     await page.getByRole('button', { name: '更多' }).click();
     await check('the link menu');
     await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await page.clock.runFor(300);
     await page.getByRole('button', { name: '免责声明' }).click();
     await page.clock.runFor(300);
     await check('the disclaimer');
