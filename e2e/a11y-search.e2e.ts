@@ -190,6 +190,10 @@ test.describe('focus and keys', () => {
     await page.locator('#backDateField').click();
     const calendar = page.getByRole('dialog', { name: '选择日期' });
     const day = calendar.getByRole('button', { name: /^12月31日 周四/ });
+    // The calendar takes the focus once its first frame has painted, and draws a week anew when its fares
+    // come, which takes the focus off a day of it: the keyboard goes on once both have happened.
+    await expect(calendar.locator(':focus')).toHaveCount(1);
+    await expect(day.locator('.fare-cal-price')).toHaveText(/^￥\d+$/);
     await day.press('Enter');
     const dialog = page.getByRole('dialog', { name: '提示' });
     await expect(dialog.getByRole('button', { name: '好的' })).toBeFocused();

@@ -311,8 +311,15 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
       showSettling(taps);
       onShow?.();
       hold(win, state, held);
+      const doc = el.ownerDocument;
+      const from = doc.activeElement;
       const reach = (): void => {
-        if (isOpen && opening === openings && !signal.aborted) focus.opened(options.focusTarget?.());
+        if (!isOpen || opening !== openings || signal.aborted) return;
+        // Reached for after a paint, the focus may have been moved on meanwhile (to a day of the
+        // overlay, to a dialog opened over it): it is not taken back from there.
+        const now = doc.activeElement;
+        const stay = now !== from && now !== null && now !== doc.body;
+        focus.opened(options.focusTarget?.(), { from, stay });
       };
       if (options.reachAfterPaint) afterPaint(reach);
       else reach();

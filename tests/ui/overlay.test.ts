@@ -208,6 +208,30 @@ describe('createOverlay', () => {
     expect([screen.hasAttribute('inert'), document.activeElement]).toEqual([false, opener]);
   });
 
+  test.each([
+    ['to a control of the overlay', 'inside'],
+    ['into an overlay opened over it', 'dialog'],
+  ] as const)(
+    'with reachAfterPaint, a focus moved before the paint %s stays there, and closing gives it back to the opener',
+    async (_name, where) => {
+      const { win } = fakeWindow();
+      const dialog = setUp(win);
+      const calendar = setUp(win, { reachAfterPaint: true });
+      const day = document.createElement('button');
+      calendar.el.append(day);
+      void calendar.overlay.open();
+      const moved = where === 'inside' ? day : dialog.inside;
+      if (where === 'inside') day.focus();
+      else void dialog.overlay.open();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(document.activeElement).toBe(moved);
+      expect(calendar.screen.hasAttribute('inert')).toBe(true);
+      void dialog.overlay.close();
+      void calendar.overlay.close();
+      expect(document.activeElement).toBe(calendar.opener);
+    },
+  );
+
   test('a slide parked aside stays laid out beyond its edge, out of reach', async () => {
     const { win } = fakeWindow();
     const { el, overlay } = setUp(win, { motion: { slide: 'right', parked: true } });
