@@ -112,6 +112,8 @@ interface TapGuard {
   arriving: Set<HTMLElement>;
   /** A press was held: the click that ends it is held too, even once the guard has ended. */
   pressHeld: boolean;
+  /** Counts resets, so that a closing settling from before a reset does not count after it. */
+  epoch: number;
 }
 
 const states = new WeakMap<Window, WindowState>();
@@ -150,9 +152,10 @@ function showSettling(guard: TapGuard): void {
 function settle(guard: TapGuard, moved: Promise<void>): void {
   guard.settling++;
   showSettling(guard);
+  const { epoch } = guard;
   const settled = new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS));
   void Promise.all([moved, settled]).then(() => {
-    if (guard.settling === 0) return;
+    if (guard.epoch !== epoch) return;
     if (--guard.settling === 0) guard.fresh.clear();
     showSettling(guard);
   });
@@ -167,7 +170,7 @@ function stateOf(win: Window, doc: Document): WindowState {
     ownTraversals: 0,
     users: 0,
     listening: null,
-    taps: { doc, settling: 0, fresh: new Set(), arriving: new Set(), pressHeld: false },
+    taps: { doc, settling: 0, fresh: new Set(), arriving: new Set(), pressHeld: false, epoch: 0 },
     onPop() {
       if (created.ownTraversals > 0) {
         created.ownTraversals--;
@@ -268,6 +271,8 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
       state.ownTraversals = 0;
       state.pending = 0;
       taps.settling = 0;
+      taps.epoch++;
+      taps.fresh.clear();
       taps.pressHeld = false;
       showSettling(taps);
     },

@@ -428,13 +428,28 @@ describe('taps in a transition', () => {
     }
   });
 
-  test('once the signal aborts, nothing is held and the root is no longer marked', () => {
+  test('once the signal aborts, nothing is held and the root is no longer marked; a closing from before does not end a later one', async () => {
     const scene = tapScene('toggle');
     void scene.overlay.open();
     void scene.overlay.close();
     expect(scene.settling()).toBe(true);
     scene.controller.abort();
     expect([scene.settling(), scene.tap(scene.screen)]).toEqual([false, true]);
+
+    await vi.advanceTimersByTimeAsync(100);
+    const again = scene.make(scene.doc.body);
+    const overlay = createOverlay(scene.doc.createElement('section'), {
+      signal: new AbortController().signal,
+      motion: 'toggle',
+      win: scene.win,
+    });
+    void overlay.open();
+    void overlay.close();
+    // The first closing's settle time ends here; the second one's 100 ms later.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 100);
+    expect(scene.tap(again)).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(scene.tap(again)).toBe(true);
   });
 });
 
