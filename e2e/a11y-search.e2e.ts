@@ -190,6 +190,10 @@ test.describe('focus and keys', () => {
     await page.locator('#backDateField').click();
     const calendar = page.getByRole('dialog', { name: '选择日期' });
     const day = calendar.getByRole('button', { name: /^12月31日 周四/ });
+    // The calendar takes the focus once its first frame has painted, and draws a week anew when its fares
+    // come, which takes the focus off a day of it: the keyboard goes on once both have happened.
+    await expect(calendar.locator(':focus')).toHaveCount(1);
+    await expect(day.locator('.fare-cal-price')).toHaveText(/^￥\d+$/);
     await day.press('Enter');
     const dialog = page.getByRole('dialog', { name: '提示' });
     await expect(dialog.getByRole('button', { name: '好的' })).toBeFocused();
@@ -231,7 +235,9 @@ test('with less motion asked for, the picker and the calendar are in place at on
   expect(await picker.evaluate((el) => el.style.transition)).toBe('none');
   await page.keyboard.press('Escape');
   await expect(picker).toBeHidden();
-  await page.locator('#goDateField').click();
+  // By the keyboard: a tap this soon after the picker closed would be held.
+  await page.locator('#goDateField').focus();
+  await page.keyboard.press('Enter');
   await expect(page.getByRole('dialog', { name: '选择日期' })).toBeInViewport({ ratio: 1 });
 });
 
@@ -246,6 +252,7 @@ inBothLooks(() => {
       await page.getByRole('button', { name: '更多' }).tap();
       await expectAccessible(page, 'the link menu open');
       await page.getByRole('button', { name: '关闭', exact: true }).tap();
+      await page.clock.runFor(300);
       await page.getByRole('button', { name: '免责声明' }).tap();
       await page.clock.runFor(300);
       await expectAccessible(page, 'the disclaimer open');
@@ -284,6 +291,7 @@ inBothLooks(() => {
       const calendar = page.getByRole('dialog', { name: '选择日期' });
       await page.getByRole('tab', { name: '往返' }).tap();
       await page.locator('#goDateField').tap();
+      await page.clock.runFor(300);
       await calendar.locator('[data-date="2027-01-06"]').tap();
       await page.clock.runFor(300);
       await expect(page.getByText('请选择返程日期')).toBeVisible();
@@ -326,6 +334,7 @@ test.describe('target sizes', () => {
     await page.getByRole('button', { name: '更多' }).click();
     await check('the link menu');
     await page.getByRole('button', { name: '关闭', exact: true }).click();
+    await page.clock.runFor(300);
     await page.getByRole('button', { name: '免责声明' }).click();
     await page.clock.runFor(300);
     await check('the disclaimer');

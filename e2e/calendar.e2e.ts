@@ -1,6 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 import { FAR_WEEK_PX } from '../src/calendar/drawing';
-import { expect, test } from './fixtures';
+import { expect, SETTLE_MS, test } from './fixtures';
 import {
   dimmedDays,
   fareCookie,
@@ -41,6 +41,8 @@ test('two-way: go date, a refused return date, then a later one', async ({ page 
   await page.locator('#goDateField').tap();
   const calendar = page.locator('#calendarPage');
   await expect(page.getByText('请选择去程日期')).toBeVisible();
+  // Its days take taps once it has slid in.
+  await page.clock.runFor(SETTLE_MS);
   await calendar.locator('[data-date="2027-01-06"]').tap();
   await page.clock.runFor(300);
   await expect(page.getByText('请选择返程日期')).toBeVisible();
@@ -50,6 +52,7 @@ test('two-way: go date, a refused return date, then a later one', async ({ page 
   await expect(dialog).toContainText('请选择2027-01-06之后的日期');
   await dialog.getByRole('button', { name: '好的' }).tap();
   await expect(dialog).toHaveCount(0);
+  await page.clock.runFor(SETTLE_MS);
   await calendar.locator('[data-date="2027-01-10"]').tap();
   await page.clock.runFor(300);
   await expect(calendar).not.toBeInViewport();
@@ -205,6 +208,7 @@ test('a failed request keeps the fares of the same route and clears those of ano
     await page.locator('#goDateField').tap();
     expect((await answer).status()).toBe(status);
     await expect(calendar).toBeInViewport({ ratio: 1 });
+    await page.clock.runFor(SETTLE_MS);
   };
   const closeCalendar = async (): Promise<void> => {
     await page.goBack();
@@ -221,9 +225,11 @@ test('a failed request keeps the fares of the same route and clears those of ano
   await closeCalendar();
 
   await page.locator('#dptCity').tap();
+  await page.clock.runFor(SETTLE_MS);
   const hot = page.locator('#cityPage .cp-list[data-list="0"] .cp-hot .cp-cell').filter({ hasText: '上海' });
   await hot.tap();
   await expect(page.locator('#dptCity .city-name')).toHaveText('上海');
+  await page.clock.runFor(SETTLE_MS);
   await openWith(/fromCityCode=SHA&toCityCode=BJS/, 500);
   await expect(prices).toHaveCount(0);
   await expect(calendar.locator('[data-today]')).toHaveCount(0);
@@ -241,6 +247,7 @@ test('two-way: the return date is chosen on the way back’s fares, the days bef
   const goFares = page.waitForResponse(/fromCityCode=CAN&toCityCode=BJS&type=2/);
   await page.locator('#goDateField').tap();
   expect((await goFares).ok()).toBe(true);
+  await page.clock.runFor(SETTLE_MS);
   const calendar = page.locator('#calendarPage');
   const go = standInFares('CAN', 'BJS', DAYS);
   const back = standInFares('BJS', 'CAN', DAYS);

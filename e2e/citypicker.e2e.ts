@@ -1,15 +1,18 @@
 import type { Locator, Page } from '@playwright/test';
 import { handedDirectory } from '../tests/citypicker/handed';
-import { expect, hostCalls, test } from './fixtures';
+import { expect, hostCalls, settled, test } from './fixtures';
 
 const picker = (page: Page) => page.locator('#cityPage');
 const domestic = (page: Page) => page.locator('#cityPage .cp-list[data-list="0"]');
 const fieldName = (page: Page, id: string) => page.locator(`#${id} .city-name`);
 
+/** Opens the picker from `field` once the screen takes taps, and waits until the picker takes them. */
 async function openPicker(page: Page, field: 'dptCity' | 'arrCity'): Promise<void> {
+  await settled(page);
   await page.locator(`#${field}`).tap();
   await expect(picker(page)).toBeVisible();
   await expect(picker(page)).toHaveAttribute('data-slide', 'in');
+  await settled(page);
 }
 
 async function cityOf(cell: Locator): Promise<{ name: string; code: string }> {

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expectAccessible, inBothLooks, smallTargets } from './a11y';
-import { expect, test } from './fixtures';
+import { expect, SETTLE_MS, test } from './fixtures';
 import { callsOf, onFixedDay, rows, search } from './listpage';
 
 test.beforeEach(({ page, context, baseURL }) => onFixedDay(page, context, baseURL));
@@ -37,6 +37,8 @@ inBothLooks(() => {
     await page.clock.runFor(40000);
     await footer(page, '筛选').tap();
     await inPlace(page.locator('#filterSheet'));
+    // Its controls take taps once its slide has ended on the page's clock.
+    await page.clock.runFor(SETTLE_MS);
     await expectAccessible(page, 'the filter sheet, departure slots');
     await sheet(page).getByRole('tab', { name: '航空公司' }).tap();
     await sheet(page).getByRole('checkbox').nth(1).tap();
@@ -47,6 +49,7 @@ inBothLooks(() => {
     await sheet(page).getByRole('group', { name: '到达机场' }).getByRole('checkbox').nth(1).tap();
     await expectAccessible(page, 'the filter sheet, airports, one chosen');
     await sheet(page).getByRole('button', { name: '取消' }).tap();
+    await page.clock.runFor(SETTLE_MS);
 
     await page.locator('#headerDate').tap();
     await inPlace(calendarPage(page));
@@ -285,6 +288,8 @@ test.describe('without a host, answered by hand', () => {
     await footer(page, '筛选').tap();
     expect(await transform('#filterSheet')).toBe('matrix(1, 0, 0, 1, 0, 0)');
     await sheet(page).getByRole('button', { name: '取消' }).tap();
+    // What the closed sheet uncovers takes taps once it has settled.
+    await page.clock.runFor(SETTLE_MS);
     await page.locator('#headerDate').tap();
     expect(await transform('#calendarPage')).toBe('matrix(1, 0, 0, 1, 0, 0)');
   });

@@ -446,19 +446,22 @@ test.describe('a long list', () => {
     await scrollTo(page, 20_000);
     await shot(page, info, 'list-scrolled');
     // While the page scrolls, rows not built yet show as empty cards; at rest the list has no backdrop.
+    // The scroll starts from rest: a scroll whose position the list already read as its last one comes to
+    // rest (the scroll-end timer of the scroll before, firing between the scroll and its event) does not
+    // count as one. The page's clock then stands still, so that the scroll-end timer cannot end it early.
     const list = page.locator('#flightList');
-    const whileScrolling = await list.evaluate(
-      (el) =>
-        new Promise<string>((resolve) => {
-          window.addEventListener(
-            'scroll',
-            () => requestAnimationFrame(() => resolve(getComputedStyle(el).backgroundImage)),
-            { once: true },
-          );
+    await page.clock.runFor(300);
+    await expect(list).not.toHaveAttribute('data-scrolling');
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('scroll', () => resolve(), { once: true });
           window.scrollBy(0, 2000);
         }),
     );
-    expect(whileScrolling).toMatch(/^repeating-linear-gradient/);
+    await expect(list).toHaveAttribute('data-scrolling');
+    await expect(list).toHaveCSS('background-image', /^repeating-linear-gradient/);
     const boxes = await rows(page).evaluateAll((els) =>
       els.map((el) => el.getBoundingClientRect()).sort((a, b) => a.top - b.top),
     );

@@ -57,3 +57,17 @@ export { expect };
 export async function hostCalls(page: Page): Promise<{ op: string; transport: string; args: unknown }[]> {
   return page.evaluate(() => (window as unknown as { __simHost: { calls: never[] } }).__simHost.calls);
 }
+
+/**
+ * How long, on the page's clock, a closed overlay holds taps on what it uncovers (and longer than any
+ * slide-in): a test on a stopped clock runs it this far before tapping there.
+ */
+export const SETTLE_MS = 300;
+
+/**
+ * Waits until taps reach the screen again: no overlay is sliding in, and none that closed is still
+ * settling. For pages on the real clock.
+ */
+export async function settled(page: Page): Promise<void> {
+  await expect(page.locator('html')).not.toHaveAttribute('data-settling');
+}

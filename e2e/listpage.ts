@@ -1,6 +1,6 @@
 import type { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
 import { fareDays } from '../dev/fares';
-import { expect, hostCalls } from './fixtures';
+import { expect, hostCalls, SETTLE_MS } from './fixtures';
 
 /** Sets one of the fare service stand-in's cookies ("fare-today", "fare-fault") for the pages. */
 export const fareCookie = (context: BrowserContext, name: string, value: string, baseURL?: string) =>
@@ -84,6 +84,9 @@ export async function refuseThenPick(
   const dialog = page.getByRole('dialog', { name: '提示' });
   await expect(dialog).toContainText(`请选择${goDate}之后的日期`);
   await dialog.getByRole('button', { name: '好的' }).tap();
+  // The calendar the dialog uncovers takes taps once the dialog has settled.
+  await expect(dialog).toHaveCount(0);
+  await page.clock.runFor(SETTLE_MS);
   await calendar.locator(`[data-date="${picked}"]`).tap();
   await page.clock.runFor(300);
   await expect(calendar).not.toBeInViewport();

@@ -199,6 +199,7 @@ test.describe('the fare chart', () => {
     await expect(dialog).toContainText('请选择2027-01-06之后的日期');
     await dialog.getByRole('button', { name: '好的' }).tap();
     await expect(dialog).toHaveCount(0);
+    await page.clock.runFor(300);
     await calendar.locator('.fare-chart-bar[data-date="2027-01-09"]').tap();
     await page.clock.runFor(300);
     await expect(calendar).not.toBeInViewport();

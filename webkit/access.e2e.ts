@@ -88,6 +88,7 @@ describe('axe in WebKit: no serious or critical barrier', () => {
     await expectAccessible('the link menu open');
     await b.$('[aria-label="关闭"]').click();
     await b.$('#linkList').waitForDisplayed({ reverse: true });
+    await wk.settled();
 
     await b.$('#arrCity').click();
     await b.$('#cityPage').waitForDisplayed();
@@ -102,6 +103,7 @@ describe('axe in WebKit: no serious or critical barrier', () => {
     await key(Key.Escape);
     await key(Key.Escape);
     await b.$('#cityPage').waitForDisplayed({ reverse: true });
+    await wk.settled();
 
     await b.$('#goDateField').click();
     await wk.until(

@@ -44,8 +44,13 @@ export interface WebKitSuite {
   text(selector: string): Promise<string>;
   /** Waits until `condition` holds, polling the page; fails with `what` after the timeout. */
   until(condition: () => Promise<boolean>, what: string): Promise<void>;
-  /** Waits until the element and everything in it have ended their animations and transitions. */
+  /**
+   * Waits until the element and everything in it have ended their animations and transitions, and the
+   * page takes taps again (see `settled`).
+   */
   atRest(selector: string): Promise<void>;
+  /** Waits until no overlay holds taps: none is sliding in, none that closed is still settling. */
+  settled(): Promise<void>;
 }
 
 async function freePort(): Promise<number> {
@@ -217,7 +222,13 @@ export function useWebKit(): WebKitSuite {
           ),
         `${selector} to come to rest`,
       );
+      await suite.settled();
     },
+    settled: () =>
+      suite.until(
+        () => need(browser).execute(() => !document.documentElement.hasAttribute('data-settling')),
+        'the page to take taps again',
+      ),
     async screenshot(name) {
       const path = `${screenshotDir}/${name}.png`;
       await need(browser).saveScreenshot(path);

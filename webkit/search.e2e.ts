@@ -75,6 +75,7 @@ describe('search screen in WebKit', () => {
     expect(await wk.text('#arrCity .city-name')).toBe('上海');
     expect(await b.execute(() => sessionStorage.getItem('compare_reach_airport'))).toBe('上海-SHA-0');
 
+    await wk.settled();
     await b.$('#goDateField').click();
     const calendar = b.$('#calendarPage');
     // Closed, the calendar page stays laid out beside the screen, so it is judged by its place.

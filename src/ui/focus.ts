@@ -7,13 +7,22 @@
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select:not([disabled]), textarea:not([disabled]), [tabindex]:not([tabindex="-1"])';
 
+/** How an opening found the focus, when the overlay reaches for it only some time after it began. */
+export interface FocusAtOpening {
+  /** The control that had the focus when the overlay began to open. */
+  from: Element | null;
+  /** The focus has been moved since (into the overlay, or into one opened over it): it stays there. */
+  stay: boolean;
+}
+
 /** One overlay's focus. */
 export interface OverlayFocus {
   /**
    * The overlay has opened: the focus goes to `target` (by default the overlay's `[data-autofocus]`
-   * element, else its first control, else the overlay itself), and the control that had it is kept.
+   * element, else its first control, else the overlay itself), and the control that had it is kept
+   * (the one of `at`, when given).
    */
-  opened(target?: HTMLElement | null): void;
+  opened(target?: HTMLElement | null, at?: FocusAtOpening): void;
   /** The overlay has closed: the control that opened it takes the focus back, if it is still there. */
   closed(): void;
 }
@@ -27,10 +36,11 @@ function firstFocusable(root: ParentNode): HTMLElement | null {
 export function overlayFocus(el: HTMLElement): OverlayFocus {
   let opener: HTMLElement | null = null;
   return {
-    opened(target) {
+    opened(target, at) {
       const doc = el.ownerDocument;
-      const active = doc.activeElement;
+      const active = at ? at.from : doc.activeElement;
       if (active instanceof HTMLElement && !el.contains(active)) opener = active;
+      if (at?.stay) return;
       const to = target ?? el.querySelector<HTMLElement>('[data-autofocus]') ?? firstFocusable(el) ?? el;
       // An overlay itself takes the focus only when asked to, never by the Tab key.
       if (to === el && !el.hasAttribute('tabindex')) el.setAttribute('tabindex', '-1');
@@ -89,9 +99,9 @@ export function modalFocus(el: HTMLElement): OverlayFocus {
   const focus = overlayFocus(el);
   let release: (() => void) | null = null;
   return {
-    opened(target) {
+    opened(target, at) {
       release ??= inertOutside(el);
-      focus.opened(target);
+      focus.opened(target, at);
     },
     closed() {
       if (!release) return;

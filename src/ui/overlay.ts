@@ -7,11 +7,20 @@
  * of its own: the back key then closes the overlay instead of leaving the page. The overlays of a window
  * share one listener and one stack of entries, the newest on top; steps back that the overlays take
  * themselves (an overlay closed by a pick) are told apart from the back key by counting them.
+ *
+ * Taps in a transition. As on a native screen, a tap does nothing on what a closing overlay uncovers
+ * while it slides out and for a moment after the tap that closed it (the second tap of a quick double
+ * tap would otherwise land there), nor on an overlay's content while it slides in (a cell moving under
+ * the finger). Only pointer taps are held: the keyboard acts as always. The root carries
+ * `data-settling` while a tap is held anywhere.
  */
 import { h } from './dom.ts';
 import { modalFocus, overlayFocus } from './focus.ts';
 import { afterPaint } from './idle.ts';
 import { fadeIn, fadeOut, slideAside, slideIn, slideOut, type SlideEdge } from './motion.ts';
+
+/** How long after the tap that closed an overlay a tap on what it uncovers still does nothing. */
+export const SETTLE_MS = 300;
 
 /** How an overlay comes and goes. */
 export type OverlayMotion =
@@ -85,13 +94,74 @@ interface WindowState {
   /** Traversals the overlays started whose popstate has not come yet. */
   ownTraversals: number;
   users: number;
+  /** Ends the window's shared listeners once no overlay uses them. */
+  listening: AbortController | null;
+  taps: TapGuard;
   onPop: () => void;
   onKey: (event: KeyboardEvent) => void;
 }
 
+/** Which taps are held at the moment. */
+interface TapGuard {
+  readonly doc: Document;
+  /** Closings whose slide-out or settle time has not ended. */
+  settling: number;
+  /** Overlays opened while closings settle: they uncover nothing, so taps on them count. */
+  fresh: Set<HTMLElement>;
+  /** Overlays still sliding in. */
+  arriving: Set<HTMLElement>;
+  /** A press was held: the click that ends it is held too, even once the guard has ended. */
+  pressHeld: boolean;
+  /** Counts resets, so that a closing settling from before a reset does not count after it. */
+  epoch: number;
+}
+
 const states = new WeakMap<Window, WindowState>();
 
-function stateOf(win: Window): WindowState {
+// The events of a tap: each one may act, so each one is held.
+const TAP_EVENTS = ['pointerdown', 'touchend', 'click'] as const;
+
+function isHeld(guard: TapGuard, target: Node): boolean {
+  for (const el of guard.arriving) if (el.contains(target)) return true;
+  if (guard.settling === 0) return false;
+  for (const el of guard.fresh) if (el.contains(target)) return false;
+  return true;
+}
+
+function holdTaps(guard: TapGuard, event: Event): void {
+  const target = event.target;
+  let held = target instanceof Node && isHeld(guard, target);
+  if (event.type === 'click') {
+    // Enter and Space make a click of no count; they are the keyboard's, never held.
+    if ((event as MouseEvent).detail === 0) held = false;
+    else if (guard.pressHeld) held = true;
+    guard.pressHeld = false;
+  } else if (event.type === 'pointerdown') {
+    guard.pressHeld = held;
+  }
+  if (!held) return;
+  event.preventDefault();
+  event.stopImmediatePropagation();
+}
+
+function showSettling(guard: TapGuard): void {
+  guard.doc.documentElement.toggleAttribute('data-settling', guard.settling > 0 || guard.arriving.size > 0);
+}
+
+/** Holds taps on what is uncovered until `moved` has ended and {@link SETTLE_MS} have passed. */
+function settle(guard: TapGuard, moved: Promise<void>): void {
+  guard.settling++;
+  showSettling(guard);
+  const { epoch } = guard;
+  const settled = new Promise<void>((resolve) => setTimeout(resolve, SETTLE_MS));
+  void Promise.all([moved, settled]).then(() => {
+    if (guard.epoch !== epoch) return;
+    if (--guard.settling === 0) guard.fresh.clear();
+    showSettling(guard);
+  });
+}
+
+function stateOf(win: Window, doc: Document): WindowState {
   const state = states.get(win);
   if (state) return state;
   const created: WindowState = {
@@ -99,6 +169,8 @@ function stateOf(win: Window): WindowState {
     pending: 0,
     ownTraversals: 0,
     users: 0,
+    listening: null,
+    taps: { doc, settling: 0, fresh: new Set(), arriving: new Set(), pressHeld: false, epoch: 0 },
     onPop() {
       if (created.ownTraversals > 0) {
         created.ownTraversals--;
@@ -149,7 +221,8 @@ function hold(win: Window, state: WindowState, held: Held): void {
 export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay {
   const { signal, motion, onDismiss, onShow, onHide } = options;
   const win = options.win ?? el.ownerDocument.defaultView ?? window;
-  const state = stateOf(win);
+  const state = stateOf(win, el.ownerDocument);
+  const { taps } = state;
   const focus = options.inert === false ? overlayFocus(el) : modalFocus(el);
   let isOpen = false;
   // Counts openings, so that a focus move waiting for a paint knows whether its opening still holds.
@@ -176,20 +249,32 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
   void away(0);
 
   if (state.users++ === 0) {
-    win.addEventListener('popstate', state.onPop);
-    win.addEventListener('keydown', state.onKey);
+    state.listening = new AbortController();
+    const on = { signal: state.listening.signal };
+    win.addEventListener('popstate', state.onPop, on);
+    win.addEventListener('keydown', state.onKey, on);
+    // Caught on the way down, before any control of the page sees the tap.
+    const hold = (event: Event): void => holdTaps(taps, event);
+    for (const type of TAP_EVENTS) taps.doc.addEventListener(type, hold, { ...on, capture: true });
   }
   signal.addEventListener(
     'abort',
     () => {
       state.stack = state.stack.filter((other) => other !== held);
+      taps.arriving.delete(el);
+      taps.fresh.delete(el);
       if (isOpen) focus.closed();
       if (--state.users > 0) return;
-      win.removeEventListener('popstate', state.onPop);
-      win.removeEventListener('keydown', state.onKey);
-      // Nothing is left to take a late popstate for its own.
+      state.listening?.abort();
+      state.listening = null;
+      // Nothing is left to take a late popstate for its own, nor to hold a tap for.
       state.ownTraversals = 0;
       state.pending = 0;
+      taps.settling = 0;
+      taps.epoch++;
+      taps.fresh.clear();
+      taps.pressHeld = false;
+      showSettling(taps);
     },
     { once: true },
   );
@@ -197,7 +282,10 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
   function shut(): Promise<void> {
     isOpen = false;
     el.dataset.state = 'closed';
+    taps.arriving.delete(el);
+    taps.fresh.delete(el);
     const moved = away(duration);
+    settle(taps, moved);
     onHide?.();
     focus.closed();
     return moved;
@@ -212,14 +300,31 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
       if (isOpen || signal.aborted) return Promise.resolve();
       isOpen = true;
       el.dataset.state = 'open';
+      const opening = ++openings;
       let moved = Promise.resolve();
-      if (slideEdge) moved = slideIn(el, slideEdge, duration);
-      else if (motion === 'toggle') el.hidden = false;
+      if (slideEdge) {
+        moved = slideIn(el, slideEdge, duration);
+        // Its content takes a tap once it is in its place.
+        taps.arriving.add(el);
+        void moved.then(() => {
+          if (opening !== openings) return;
+          taps.arriving.delete(el);
+          showSettling(taps);
+        });
+      } else if (motion === 'toggle') el.hidden = false;
+      if (taps.settling > 0) taps.fresh.add(el);
+      showSettling(taps);
       onShow?.();
       hold(win, state, held);
-      const opening = ++openings;
+      const doc = el.ownerDocument;
+      const from = doc.activeElement;
       const reach = (): void => {
-        if (isOpen && opening === openings && !signal.aborted) focus.opened(options.focusTarget?.());
+        if (!isOpen || opening !== openings || signal.aborted) return;
+        // Reached for after a paint, the focus may have been moved on meanwhile (to a day of the
+        // overlay, to a dialog opened over it): it is not taken back from there.
+        const now = doc.activeElement;
+        const stay = now !== from && now !== null && now !== doc.body;
+        focus.opened(options.focusTarget?.(), { from, stay });
       };
       if (options.reachAfterPaint) afterPaint(reach);
       else reach();

@@ -1,6 +1,13 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { createDimmer, createOverlay, createSheet, type OverlayOptions } from '../../src/ui/overlay.ts';
+import {
+  createDimmer,
+  createOverlay,
+  createSheet,
+  SETTLE_MS,
+  type OverlayMotion,
+  type OverlayOptions,
+} from '../../src/ui/overlay.ts';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -201,6 +208,30 @@ describe('createOverlay', () => {
     expect([screen.hasAttribute('inert'), document.activeElement]).toEqual([false, opener]);
   });
 
+  test.each([
+    ['to a control of the overlay', 'inside'],
+    ['into an overlay opened over it', 'dialog'],
+  ] as const)(
+    'with reachAfterPaint, a focus moved before the paint %s stays there, and closing gives it back to the opener',
+    async (_name, where) => {
+      const { win } = fakeWindow();
+      const dialog = setUp(win);
+      const calendar = setUp(win, { reachAfterPaint: true });
+      const day = document.createElement('button');
+      calendar.el.append(day);
+      void calendar.overlay.open();
+      const moved = where === 'inside' ? day : dialog.inside;
+      if (where === 'inside') day.focus();
+      else void dialog.overlay.open();
+      await vi.advanceTimersByTimeAsync(500);
+      expect(document.activeElement).toBe(moved);
+      expect(calendar.screen.hasAttribute('inert')).toBe(true);
+      void dialog.overlay.close();
+      void calendar.overlay.close();
+      expect(document.activeElement).toBe(calendar.opener);
+    },
+  );
+
   test('a slide parked aside stays laid out beyond its edge, out of reach', async () => {
     const { win } = fakeWindow();
     const { el, overlay } = setUp(win, { motion: { slide: 'right', parked: true } });
@@ -210,6 +241,215 @@ describe('createOverlay', () => {
     void overlay.close();
     await vi.advanceTimersByTimeAsync(200);
     expect([el.hidden, el.dataset.slide, el.hasAttribute('inert')]).toEqual([false, 'right', true]);
+  });
+});
+
+/**
+ * A screen control and an overlay over it in a document of their own, so that no other test's overlay
+ * holds its taps. `tap` and `key` say whether the control's click listener saw the activation.
+ */
+function tapScene(motion: OverlayMotion) {
+  const doc = document.implementation.createHTMLDocument();
+  const controller = new AbortController();
+  const make = (parent: HTMLElement) => {
+    const control = doc.createElement('button');
+    const clicks = vi.fn();
+    control.addEventListener('click', clicks);
+    parent.append(control);
+    return { control, clicks };
+  };
+  const screen = make(doc.body);
+  const el = doc.createElement('section');
+  doc.body.append(el);
+  const inside = make(el);
+  const { win } = fakeWindow();
+  const overlay = createOverlay(el, { signal: controller.signal, motion, win });
+  const fire = (target: HTMLElement, type: string, detail: number): Event => {
+    const event = new MouseEvent(type, { bubbles: true, cancelable: true, detail });
+    target.dispatchEvent(event);
+    return event;
+  };
+  const reached = (target: { control: HTMLElement; clicks: ReturnType<typeof vi.fn> }, detail: number) => {
+    target.clicks.mockClear();
+    fire(target.control, 'click', detail);
+    return target.clicks.mock.calls.length === 1;
+  };
+  return {
+    doc,
+    win,
+    make,
+    overlay,
+    controller,
+    screen,
+    inside,
+    fire,
+    settling: () => doc.documentElement.hasAttribute('data-settling'),
+    /** A finger's tap: its press, then its click. */
+    tap: (target: typeof screen) => {
+      fire(target.control, 'pointerdown', 0);
+      return reached(target, 1);
+    },
+    /** Enter or Space on the focused control: a click of no count. */
+    key: (target: typeof screen) => reached(target, 0),
+  };
+}
+
+describe('taps in a transition', () => {
+  const slide = (duration: number): OverlayMotion => ({ slide: 'left', duration });
+
+  test.each([
+    [
+      'on the screen during a slide-out longer than the settle time is held',
+      slide(500),
+      'close',
+      'tap',
+      'screen',
+      400,
+      false,
+    ],
+    [
+      'on the screen once that slide-out has ended reaches it',
+      slide(500),
+      'close',
+      'tap',
+      'screen',
+      500,
+      true,
+    ],
+    [
+      'on the screen within the settle time of an overlay with no slide is held',
+      'toggle',
+      'close',
+      'tap',
+      'screen',
+      299,
+      false,
+    ],
+    [
+      'on the screen within the settle time of a short slide is held',
+      slide(200),
+      'close',
+      'tap',
+      'screen',
+      250,
+      false,
+    ],
+    ['on the screen after the settle time reaches it', slide(200), 'close', 'tap', 'screen', 300, true],
+    [
+      'by the keyboard (Enter, Space) on the screen within the settle time acts',
+      slide(200),
+      'close',
+      'key',
+      'screen',
+      0,
+      true,
+    ],
+    ['inside an overlay still sliding in is held', slide(200), 'open', 'tap', 'inside', 199, false],
+    ['inside an overlay that has slid in reaches it', slide(200), 'open', 'tap', 'inside', 200, true],
+    ['by the keyboard inside an overlay sliding in acts', slide(200), 'open', 'key', 'inside', 0, true],
+    ['on the screen beside an overlay sliding in reaches it', slide(200), 'open', 'tap', 'screen', 0, true],
+    ['inside an overlay with no slide reaches it at once', 'toggle', 'open', 'tap', 'inside', 0, true],
+  ] as const)('a tap or a key %s', async (_name, motion, step, how, where, after, reaches) => {
+    const scene = tapScene(motion);
+    if (step === 'close') {
+      void scene.overlay.open();
+      await vi.advanceTimersByTimeAsync(1000);
+      void scene.overlay.close();
+    } else {
+      void scene.overlay.open();
+    }
+    await vi.advanceTimersByTimeAsync(after);
+    expect(scene[how](scene[where])).toBe(reaches);
+    // Once everything has come to rest, every tap reaches its control.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(scene.settling()).toBe(false);
+    expect(scene.tap(step === 'close' ? scene.screen : scene.inside)).toBe(true);
+  });
+
+  test('a held tap stops on the way down: its press is cancelled and no listener of the page sees it', async () => {
+    const scene = tapScene('toggle');
+    const beneath = vi.fn();
+    scene.doc.addEventListener('pointerdown', beneath, true);
+    scene.doc.addEventListener('click', beneath);
+    void scene.overlay.open();
+    void scene.overlay.close();
+    expect(scene.settling()).toBe(true);
+    const press = scene.fire(scene.screen.control, 'pointerdown', 0);
+    // The press's click comes after the settle time: it is held with its press.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect(scene.settling()).toBe(false);
+    const click = scene.fire(scene.screen.control, 'click', 1);
+    expect([press.defaultPrevented, click.defaultPrevented, beneath.mock.calls.length]).toEqual([
+      true,
+      true,
+      0,
+    ]);
+    expect(scene.tap(scene.screen)).toBe(true);
+  });
+
+  test('an overlay opened in the settle time, such as a dialog, takes taps at once; what it covers does not', async () => {
+    const scene = tapScene('toggle');
+    const dialog = scene.doc.createElement('dialog');
+    scene.doc.body.append(dialog);
+    const button = scene.make(dialog);
+    const later = createOverlay(dialog, {
+      signal: scene.controller.signal,
+      motion: 'none',
+      inert: false,
+      win: scene.win,
+    });
+    void scene.overlay.open();
+    void scene.overlay.close();
+    void later.open();
+    expect([scene.tap(button), scene.tap(scene.screen)]).toEqual([true, false]);
+    // Closed in its turn, it holds taps on itself as well.
+    void later.close();
+    expect(scene.tap(button)).toBe(false);
+    await vi.advanceTimersByTimeAsync(SETTLE_MS);
+    expect([scene.tap(button), scene.tap(scene.screen)]).toEqual([true, true]);
+  });
+
+  test('with less motion asked for, an overlay takes taps at once and still holds the uncovered screen for the settle time', async () => {
+    vi.spyOn(window, 'matchMedia').mockImplementation(
+      (query: string) => ({ matches: query.includes('reduce'), media: query }) as MediaQueryList,
+    );
+    try {
+      const scene = tapScene(slide(200));
+      void scene.overlay.open();
+      await Promise.resolve();
+      expect(scene.tap(scene.inside)).toBe(true);
+      void scene.overlay.close();
+      await vi.advanceTimersByTimeAsync(SETTLE_MS - 1);
+      expect(scene.tap(scene.screen)).toBe(false);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(scene.tap(scene.screen)).toBe(true);
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
+  test('once the signal aborts, nothing is held and the root is no longer marked; a closing from before does not end a later one', async () => {
+    const scene = tapScene('toggle');
+    void scene.overlay.open();
+    void scene.overlay.close();
+    expect(scene.settling()).toBe(true);
+    scene.controller.abort();
+    expect([scene.settling(), scene.tap(scene.screen)]).toEqual([false, true]);
+
+    await vi.advanceTimersByTimeAsync(100);
+    const again = scene.make(scene.doc.body);
+    const overlay = createOverlay(scene.doc.createElement('section'), {
+      signal: new AbortController().signal,
+      motion: 'toggle',
+      win: scene.win,
+    });
+    void overlay.open();
+    void overlay.close();
+    // The first closing's settle time ends here; the second one's 100 ms later.
+    await vi.advanceTimersByTimeAsync(SETTLE_MS - 100);
+    expect(scene.tap(again)).toBe(false);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(scene.tap(again)).toBe(true);
   });
 });
 
