@@ -167,7 +167,8 @@ test('on iOS the typed search looks in the directory the host handed over', asyn
   await rows.first().tap();
   await expect(fieldName(page, 'dptCity')).toHaveText('中山');
   await expect(page.locator('#dptCity')).toHaveAttribute('data-code', '');
-  // Searched with its empty code, it goes out with its 途牛 number.
+  // Searched with its empty code, it goes out with its 途牛 number (once the closing picker lets taps through).
+  await settled(page);
   await page.getByRole('button', { name: '搜索最低价' }).tap();
   await page.waitForURL(/oneWayComparePriceList\.html\?startCity=/);
   const calls = await page.evaluate(() =>
