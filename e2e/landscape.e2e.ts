@@ -34,12 +34,12 @@ for (const colorScheme of ['light', 'dark'] as const) {
     expect(kept.statusGone).toBe(true);
     // Rows fill what is left: more than one in view between header and footer.
     const inView = await rows(page).evaluateAll(
-      (els, [top, bottom]) =>
+      (els, { top, bottom }) =>
         els.filter((el) => {
           const box = el.getBoundingClientRect();
           return box.bottom > top && box.top < innerHeight - bottom;
         }).length,
-      [kept.top, kept.bottom],
+      { top: kept.top, bottom: kept.bottom },
     );
     expect(inView).toBeGreaterThan(1);
   });
