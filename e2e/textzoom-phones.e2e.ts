@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { onFixedDay, rows, search } from './listpage';
-import { textClashes, zoomText } from './textzoom';
+import { brokenWords, textClashes, zoomText } from './textzoom';
 
 /*
  * Every screen and overlay the text-zoom tests visit, at 200 % text on the two smallest phones, in both
@@ -17,6 +17,45 @@ async function looksWhole(page: Page, state: string): Promise<void> {
   await page.clock.runFor(300);
   await page.screenshot({ path: test.info().outputPath(`${state}.png`), animations: 'disabled' });
   expect.soft(await textClashes(page), `at 200 % text: ${state}`).toEqual([]);
+}
+
+/** Rows whose arrival time has left the departure's line, so that the arrow between them points at nothing. */
+async function rowsApart(page: Page): Promise<string[]> {
+  return rows(page).evaluateAll((els) =>
+    els.flatMap((row) => {
+      const [go, arrive] = [...row.querySelectorAll('.row-time')].map((t) => t.getBoundingClientRect());
+      const arrow = row.querySelector('.row-arrow')?.getBoundingClientRect();
+      if (!go || !arrive || !arrow) return [];
+      const level = Math.abs(go.top - arrive.top) < 2;
+      const between = arrow.left >= go.right - 1 && arrow.right <= arrive.left + 1;
+      return level && between
+        ? []
+        : [`${row.textContent?.trim().slice(0, 20)}: ${level ? 'arrow' : 'times'}`];
+    }),
+  );
+}
+
+/** The header's date closer than 4 px to a day button's text: it reads as one run with "前一天"/"后一天". */
+async function headerApart(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const textBox = (el: Element | null): DOMRect | null => {
+      if (!el) return null;
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return range.getBoundingClientRect();
+    };
+    const date = textBox(document.querySelector('#headerDate .date-lines'));
+    const [prev, next] = [...document.querySelectorAll('#dateHeader .date-step')].map(textBox);
+    if (!date || !prev || !next) return ['no header'];
+    const out: string[] = [];
+    if (date.left - prev.right < 4) out.push(`前一天 ${Math.round(date.left - prev.right)} px from the date`);
+    if (next.left - date.right < 4) out.push(`后一天 ${Math.round(next.left - date.right)} px from the date`);
+    // The arrow stays within the header, beside the date, not on its lower edge.
+    const arrow = document.querySelector('#headerDate .date-arrow')?.getBoundingClientRect();
+    const header = document.querySelector('#dateHeader')?.getBoundingClientRect();
+    if (arrow && header && header.bottom - arrow.bottom < 4) out.push('the arrow on the lower edge');
+    return out;
+  });
 }
 
 /** Opens the calendar from `field`, checks its months, then its chart. */
@@ -90,6 +129,8 @@ for (const viewport of PHONES) {
         await page.goto('orderMenu.html');
         await expect(page.getByRole('button')).toHaveCount(8);
         await looksWhole(page, 'order-menu');
+        // A service number is dialled as read: on one line, never broken at a dash.
+        expect(await brokenWords(page, '.order-tel')).toEqual([]);
       });
 
       test('the compare list, a row unfolded, the filter sheet and the calendar', async ({ page }) => {
@@ -98,10 +139,16 @@ for (const viewport of PHONES) {
         await page.clock.runFor(7500);
         await expect(rows(page).first()).toBeVisible();
         await looksWhole(page, 'list');
+        expect(await rowsApart(page)).toEqual([]);
+        expect(await headerApart(page)).toEqual([]);
         await rows(page).first().getByRole('button', { name: '展开比价' }).tap();
         await expect(rows(page).first().locator('.channel-entry').first()).toBeVisible();
         await looksWhole(page, 'list-expanded');
         await page.clock.runFor(40000);
+        // The sort's longest label, "价格由低至高", shows whole in its button.
+        await page.locator('#footer [data-action="price"]').tap();
+        await expect(page.locator('#footer [data-action="price"] .foot-label')).toHaveText('价格由低至高');
+        await looksWhole(page, 'list-by-price');
         await page.locator('#footer [data-action="filter"]').tap();
         await expect(page.locator('#filterSheet')).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
         await looksWhole(page, 'sheet');

@@ -160,6 +160,8 @@ export async function textClashes(page: Page): Promise<string[]> {
       text: string;
       parent: Element;
       box: DOMRect;
+      /** What shows of its glyphs: its em box, within the boxes that clip it. */
+      ink: { left: number; right: number; top: number; bottom: number };
       size: number;
     }
     const pieces: Piece[] = [];
@@ -198,7 +200,22 @@ export async function textClashes(page: Page): Promise<string[]> {
           opacity *= parseFloat(getComputedStyle(el).opacity);
         }
         if (opacity < 0.05) continue;
-        pieces.push({ text, parent, box, size: parseFloat(style.fontSize) });
+        const size = parseFloat(style.fontSize);
+        const middle = box.top + box.height / 2;
+        const ink = { left: box.left, right: box.right, top: middle - size / 2, bottom: middle + size / 2 };
+        for (let el: Element | null = parent; el && el !== document.body; el = el.parentElement) {
+          const clip = getComputedStyle(el);
+          const r = el.getBoundingClientRect();
+          if (clip.overflowX !== 'visible') {
+            ink.left = Math.max(ink.left, r.left);
+            ink.right = Math.min(ink.right, r.right);
+          }
+          if (clip.overflowY !== 'visible') {
+            ink.top = Math.max(ink.top, r.top);
+            ink.bottom = Math.min(ink.bottom, r.bottom);
+          }
+        }
+        pieces.push({ text, parent, box, ink, size });
       }
     }
     const name = (p: Piece) => `"${p.text.slice(0, 16)}" (${p.parent.className || p.parent.tagName})`;
@@ -232,10 +249,9 @@ export async function textClashes(page: Page): Promise<string[]> {
     for (const [i, a] of pieces.entries()) {
       for (const b of pieces.slice(i + 1)) {
         if (a.parent === b.parent) continue;
-        const across = Math.min(a.box.right, b.box.right) - Math.max(a.box.left, b.box.left);
-        const down = Math.min(a.box.bottom, b.box.bottom) - Math.max(a.box.top, b.box.top);
-        if (across > 2 && down > Math.min(a.size, b.size) / 3)
-          problems.push(`overlap: ${name(a)} and ${name(b)}`);
+        const across = Math.min(a.ink.right, b.ink.right) - Math.max(a.ink.left, b.ink.left);
+        const down = Math.min(a.ink.bottom, b.ink.bottom) - Math.max(a.ink.top, b.ink.top);
+        if (across > 2 && down > 2) problems.push(`overlap: ${name(a)} and ${name(b)}`);
       }
     }
     return [...new Set(problems)];
