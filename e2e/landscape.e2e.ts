@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { onFixedDay, rows, search } from './listpage';
+import { textClashes } from './textzoom';
 
 /* A phone on its side (667×375): the rows keep most of the short height, the search is reachable. */
 
@@ -61,4 +62,27 @@ test('the search is reachable by scrolling, with nothing floating over it', asyn
     });
   });
   expect(clear).toBe(true);
+});
+
+test("the picker's index entries are 14 px high at the least, apart; the link menu reads", async ({
+  page,
+}) => {
+  await page.goto('searchCalendars.html');
+  await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  await page.getByRole('button', { name: '更多' }).tap();
+  await page.clock.runFor(300);
+  await page.screenshot({ path: test.info().outputPath('links.png') });
+  expect(await textClashes(page)).toEqual([]);
+  await page.getByRole('button', { name: '关闭', exact: true }).tap();
+  await page.clock.runFor(300);
+  await page.getByRole('button', { name: /^出发城市/ }).tap();
+  await page.clock.runFor(300);
+  const entries = page.locator('#cityPage .ui-indexbar-entry');
+  await expect(entries.first()).toBeVisible();
+  await expect(page.locator('#cityPage')).toBeInViewport({ ratio: 1 });
+  await page.screenshot({ path: test.info().outputPath('picker.png') });
+  const heights = await entries.evaluateAll((els) => els.map((el) => el.getBoundingClientRect().height));
+  expect(heights.length).toBe(28);
+  expect(Math.min(...heights)).toBeGreaterThanOrEqual(14 - 0.01);
+  expect(await textClashes(page)).toEqual([]);
 });

@@ -15,7 +15,11 @@ const PHONES = [
 
 async function looksWhole(page: Page, state: string): Promise<void> {
   await page.clock.runFor(300);
-  await page.screenshot({ path: test.info().outputPath(`${state}.png`), animations: 'disabled' });
+  const look = (await page.evaluate(() => matchMedia('(prefers-color-scheme: dark)').matches))
+    ? 'dark'
+    : 'light';
+  const name = `${state}-${page.viewportSize()?.width}-${look}-${test.info().project.name}.png`;
+  await page.screenshot({ path: test.info().outputPath(name), animations: 'disabled' });
   expect.soft(await textClashes(page), `at 200 % text: ${state}`).toEqual([]);
 }
 

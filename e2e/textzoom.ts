@@ -185,6 +185,8 @@ export async function textClashes(page: Page): Promise<string[]> {
       range.selectNodeContents(node);
       for (const box of range.getClientRects()) {
         if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.top >= innerHeight) continue;
+        // Wholly beside the screen (a page parked aside to slide in): not seen at all.
+        if (box.right <= 0 || box.left >= innerWidth) continue;
         // Looked at across its middle: where it shows at all, a painted box over part of it hides that part.
         const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
         const hits = [0.15, 0.5, 0.85].map((at) => {
