@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { onFixedDay, rows, search, shot } from './listpage';
-import { brokenWords, outside, zoomText } from './textzoom';
+import { brokenWords, outside, textClashes, zoomText } from './textzoom';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -108,6 +108,7 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   await expect(rows(page).first()).toBeVisible();
   await page.clock.runFor(300);
   await shot(page, info, 'large-text-rows');
+  expect(await textClashes(page)).toEqual([]);
   expect(await clipped(page, parts)).toEqual([]);
   expect(await spilled(page, parts)).toEqual([]);
   expect(await overlapping(page, '#dateHeader button, #footer button, #flightList [data-row]')).toEqual([]);
@@ -128,6 +129,7 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   expect(await spilled(page, '#flightList')).toEqual([]);
   expect(await overlapping(page, '#flightList [data-row]')).toEqual([]);
   await shot(page, info, 'large-text-expanded');
+  expect(await textClashes(page)).toEqual([]);
 
   // Far down the list, rows mounted while scrolling are placed at their grown heights.
   await page.evaluate(() => window.scrollTo(0, 3000));
@@ -144,6 +146,7 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   expect(await spilled(page, '#filterSheet')).toEqual([]);
   expect(await overlapping(page, '#filterSheet button')).toEqual([]);
   await shot(page, info, 'large-text-sheet');
+  expect(await textClashes(page)).toEqual([]);
   await sheet.getByRole('button', { name: '取消' }).tap();
   await page.clock.runFor(300);
 
@@ -156,4 +159,5 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   expect(await brokenWords(page, '#calendarPage .fare-cal-price')).toEqual([]);
   expect(await outside(page, '#calendarPage .fare-cal-price', '.fare-cal-day')).toEqual([]);
   await shot(page, info, 'large-text-calendar');
+  expect(await textClashes(page)).toEqual([]);
 });

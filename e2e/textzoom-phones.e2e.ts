@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { onFixedDay, rows, search } from './listpage';
-import { brokenWords, textClashes, zoomText } from './textzoom';
+import { brokenWords, textClashes, unbacked, zoomText } from './textzoom';
 
 /*
  * Every screen and overlay the text-zoom tests visit, at 200 % text on the two smallest phones, in both
@@ -109,6 +109,7 @@ for (const viewport of PHONES) {
 
         await page.getByRole('button', { name: '更多' }).tap();
         await looksWhole(page, 'links');
+        expect(await unbacked(page, '#linkList .links-label')).toEqual([]);
         await page.getByRole('button', { name: '关闭', exact: true }).tap();
         await page.getByRole('button', { name: '免责声明' }).tap();
         await looksWhole(page, 'disclaimer');

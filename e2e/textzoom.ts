@@ -227,9 +227,12 @@ export async function textClashes(page: Page): Promise<string[]> {
       const ellipsis = (el: Element) => getComputedStyle(el).textOverflow === 'ellipsis';
       // An ellipsis cuts the text where the box does, the screen's edge included.
       let sideways = ellipsis(p.parent);
+      let scrolled = false;
       for (let el: Element | null = p.parent; el && el !== document.body; el = el.parentElement) {
         const style = getComputedStyle(el);
         if (style.overflowX === 'auto' || style.overflowX === 'scroll') sideways = true;
+        // Past the end of a box that scrolls, a text is scrolled out of sight, not cut.
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') scrolled = true;
         const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
         const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
         if (!hidesX && !hidesY) continue;
@@ -237,8 +240,10 @@ export async function textClashes(page: Page): Promise<string[]> {
         const r = el.getBoundingClientRect();
         const left = r.left + el.clientLeft;
         const top = r.top + el.clientTop;
-        const cutX = hidesX && (p.box.left < left - 1 || p.box.right > left + el.clientWidth + 1);
-        const cutY = hidesY && (p.box.top < top - slackY || p.box.bottom > top + el.clientHeight + slackY);
+        const cutX =
+          hidesX && !sideways && (p.box.left < left - 1 || p.box.right > left + el.clientWidth + 1);
+        const cutY =
+          hidesY && !scrolled && (p.box.top < top - slackY || p.box.bottom > top + el.clientHeight + slackY);
         if ((cutX && !ellipsis(el) && !ellipsis(p.parent)) || cutY) {
           problems.push(`cut off by ${el.className || el.tagName}: ${name(p)}`);
           break;
@@ -258,4 +263,21 @@ export async function textClashes(page: Page): Promise<string[]> {
     }
     return [...new Set(problems)];
   });
+}
+
+/**
+ * The elements matched by `selector` that lie straight over what is beneath them: without a backing of
+ * their own at least `alpha` opaque, their text mixes with whatever text shows through.
+ */
+export async function unbacked(page: Page, selector: string, alpha = 0.7): Promise<string[]> {
+  return page.locator(selector).evaluateAll(
+    (els, least) =>
+      els.flatMap((el) => {
+        const match = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor);
+        const parts = match?.[1]?.split(',').map(Number) ?? [];
+        const opacity = parts.length === 4 ? (parts[3] ?? 0) : parts.length === 3 ? 1 : 0;
+        return opacity >= least ? [] : [`"${(el.textContent ?? '').trim()}" at ${opacity}`];
+      }),
+    alpha,
+  );
 }
