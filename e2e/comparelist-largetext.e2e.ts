@@ -139,6 +139,11 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   await page.evaluate(() => window.scrollTo(0, 0));
 
   await page.clock.runFor(40000);
+  // The sort's longest label, "价格由低至高", lies whole in its button and on the screen.
+  await page.locator('#footer [data-action="price"]').tap();
+  await expect(page.locator('#footer [data-action="price"] .foot-label')).toHaveText('价格由低至高');
+  expect(await outside(page, '#footer .foot-label', '.foot-button')).toEqual([]);
+  expect(await brokenWords(page, '#footer .foot-label')).toEqual([]);
   await page.locator('#footer [data-action="filter"]').tap();
   const sheet = page.locator('#filterSheet');
   await expect(sheet).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
