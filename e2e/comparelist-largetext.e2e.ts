@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { onFixedDay, rows, search, shot } from './listpage';
-import { brokenWords, outside, zoomText } from './textzoom';
+import { brokenWords, outside, textClashes, zoomText } from './textzoom';
 
 test.use({ viewport: { width: 360, height: 740 } });
 
@@ -102,11 +102,13 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   test.slow();
   await search(page, 'two-way');
   const parts = '#dateHeader, #status, #channelLine, #flightList, #footer';
-  await expect(page.locator('#headerDate .date-text')).toHaveCSS('font-size', '32px');
+  // The date itself may shrink to the room the day buttons leave; its button carries the doubled size.
+  await expect(page.locator('#headerDate')).toHaveCSS('font-size', '32px');
   await page.clock.runFor(7500);
   await expect(rows(page).first()).toBeVisible();
   await page.clock.runFor(300);
   await shot(page, info, 'large-text-rows');
+  expect(await textClashes(page)).toEqual([]);
   expect(await clipped(page, parts)).toEqual([]);
   expect(await spilled(page, parts)).toEqual([]);
   expect(await overlapping(page, '#dateHeader button, #footer button, #flightList [data-row]')).toEqual([]);
@@ -127,6 +129,7 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   expect(await spilled(page, '#flightList')).toEqual([]);
   expect(await overlapping(page, '#flightList [data-row]')).toEqual([]);
   await shot(page, info, 'large-text-expanded');
+  expect(await textClashes(page)).toEqual([]);
 
   // Far down the list, rows mounted while scrolling are placed at their grown heights.
   await page.evaluate(() => window.scrollTo(0, 3000));
@@ -136,6 +139,11 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   await page.evaluate(() => window.scrollTo(0, 0));
 
   await page.clock.runFor(40000);
+  // The sort's longest label, "价格由低至高", lies whole in its button and on the screen.
+  await page.locator('#footer [data-action="price"]').tap();
+  await expect(page.locator('#footer [data-action="price"] .foot-label')).toHaveText('价格由低至高');
+  expect(await outside(page, '#footer .foot-label', '.foot-button')).toEqual([]);
+  expect(await brokenWords(page, '#footer .foot-label')).toEqual([]);
   await page.locator('#footer [data-action="filter"]').tap();
   const sheet = page.locator('#filterSheet');
   await expect(sheet).toHaveCSS('transform', 'matrix(1, 0, 0, 1, 0, 0)');
@@ -143,6 +151,7 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   expect(await spilled(page, '#filterSheet')).toEqual([]);
   expect(await overlapping(page, '#filterSheet button')).toEqual([]);
   await shot(page, info, 'large-text-sheet');
+  expect(await textClashes(page)).toEqual([]);
   await sheet.getByRole('button', { name: '取消' }).tap();
   await page.clock.runFor(300);
 
@@ -155,4 +164,5 @@ test('at 200 % text the header, status, rows, footer, sheet and calendar hold th
   expect(await brokenWords(page, '#calendarPage .fare-cal-price')).toEqual([]);
   expect(await outside(page, '#calendarPage .fare-cal-price', '.fare-cal-day')).toEqual([]);
   await shot(page, info, 'large-text-calendar');
+  expect(await textClashes(page)).toEqual([]);
 });

@@ -116,7 +116,7 @@ test.describe('the fare chart', () => {
     await expect(calendar).toBeInViewport({ ratio: 1 });
     await expect(calendar.locator('[data-date="2027-01-03"] .fare-cal-price')).toHaveText('￥498');
     await calendar.getByRole('button', { name: '价格趋势' }).tap();
-    await expect(calendar.getByRole('button', { name: '日历' })).toBeVisible();
+    await expect(calendar.getByRole('button', { name: '月历' })).toBeVisible();
     await expect(calendar.locator('.fare-cal')).toBeHidden();
     return calendar;
   }
@@ -164,7 +164,7 @@ test.describe('the fare chart', () => {
     await shot(page, info, 'chart-search');
     await expectAccessible(page, 'the fare chart');
     expect(await smallTargets(calendar.locator('.fare-chart-bar'), 24)).toEqual([]);
-    expect(await smallTargets(calendar.getByRole('button', { name: '日历' }), 44)).toEqual([]);
+    expect(await smallTargets(calendar.getByRole('button', { name: '月历' }), 44)).toEqual([]);
 
     await calendar.getByRole('button', { name: '01月04日 周一 ￥498 最低价' }).tap();
     await page.clock.runFor(300);
@@ -260,7 +260,7 @@ test('a fare answer of 100,000 days draws 60 bars; with reduced motion nothing m
   await expect(calendar.locator('.fare-chart-bar')).toHaveCount(60);
   await expect(calendar.locator('.fare-chart-bar').last()).toHaveAttribute('data-date', '2027-02-27');
   expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
-  await calendar.getByRole('button', { name: '日历' }).tap();
+  await calendar.getByRole('button', { name: '月历' }).tap();
   await expect(calendar.locator('.fare-cal')).toBeVisible();
   expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
 });

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { onFixedDay } from './listpage';
-import { brokenWords, outside, textProblems, zoomText } from './textzoom';
+import { brokenWords, outside, textClashes, textProblems, unbacked, zoomText } from './textzoom';
 
 /* The search screen, its overlays and the order menu at 200 % text on a 360 px wide phone. */
 
@@ -28,6 +28,7 @@ async function expectWholeDays(page: Page): Promise<void> {
 async function looksWhole(page: Page, state: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${state}.png`), animations: 'disabled' });
   expect(await textProblems(page), `at 200 % text: ${state}`).toEqual([]);
+  expect(await textClashes(page), `texts at 200 % text: ${state}`).toEqual([]);
 }
 
 test('the search screen and its overlays hold doubled text', async ({ page }) => {
@@ -41,6 +42,8 @@ test('the search screen and its overlays hold doubled text', async ({ page }) =>
   expect(await outside(page, '#linkList .links-label', '.links-entry')).toEqual([]);
   expect(await outside(page, '#linkList .links-label', '#linkList')).toEqual([]);
   expect(await brokenWords(page, '#linkList .links-label')).toEqual([]);
+  // Each on a backing of its own, read over whatever of the form lies beneath.
+  expect(await unbacked(page, '#linkList .links-label')).toEqual([]);
   await page.getByRole('button', { name: '关闭', exact: true }).tap();
   await page.getByRole('button', { name: '免责声明' }).tap();
   await page.clock.runFor(300);

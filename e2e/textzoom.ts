@@ -146,3 +146,138 @@ export async function outside(page: Page, selector: string, within: string): Pro
     return out;
   }, within);
 }
+
+/**
+ * What large text broke as a person sees it, over every text on the screen (not only controls): two texts
+ * that lie over each other, and a text cut off by a box that hides its overflow or by the screen's edge.
+ * Only texts that show are compared: one under an overlay, the dimming or another box is left out (the
+ * topmost element at its middle must be its own). A box that ends its text with an ellipsis means to cut
+ * it, and a box that scrolls sideways (the chart, the channel line) may run past the screen's edge.
+ */
+export async function textClashes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    interface Piece {
+      text: string;
+      parent: Element;
+      box: DOMRect;
+      /** What shows of its glyphs: its em box, within the boxes that clip it. */
+      ink: { left: number; right: number; top: number; bottom: number };
+      size: number;
+    }
+    const pieces: Piece[] = [];
+    const problems: string[] = [];
+    const painted = (el: Element): boolean => {
+      const style = getComputedStyle(el);
+      return (
+        el instanceof HTMLImageElement ||
+        style.backgroundImage !== 'none' ||
+        !/rgba\(.*, 0\)$|transparent/.test(style.backgroundColor)
+      );
+    };
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = (node.textContent ?? '').trim();
+      const parent = node.parentElement;
+      if (!text || !parent || parent.closest('[hidden], [data-simhost], script, style')) continue;
+      const style = getComputedStyle(parent);
+      if (style.visibility !== 'visible' || parseFloat(style.fontSize) < 1) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const box of range.getClientRects()) {
+        if (box.width < 1 || box.height < 1 || box.bottom <= 0 || box.top >= innerHeight) continue;
+        // Wholly beside the screen (a page parked aside to slide in): not seen at all.
+        if (box.right <= 0 || box.left >= innerWidth) continue;
+        // Looked at across its middle: where it shows at all, a painted box over part of it hides that part.
+        const y = Math.min(Math.max(box.top + box.height / 2, 0), innerHeight - 1);
+        const hits = [0.15, 0.5, 0.85].map((at) => {
+          const x = Math.min(Math.max(box.left + box.width * at, 0), innerWidth - 1);
+          return document.elementFromPoint(x, y);
+        });
+        const own = (hit: Element | null) => !!hit && (parent.contains(hit) || hit.contains(parent));
+        if (!hits.some(own)) continue;
+        const cover = hits.find((hit) => hit && !own(hit) && painted(hit));
+        if (cover) problems.push(`covered by ${cover.className || cover.tagName}: "${text.slice(0, 16)}"`);
+        let opacity = 1;
+        for (let el: Element | null = parent; el; el = el.parentElement) {
+          opacity *= parseFloat(getComputedStyle(el).opacity);
+        }
+        if (opacity < 0.05) continue;
+        const size = parseFloat(style.fontSize);
+        const middle = box.top + box.height / 2;
+        const ink = { left: box.left, right: box.right, top: middle - size / 2, bottom: middle + size / 2 };
+        for (let el: Element | null = parent; el && el !== document.body; el = el.parentElement) {
+          const clip = getComputedStyle(el);
+          const r = el.getBoundingClientRect();
+          if (clip.overflowX !== 'visible') {
+            ink.left = Math.max(ink.left, r.left);
+            ink.right = Math.min(ink.right, r.right);
+          }
+          if (clip.overflowY !== 'visible') {
+            ink.top = Math.max(ink.top, r.top);
+            ink.bottom = Math.min(ink.bottom, r.bottom);
+          }
+        }
+        pieces.push({ text, parent, box, ink, size });
+      }
+    }
+    const name = (p: Piece) => `"${p.text.slice(0, 16)}" (${p.parent.className || p.parent.tagName})`;
+    for (const p of pieces) {
+      // Glyphs reach a little past their line; a third of the text's size is more than that.
+      const slackY = p.size / 3;
+      const ellipsis = (el: Element) => getComputedStyle(el).textOverflow === 'ellipsis';
+      // An ellipsis cuts the text where the box does, the screen's edge included.
+      let sideways = ellipsis(p.parent);
+      let scrolled = false;
+      for (let el: Element | null = p.parent; el && el !== document.body; el = el.parentElement) {
+        const style = getComputedStyle(el);
+        if (style.overflowX === 'auto' || style.overflowX === 'scroll') sideways = true;
+        // Past the end of a box that scrolls, a text is scrolled out of sight, not cut.
+        if (style.overflowY === 'auto' || style.overflowY === 'scroll') scrolled = true;
+        const hidesX = style.overflowX === 'hidden' || style.overflowX === 'clip';
+        const hidesY = style.overflowY === 'hidden' || style.overflowY === 'clip';
+        if (!hidesX && !hidesY) continue;
+        if (hidesX && ellipsis(el)) sideways = true;
+        const r = el.getBoundingClientRect();
+        const left = r.left + el.clientLeft;
+        const top = r.top + el.clientTop;
+        const cutX =
+          hidesX && !sideways && (p.box.left < left - 1 || p.box.right > left + el.clientWidth + 1);
+        const cutY =
+          hidesY && !scrolled && (p.box.top < top - slackY || p.box.bottom > top + el.clientHeight + slackY);
+        if ((cutX && !ellipsis(el) && !ellipsis(p.parent)) || cutY) {
+          problems.push(`cut off by ${el.className || el.tagName}: ${name(p)}`);
+          break;
+        }
+      }
+      if (!sideways && (p.box.left < -1 || p.box.right > innerWidth + 1)) {
+        problems.push(`off the screen: ${name(p)}`);
+      }
+    }
+    for (const [i, a] of pieces.entries()) {
+      for (const b of pieces.slice(i + 1)) {
+        if (a.parent === b.parent) continue;
+        const across = Math.min(a.ink.right, b.ink.right) - Math.max(a.ink.left, b.ink.left);
+        const down = Math.min(a.ink.bottom, b.ink.bottom) - Math.max(a.ink.top, b.ink.top);
+        if (across > 2 && down > 2) problems.push(`overlap: ${name(a)} and ${name(b)}`);
+      }
+    }
+    return [...new Set(problems)];
+  });
+}
+
+/**
+ * The elements matched by `selector` that lie straight over what is beneath them: without a backing of
+ * their own at least `alpha` opaque, their text mixes with whatever text shows through.
+ */
+export async function unbacked(page: Page, selector: string, alpha = 0.7): Promise<string[]> {
+  return page.locator(selector).evaluateAll(
+    (els, least) =>
+      els.flatMap((el) => {
+        const match = /rgba?\(([^)]+)\)/.exec(getComputedStyle(el).backgroundColor);
+        const parts = match?.[1]?.split(',').map(Number) ?? [];
+        const opacity = parts.length === 4 ? (parts[3] ?? 0) : parts.length === 3 ? 1 : 0;
+        return opacity >= least ? [] : [`"${(el.textContent ?? '').trim()}" at ${opacity}`];
+      }),
+    alpha,
+  );
+}

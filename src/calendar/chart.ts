@@ -56,6 +56,30 @@ export function chartDays(list: readonly FareDay[], today: Date | DateText): Cha
   return days;
 }
 
+const DAY_MS = 86_400_000;
+const dayNumber = (date: DateText): number =>
+  Date.UTC(+date.slice(0, 4), +date.slice(5, 7) - 1, +date.slice(8, 10));
+
+/**
+ * The empty columns of the days between two bars that have no fare, so that the bars stand on an even
+ * day axis: each shows its day under a bare baseline, and is no control.
+ */
+function gapColumns(before: DateText | undefined, date: DateText): HTMLElement[] {
+  if (before === undefined) return [];
+  const from = dayNumber(before);
+  const count = Math.round((dayNumber(date) - from) / DAY_MS) - 1;
+  return Array.from({ length: Math.max(0, count) }, (_, k) =>
+    h(
+      'div',
+      { class: 'fare-chart-col', 'data-gap': true, 'aria-hidden': 'true' },
+      h('span', { class: 'fare-chart-month' }),
+      h('span', { class: 'fare-chart-price' }),
+      h('span', { class: 'fare-chart-track' }),
+      h('span', { class: 'fare-chart-day' }, zeroPad(new Date(from + (k + 1) * DAY_MS).getUTCDate())),
+    ),
+  );
+}
+
 /** What a calendar page gives its chart. */
 export interface FareChartOptions {
   signal: AbortSignal;
@@ -104,7 +128,7 @@ export function createFareChart(options: FareChartOptions): FareChart {
     const highest = Math.max(...values);
     const lowest = Math.min(...values);
     bars.replaceChildren(
-      ...days.map((d) => {
+      ...days.flatMap((d, k) => {
         const fill = h('span', { class: 'fare-chart-fill' });
         // The share of the highest fare; a floor keeps the cheapest bar in sight.
         fill.style.setProperty('--fare-chart-share', String(Math.max(0.06, d.value / highest)));
@@ -115,24 +139,27 @@ export function createFareChart(options: FareChartOptions): FareChart {
         };
         // The bar is the control, named as its day cell is; the texts beside it in its column are for
         // the eye, so that the control holds no visible text its name would have to repeat in order.
-        return h(
-          'div',
-          { class: 'fare-chart-col', ...flags },
-          h('span', { class: 'fare-chart-month', 'aria-hidden': 'true' }, d.monthMark),
-          h('span', { class: 'fare-chart-price', 'aria-hidden': 'true' }, d.priceText),
+        return [
+          ...gapColumns(days[k - 1]?.date, d.date),
           h(
-            'button',
-            {
-              type: 'button',
-              class: 'fare-chart-bar',
-              ...flags,
-              'aria-label': d.name,
-              'aria-pressed': 'false',
-            },
-            h('span', { class: 'fare-chart-track', 'aria-hidden': 'true' }, fill),
+            'div',
+            { class: 'fare-chart-col', ...flags },
+            h('span', { class: 'fare-chart-month', 'aria-hidden': 'true' }, d.monthMark),
+            h('span', { class: 'fare-chart-price', 'aria-hidden': 'true' }, d.priceText),
+            h(
+              'button',
+              {
+                type: 'button',
+                class: 'fare-chart-bar',
+                ...flags,
+                'aria-label': d.name,
+                'aria-pressed': 'false',
+              },
+              h('span', { class: 'fare-chart-track', 'aria-hidden': 'true' }, fill),
+            ),
+            h('span', { class: 'fare-chart-day', 'aria-hidden': 'true' }, zeroPad(d.day)),
           ),
-          h('span', { class: 'fare-chart-day', 'aria-hidden': 'true' }, zeroPad(d.day)),
-        );
+        ];
       }),
     );
     empty.hidden = days.length > 0;

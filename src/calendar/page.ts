@@ -23,9 +23,9 @@ import { getCalendarDate, showRouteFares, showsRouteFares } from './request';
 import { createCalendar, type CalendarView, type DrawScheduler } from './view';
 
 const SLIDE_MS = 200;
-/** The top bar's control, while the months show and while the chart shows. */
+/** The top bar's control, while the months show and while the chart shows; never the same as a title. */
 const CHART_LABEL = '价格趋势';
-const MONTHS_LABEL = '日历';
+const MONTHS_LABEL = '月历';
 
 /** What a screen gives its calendar page. */
 export interface CalendarPageOptions {

@@ -86,6 +86,30 @@ describe('createFareChart', () => {
     expect(chart.el.querySelector('.fare-chart-empty')?.hasAttribute('hidden')).toBe(false);
   });
 
+  test('a day axis: each day without a fare between two bars keeps an empty column, across a month end', () => {
+    const { chart, onPick } = setup([]);
+    chart.el.hidden = false;
+    chart.setFares(days(500, 'abc', null, 480, undefined, 700));
+    const columns = [...chart.el.querySelectorAll<HTMLElement>('.fare-chart-bars > .fare-chart-col')];
+    expect(
+      columns.map((c) => [c.querySelector('.fare-chart-day')?.textContent, c.hasAttribute('data-gap')]),
+    ).toEqual([
+      ['30', false],
+      ['31', true],
+      ['01', true],
+      ['02', false],
+      ['03', true],
+      ['04', false],
+    ]);
+    // A gap is for the eye alone: no control, hidden from screen readers, and a tap on it picks nothing.
+    const gap = columns[1] as HTMLElement;
+    expect(gap.getAttribute('aria-hidden')).toBe('true');
+    expect(gap.querySelector('button')).toBeNull();
+    gap.click();
+    expect(onPick).not.toHaveBeenCalled();
+    expect(chart.el.querySelectorAll('.fare-chart-bar')).toHaveLength(3);
+  });
+
   test('hostile fare text draws no bar and no markup', () => {
     const { chart } = setup([]);
     chart.el.hidden = false;
