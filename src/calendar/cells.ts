@@ -42,7 +42,12 @@ export interface RowPainter {
   render(row: Row): void;
 }
 
-export function createRowPainter(): RowPainter {
+/** What a painter asks as it draws: whether the open days are held by the screen's loading lock. */
+export interface RowPainterOptions {
+  held(): boolean;
+}
+
+export function createRowPainter(options: RowPainterOptions): RowPainter {
   // Built at the first day drawn, so that a calendar never drawn builds none.
   let dayTemplate: HTMLElement | undefined;
   let blankTemplate: HTMLElement | undefined;
@@ -71,7 +76,7 @@ export function createRowPainter(): RowPainter {
     if (day.state === 'past') el.setAttribute('aria-disabled', 'true');
     else el.setAttribute('tabindex', '0');
     // Dimmed, yet in the Tab order: it still answers a tap or a key.
-    if (day.unavailable) el.setAttribute('aria-disabled', 'true');
+    if (day.unavailable || (day.state === 'open' && options.held())) el.setAttribute('aria-disabled', 'true');
     (el.firstChild as HTMLElement).textContent = dayName(month, day, weekday);
     (el.children[1] as HTMLElement).textContent = day.label;
     if (day.priceText !== '')

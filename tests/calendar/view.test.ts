@@ -168,6 +168,27 @@ describe('calendar view', () => {
     expect(day.tabIndex).toBe(0);
   });
 
+  test('held by the lock, open days are disabled to a screen reader and still tapped; unavailable days stay so after', async () => {
+    const { cal, drawn, onPick } = setup([], () => '2027-05-20');
+    cal.showCalendar(fareList(TODAY, 20));
+    await drawn();
+    const disabled = () => cal.el.querySelectorAll('[data-state="open"][aria-disabled="true"]').length;
+    const open = cal.el.querySelectorAll('[data-state="open"]').length;
+    const before = disabled();
+    expect(before).toBeGreaterThan(0);
+    cal.setHeld(true);
+    expect(disabled()).toBe(open);
+    // Days drawn anew while it holds come held.
+    cal.showCalendar(fareList(TODAY, 30));
+    await drawn();
+    expect(disabled()).toBe(cal.el.querySelectorAll('[data-state="open"]').length);
+    tap(cell(cal, '2027-05-25'));
+    expect(onPick).toHaveBeenCalledTimes(1);
+    cal.setHeld(false);
+    expect(disabled()).toBe(before);
+    expect(cell(cal, '2027-05-25').hasAttribute('aria-disabled')).toBe(false);
+  });
+
   test('past days are disabled buttons named by their date; blanks and the weekday row are hidden', async () => {
     const { cal, drawn } = setup();
     cal.showCalendar(fareList(TODAY, 20));
