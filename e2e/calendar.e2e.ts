@@ -427,3 +427,32 @@ test.describe('each step shows only the fares of its own direction', () => {
     expect(fares.waiting('go')).toBe(0);
   });
 });
+
+test("the browser's own accessibility tree names each day as one piece, its visible number and fare not apart", async ({
+  page,
+  context,
+}) => {
+  await page.goto('searchCalendars.html');
+  await page.locator('#goDateField').tap();
+  const calendar = page.locator('#calendarPage');
+  await expect(calendar.locator('[data-date="2027-01-05"] .fare-cal-price')).toHaveText(/^￥\d+$/);
+  const cdp = await context.newCDPSession(page);
+  const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as {
+    nodes: { role?: { value: string }; name?: { value: string }; ignored: boolean }[];
+  };
+  const shown = nodes.filter((n) => !n.ignored);
+  const buttons = shown.filter((n) => n.role?.value === 'button').map((n) => n.name?.value ?? '');
+  const days = buttons.filter((name) => /^\d\d月\d\d日/.test(name));
+  // The names as the cells were named before their words were clipped rather than zero-sized: no blank
+  // inside the date, one between each part.
+  expect(days).toContain('12月29日 周二');
+  expect(days).toEqual(expect.arrayContaining([expect.stringMatching(/^12月30日 今天 ￥\d+( 最低价)?$/)]));
+  expect(days).toEqual(expect.arrayContaining([expect.stringMatching(/^01月05日 周二 ￥\d+( 最低价)?$/)]));
+  expect(days.filter((name) => name.endsWith(' 最低价')).length).toBeGreaterThan(0);
+  for (const name of days)
+    expect(name).toMatch(/^\d\d月\d\d日 (周[日一二三四五六]|今天)( \S+)?( ￥\d+)?( 最低价)?$/);
+  // The visible number and fare are not read apart from the name.
+  const texts = shown.filter((n) => n.role?.value === 'StaticText').map((n) => n.name?.value ?? '');
+  expect(texts.filter((text) => /^(\d{1,2}|￥\d+)$/.test(text))).toEqual([]);
+  await cdp.detach();
+});

@@ -123,7 +123,17 @@ for (const { width, height, zoom } of screens) {
       expect(await atTop()).toBeCloseTo(0, 0);
 
       const seen = await page.evaluate(() => (window as unknown as { bubbleSeen: string[] }).bubbleSeen);
-      expect(seen).toEqual(points.slice(from, to + 1).map((p) => p.text));
+      // Letters without a section (I and O on the way) are dimmed and passed over.
+      const dimmed = await page
+        .locator('#cityPage .ui-indexbar-entry[aria-disabled="true"]')
+        .evaluateAll((els) => els.map((el) => el.textContent));
+      expect(dimmed).toEqual(expect.arrayContaining(['I', 'O']));
+      expect(seen).toEqual(
+        points
+          .slice(from, to + 1)
+          .map((p) => p.text)
+          .filter((t) => !dimmed.includes(t)),
+      );
     });
   });
 }

@@ -173,8 +173,9 @@ test('the next day after the lock, then a day from the calendar page', async ({ 
   await inPlace(calendar);
   await shot(page, info, 'list-calendar');
 
-  // Still within the lock of the day switch: the day only toasts and the calendar slides out.
-  await calendar.locator('[data-date="2027-01-08"]').tap();
+  // Still within the lock of the day switch: the day, held, only toasts and the calendar slides out.
+  await expect(calendar.locator('[data-date="2027-01-08"]')).toHaveAttribute('aria-disabled', 'true');
+  await calendar.locator('[data-date="2027-01-08"]').tap({ force: true });
   await page.clock.runFor(300);
   await expect(calendar).not.toBeInViewport();
   await page.clock.runFor(40000);

@@ -104,6 +104,72 @@ test.describe("the day switch with the list's calendar fares", () => {
   });
 });
 
+test.describe('the lock and the cheaper day', () => {
+  test('a cheaper day shown after the rows moves none of them, and reads grey while the lock holds it', async ({
+    page,
+  }, info) => {
+    // The fares answer only once the rows are there.
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/selectPriceCalendars/, async (route) => {
+      await released;
+      await route.fulfill({ json: { airFerightList: fareList(FARES) } });
+    });
+    await search(page);
+    await page.clock.runFor(7500);
+    const first = rows(page).first();
+    await expect(first).toBeVisible();
+    await expect(nearby(page)).toBeHidden();
+    const top = (await first.boundingBox())?.y;
+    release();
+    await expect(nearby(page)).toHaveText('01月03日 ￥498 更低');
+    expect((await first.boundingBox())?.y).toBe(top);
+    // Held: said so, and grey at full strength rather than faded orange.
+    await expect(nearby(page)).toHaveAttribute('aria-disabled', 'true');
+    await expect(nearby(page)).toHaveCSS('opacity', '1');
+    await expect(nearby(page)).toHaveCSS('color', 'rgb(107, 107, 107)');
+    await expectAccessible(page, 'the list under the lock with a cheaper day');
+    await shot(page, info, 'nearby-held');
+
+    await liftLock(page);
+    await expect(nearby(page)).not.toHaveAttribute('aria-disabled', 'true');
+    // To 01-03: no cheaper day around it, and its room stays, so the rows of the new search stand where they stood.
+    await nearby(page).tap();
+    await expect(nearby(page)).toBeHidden();
+    await page.clock.runFor(7500);
+    await expect(first).toBeVisible();
+    expect((await first.boundingBox())?.y).toBe(top);
+  });
+
+  test("while the lock holds, the calendar's days are held: disabled to a screen reader, a tap answered by the toast", async ({
+    page,
+  }, info) => {
+    await answerFares(page, fareList(FARES));
+    await search(page);
+    await page.locator('#headerDate').tap();
+    const calendar = page.locator('#calendarPage');
+    await expect(calendar.locator('[data-date="2027-01-05"]')).toBeVisible();
+    const open = calendar.locator('.fare-cal-day[data-state="open"]');
+    const held = calendar.locator('.fare-cal-day[data-state="open"][aria-disabled="true"]');
+    expect(await held.count()).toBe(await open.count());
+    await expect(calendar.locator('[data-date="2027-01-05"]')).toMatchAriaSnapshot(
+      '- button /^01月05日 周二/ [disabled]',
+    );
+    await shot(page, info, 'calendar-held');
+    // Forced: a held day is disabled to the test runner too, yet answers a tap.
+    await calendar.locator('[data-date="2027-01-05"]').tap({ force: true });
+    await expect(page.getByRole('status').filter({ hasText: '数据正在加载中' })).toBeVisible();
+    expect(await callsOf(page, 'changeDateSearch')).toEqual([]);
+
+    await liftLock(page);
+    await page.locator('#headerDate').tap();
+    await expect(calendar.locator('[data-date="2027-01-05"]')).toBeVisible();
+    await expect(held).toHaveCount(0);
+    await calendar.locator('[data-date="2027-01-05"]').tap();
+    expect(await callsOf(page, 'changeDateSearch')).toEqual([['2027-01-05', true, false]]);
+  });
+});
+
 test.describe('the fare chart', () => {
   test.beforeEach(({ page }) => answerFares(page, fareList(FARES)));
 
@@ -141,9 +207,9 @@ test.describe('the fare chart', () => {
         .locator(`.fare-chart-bar[data-date="${date}"]`)
         .getAttribute('aria-label');
       expect(barName).toMatch(/^\d\d月\d\d日 /);
-      // A day is named by its text (label and fare with the words said around them); the months are
-      // hidden while the chart shows, so its text is read.
-      await expect(calendar.locator(`.fare-cal-day[data-date="${date}"]`)).toHaveText(barName ?? '');
+      // A day is named by its text, the words said in place of its label and fare; the months are
+      // hidden while the chart shows, so that text is read.
+      await expect(calendar.locator(`.fare-cal-day[data-date="${date}"] .ui-said`)).toHaveText(barName ?? '');
     }
     await expect(calendar.locator('.fare-chart-bar[data-lowest]')).toHaveCount(2);
     await expect(calendar.locator('.fare-chart-bar[data-lowest]').first()).toHaveAttribute(

@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, SIMHOST_SCRIPT, test } from './fixtures';
+import { rows, search } from './listpage';
 
 /** Strings only the simulated host (and the dev server's wiring of it) holds. */
 const markers = ['simhost', 'Simulated host', '__devLockMs', 'off-contract answers', 'Host: showChannel'];
@@ -83,6 +84,22 @@ test.describe("the simulated host's button", () => {
     await expect(panel(page)).toBeVisible();
     await expect(panel(page).locator('[name="lockSeconds"]')).toHaveAttribute('placeholder', '40');
     await page.screenshot({ path: info.outputPath('simhost-moved.png') });
+  });
+
+  test('at 320 px it starts where it covers no row and no button of the compare list', async ({ page }) => {
+    await page.setViewportSize({ width: 320, height: 568 });
+    await search(page);
+    await expect(rows(page).first()).toBeVisible();
+    const overlaps = await page.evaluate(() => {
+      const fabBox = document.querySelector('[data-simhost="fab"]')?.getBoundingClientRect();
+      if (!fabBox) return ['no button'];
+      const meets = (b: DOMRect) =>
+        b.left < fabBox.right && fabBox.left < b.right && b.top < fabBox.bottom && fabBox.top < b.bottom;
+      return [...document.querySelectorAll('#flightList [data-row], #app button')]
+        .filter((el) => !el.closest('[data-simhost]') && meets(el.getBoundingClientRect()))
+        .map((el) => el.id || el.className);
+    });
+    expect(overlaps).toEqual([]);
   });
 
   test('a drag never leaves the button off the screen', async ({ page }) => {

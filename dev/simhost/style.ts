@@ -1,10 +1,11 @@
-// The button sits higher than a page's fixed footer bar (the compare list's is 54 px), so that it never
-// covers one of the bar's buttons, until it is dragged elsewhere; the panel opens above its first place.
+// The button starts at the left just under a page's top bar (the compare list's date header is 44 px),
+// over the left end of the list's status area, which holds centred lines: so it covers no row, no footer
+// button and no header button until it is dragged elsewhere. The panel opens under its first place.
 const css = `
-.simhost-fab{position:fixed;left:8px;bottom:calc(70px + env(safe-area-inset-bottom));z-index:2147483600;padding:6px 10px;border:0;border-radius:14px;
+.simhost-fab{position:fixed;left:8px;top:calc(48px + env(safe-area-inset-top));z-index:2147483600;padding:6px 10px;border:0;border-radius:14px;
   background:rgba(20,20,20,.5);color:#fff;font:12px/1 system-ui,sans-serif;opacity:.7;touch-action:none;cursor:grab;user-select:none;-webkit-user-select:none}
-.simhost-panel{position:fixed;left:8px;bottom:calc(104px + env(safe-area-inset-bottom));z-index:2147483601;box-sizing:border-box;width:min(340px,calc(100vw - 16px));
-  max-height:calc(100vh - 120px);overflow:auto;padding:10px;border:1px solid #bbb;border-radius:8px;background:#fff;color:#222;
+.simhost-panel{position:fixed;left:8px;top:calc(80px + env(safe-area-inset-top));z-index:2147483601;box-sizing:border-box;width:min(340px,calc(100vw - 16px));
+  max-height:calc(100vh - 88px - env(safe-area-inset-top));overflow:auto;padding:10px;border:1px solid #bbb;border-radius:8px;background:#fff;color:#222;
   box-shadow:0 4px 18px rgba(0,0,0,.25);font:12px/1.4 system-ui,sans-serif;text-align:left}
 .simhost-panel[hidden],.simhost-sheet[hidden]{display:none}
 .simhost-panel fieldset{margin:0 0 8px;padding:6px 8px;border:1px solid #ddd;border-radius:6px}

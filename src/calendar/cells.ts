@@ -3,7 +3,7 @@
  * that knows what it was drawn from, so that new days redraw only the rows whose looks change.
  */
 import { h } from '../ui/dom';
-import { dayWords } from './daynames';
+import { dayName } from './daynames';
 import type { CalendarCell, DayCell } from './model';
 
 export type RowState =
@@ -42,7 +42,12 @@ export interface RowPainter {
   render(row: Row): void;
 }
 
-export function createRowPainter(): RowPainter {
+/** What a painter asks as it draws: whether the open days are held by the screen's loading lock. */
+export interface RowPainterOptions {
+  held(): boolean;
+}
+
+export function createRowPainter(options: RowPainterOptions): RowPainter {
   // Built at the first day drawn, so that a calendar never drawn builds none.
   let dayTemplate: HTMLElement | undefined;
   let blankTemplate: HTMLElement | undefined;
@@ -50,23 +55,14 @@ export function createRowPainter(): RowPainter {
   function renderDay(day: DayCell, month: number, weekday: number): HTMLElement {
     // A block with the button role rather than a <button>: a button's own layout would cost every day
     // of every month more; the keys a button answers are handled by the calendar. Its name is its
-    // text: the label and the fare, with the words only said around them.
+    // text: the whole name in words only said, the label and the fare for the eye alone, so that a
+    // screen reader reads the name as one piece.
     dayTemplate ??= h(
       'div',
       { class: 'fare-cal-cell fare-cal-day', role: 'button' },
-      h(
-        'span',
-        { class: 'fare-cal-label' },
-        h('span', { class: 'ui-said' }),
-        '',
-        h('span', { class: 'ui-said' }),
-      ),
-      h(
-        'span',
-        { class: 'fare-cal-fare' },
-        h('span', { class: 'fare-cal-price' }),
-        h('span', { class: 'ui-said' }),
-      ),
+      h('span', { class: 'ui-said' }),
+      h('span', { class: 'fare-cal-label', 'aria-hidden': 'true' }),
+      h('span', { class: 'fare-cal-fare', 'aria-hidden': 'true' }, h('span', { class: 'fare-cal-price' })),
     );
     const el = dayTemplate.cloneNode(true) as HTMLElement;
     if (day.date !== undefined) el.setAttribute('data-date', day.date);
@@ -80,16 +76,11 @@ export function createRowPainter(): RowPainter {
     if (day.state === 'past') el.setAttribute('aria-disabled', 'true');
     else el.setAttribute('tabindex', '0');
     // Dimmed, yet in the Tab order: it still answers a tap or a key.
-    if (day.unavailable) el.setAttribute('aria-disabled', 'true');
-    const words = dayWords(month, day, weekday);
-    const label = el.firstChild as HTMLElement;
-    const before = label.firstChild as HTMLElement;
-    before.textContent = words.before;
-    (before.nextSibling as Text).data = day.label;
-    (label.lastChild as HTMLElement).textContent = words.after;
-    const fare = el.lastChild as HTMLElement;
-    if (day.priceText !== '') (fare.firstChild as HTMLElement).textContent = day.priceText;
-    if (words.mark !== '') (fare.lastChild as HTMLElement).textContent = words.mark;
+    if (day.unavailable || (day.state === 'open' && options.held())) el.setAttribute('aria-disabled', 'true');
+    (el.firstChild as HTMLElement).textContent = dayName(month, day, weekday);
+    (el.children[1] as HTMLElement).textContent = day.label;
+    if (day.priceText !== '')
+      ((el.lastChild as HTMLElement).firstChild as HTMLElement).textContent = day.priceText;
     return el;
   }
 

@@ -2,9 +2,10 @@
  * Drawing. The month blocks and their week rows are in the document at once, each row holding its
  * height, and a row's days are drawn and rendered a few rows at a time: those in view first, then those
  * within a screen of it, then the rest, each frame while the calendar is in sight. While it is out of
- * sight (parked beside the screen) only the rows within a screen of the view are, in idle time, so that
- * it slides in with its first screen laid out and little to restyle as it comes into reach; the rest
- * are drawn once it is in sight. Until then the browser skips the row.
+ * sight (parked beside the screen) only the rows in its view are, in idle time, so that it slides in
+ * with its first screen laid out and little to restyle as it comes into reach, and holds few elements
+ * meanwhile; the rest are drawn once it is in sight. Until then a row holds nothing and the browser
+ * skips it.
  * A rendered row stays rendered, so that scrolling lays nothing out. A change of the days (the fares
  * coming in) redraws the rows in place, the old days showing until the new ones are there, rows whose
  * looks change before rows whose attributes alone do.
@@ -217,9 +218,10 @@ export function createDrawing(options: DrawingOptions): Drawing {
         painter.render(row);
       }
     } else if (height > 0) {
-      // Laid out but out of sight: only the rows near the view; the others wait, empty, for sight.
+      // Laid out but out of sight: only the rows in its view; the others wait, empty, for sight, so
+      // that a parked calendar holds few elements.
       for (const row of renderQueue()
-        .filter((row) => row.near)
+        .filter((row) => row.inView)
         .slice(0, ROWS_PER_IDLE)) {
         painter.render(row);
       }
@@ -233,10 +235,10 @@ export function createDrawing(options: DrawingOptions): Drawing {
   function schedule(): void {
     if (scheduled || signal.aborted) return;
     const sighted = inSight && height > 0;
-    // Out of sight but laid out, rows away from the view wait until the calendar comes into sight.
+    // Out of sight but laid out, rows out of its view wait until the calendar comes into sight.
     let work: boolean;
     if (sighted) work = rows().some(waiting);
-    else if (height > 0) work = rows().some((row) => row.near && waiting(row));
+    else if (height > 0) work = rows().some((row) => row.inView && waiting(row));
     else work = rows().some((row) => row.state !== 'fresh');
     if (!work) return;
     scheduled = sighted ? 'frame' : 'idle';

@@ -87,6 +87,8 @@ export interface CalendarPage {
   followStep(dpt: string, arr: string): void;
   /** Slides the page out as a step of the screen (a pick made). */
   close(): void;
+  /** Shows the days held by the screen's loading lock, or available again. */
+  setHeld(on: boolean): void;
 }
 
 /** Builds a closed calendar page with its calendar. */
@@ -271,5 +273,6 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
       awaitFares(getCalendarDate(asking.from, asking.to, calendar, { signal }), asking);
     },
     followStep,
+    setHeld: calendar.setHeld,
   };
 }

@@ -76,6 +76,11 @@ export interface CalendarView {
    * rendered.
    */
   setInSight(inSight: boolean): void;
+  /**
+   * Shows the open days held (`aria-disabled`, dimmed as an unavailable day is) while the screen's
+   * loading lock is on, or available again; a tap on one still reaches the page, which refuses it.
+   */
+  setHeld(on: boolean): void;
 }
 
 interface Block {
@@ -131,13 +136,15 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     ),
   );
   const el = h('div', { class: 'fare-cal' });
+  /** Whether the open days are held by the screen's loading lock. */
+  let held = false;
   const drawing = createDrawing({
     el,
     signal,
     scheduler,
     blocks: () => blocks,
     rows: () => allRows,
-    painter: createRowPainter(),
+    painter: createRowPainter({ held: () => held }),
   });
 
   const pick = (event: Event): boolean => {
@@ -277,7 +284,7 @@ export function createCalendar(options: CalendarOptions): CalendarView {
     if (!day.unavailable === !on) return;
     day.unavailable = on;
     if (on) cell?.setAttribute('aria-disabled', 'true');
-    else cell?.removeAttribute('aria-disabled');
+    else if (!held) cell?.removeAttribute('aria-disabled');
   };
 
   return {
@@ -322,6 +329,15 @@ export function createCalendar(options: CalendarOptions): CalendarView {
       });
     },
     setInSight: drawing.setInSight,
+    setHeld(on) {
+      if (held === on) return;
+      held = on;
+      eachDay((day, cell) => {
+        if (!cell || day.state !== 'open') return;
+        if (on || day.unavailable) cell.setAttribute('aria-disabled', 'true');
+        else cell.removeAttribute('aria-disabled');
+      });
+    },
     markedDates() {
       const dates: DateText[] = [];
       eachDay((day) => {

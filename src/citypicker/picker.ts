@@ -10,7 +10,7 @@ import {
   toStoredText,
   type CityKind,
 } from '../state';
-import { createIndexBar, createOverlay, idle, scrollToSection } from '../ui';
+import { createIndexBar, createOverlay, idle, scrollToSection, type IndexBar } from '../ui';
 import { fieldText } from './directory';
 import { createCitySearch } from './search';
 import { buildLetterSection, buildPickerPage, fillGrid, type GridCity, type RowCity } from './view';
@@ -136,6 +136,9 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
   // The directory to build from, until the sections are built.
   let unbuilt: CityDirectory | null = null;
   let built = false;
+  // The international letter sections, built and kept out of the page until their tab is shown.
+  let abroadSections: HTMLElement[] | null = null;
+  let indexBar: IndexBar | null = null;
 
   const search = createCitySearch({
     signal,
@@ -169,10 +172,11 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
       [data.domestic, '0'],
       [data.internation, '1'],
     ];
+    abroadSections = null;
     for (const [index, [groups, kind]] of sides.entries()) {
       const list = lists[index] as HTMLElement;
       for (const old of list.querySelectorAll('.cp-letter')) old.remove();
-      const sections = document.createDocumentFragment();
+      const sections: HTMLElement[] = [];
       for (const group of groupsOf(groups)) {
         if (group.cities.length === 0) continue;
         const rows = group.cities.map((city): RowCity => {
@@ -183,9 +187,11 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
           return { name, code, kind, text: shown };
         });
         const tag = kind === '1' ? `${group.startChar}1` : group.startChar;
-        sections.append(buildLetterSection(tag, group.startChar, rows));
+        sections.push(buildLetterSection(tag, group.startChar, rows));
       }
-      list.append(sections);
+      // The other tab's sections wait for the tab, so that the page holds the one list in sight.
+      if (index === 1 && shownTab() !== 1) abroadSections = sections;
+      else list.append(...sections);
     }
     for (const cell of view.hotTables[1].querySelectorAll<HTMLElement>('.cp-cell')) {
       codes.add(cell.dataset.code ?? '');
@@ -214,11 +220,30 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
   }
 
   function selectTab(tab: 0 | 1): void {
+    if (tab === 1 && abroadSections) {
+      lists[1].append(...abroadSections);
+      abroadSections = null;
+      if (isOpen()) applyMarks(selectCityType);
+    }
     page.dataset.tab = String(tab);
     view.tabs.forEach((el, i) => el.setAttribute('aria-selected', String(i === tab)));
     lists.forEach((el, i) => {
       el.hidden = i !== tab;
     });
+    showAvailableEntries();
+  }
+
+  /** The index bar leads to the sections the shown list has: a letter without cities is dimmed. */
+  function showAvailableEntries(): void {
+    if (!indexBar) return;
+    const tab = shownTab();
+    const tags = new Set<string>();
+    for (const section of lists[tab].querySelectorAll<HTMLElement>('section[data-tag]')) {
+      if (section.hidden) continue;
+      const tag = section.dataset.tag ?? '';
+      tags.add(tab === 1 ? tag.slice(0, -1) : tag);
+    }
+    indexBar.showAvailable(tags);
   }
 
   function close(): void {
@@ -259,6 +284,7 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
       return;
     }
     build(directory);
+    showAvailableEntries();
     if (isOpen()) applyMarks(selectCityType);
   }
 
@@ -300,7 +326,7 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
     built = true;
     if (unbuilt) build(unbuilt);
     unbuilt = null;
-    const bar = createIndexBar({
+    indexBar = createIndexBar({
       entries: INDEX_ENTRIES,
       label: '城市索引',
       signal,
@@ -310,8 +336,12 @@ export function mountCityPicker(options: CityPickerOptions): CityPicker {
       },
     });
     // Beside the lists, whose box it spans; the loading overlay covers it.
-    lists[1].after(bar.el);
+    lists[1].after(indexBar.el);
     fillGrid(view.recentTable, recent, recent.length === 1 || recent.length === 2);
+    // No recent cities yet: no "历史" section, rather than its header over nothing.
+    const history = view.recentTable.closest('section');
+    if (history) history.hidden = recent.length === 0;
+    showAvailableEntries();
   }
   idle(buildSections, signal);
 

@@ -62,9 +62,14 @@ export interface DaySwitch {
   header: HTMLElement;
   calendarPage: HTMLElement;
   calendar: CalendarView;
-  /** The line that offers a cheaper day nearby; it belongs in the status area. */
+  /** The room of the line that offers a cheaper day nearby, with the line; it belongs in the status area. */
   nearby: HTMLElement;
-  /** Shows the day buttons held by the loading lock, or available. */
+  /**
+   * The list has answered: from now on the line's room is kept while it offers nothing, so that its
+   * coming and going moves no row.
+   */
+  keepNearbyRoom(): void;
+  /** Shows the day buttons, the cheaper day's line and the calendar's days held by the loading lock, or available. */
   showHeld(on: boolean): void;
   /** The page's opening steps for the calendar: drawn empty, the route's fares asked for. */
   openCalendar(): void;
@@ -93,6 +98,7 @@ export function createDaySwitch(options: DaySwitchOptions): DaySwitch {
   let fares: FareTable = new Map();
   // A tap moves to the day as that many taps on "前一天" or "后一天" would, in one step.
   const nearby = h('button', { type: 'button', class: 'nearby-day', id: 'nearbyDay', hidden: true });
+  const nearbyRoom = h('div', { class: 'nearby-room' }, nearby);
 
   /** Slides the calendar page in (true) or out (false). */
   const handleCalendarPage = (show: boolean): void => {
@@ -192,10 +198,14 @@ export function createDaySwitch(options: DaySwitchOptions): DaySwitch {
     header: header.el,
     calendarPage: calendarPage.el,
     calendar: calendarPage.calendar,
-    nearby,
+    nearby: nearbyRoom,
+    keepNearbyRoom() {
+      nearbyRoom.dataset.kept = '';
+    },
     showHeld(on) {
       header.setHeld(on);
       setHeld(nearby, on);
+      calendarPage.setHeld(on);
     },
     openCalendar() {
       calendarPage.calendar.showEmptyCalendar(400, '');

@@ -111,6 +111,7 @@ function showListData(
       flights = read;
     },
   });
+  s.days.keepNearbyRoom();
   if (kind === 'first') renderList(s);
   // New flights join the end of the list whatever the order.
   else list.appendRecords(added);

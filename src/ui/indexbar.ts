@@ -15,6 +15,11 @@ export interface IndexBarOptions {
 
 export interface IndexBar {
   readonly el: HTMLElement;
+  /**
+   * Marks the entries that lead somewhere: the others are dimmed (`aria-disabled`), and neither a tap
+   * nor a finger passing over picks them. Every entry leads somewhere until this is called.
+   */
+  showAvailable(available: ReadonlySet<string>): void;
 }
 
 /**
@@ -23,7 +28,7 @@ export interface IndexBar {
  * the page, while a large bubble beside the bar shows that entry. The entries share the bar's height (the
  * style sheet shrinks their text to the share, down to a legible floor); entries that still do not fit
  * make the bar scroll under a finger instead. The bar knows nothing of the list: `onPick` decides what an
- * entry means.
+ * entry means, and the list says which entries lead nowhere (`showAvailable`).
  */
 export function createIndexBar(options: IndexBarOptions): IndexBar {
   const { entries, onPick, signal } = options;
@@ -44,6 +49,7 @@ export function createIndexBar(options: IndexBarOptions): IndexBar {
     const index = Number(item.getAttribute('data-index'));
     return Number.isInteger(index) && index >= 0 && index < entries.length ? index : null;
   };
+  const leads = (index: number): boolean => !items[index]?.hasAttribute('aria-disabled');
 
   /** The entry at height `y`: a finger that drifts sideways or past either end keeps to the bar. */
   const indexAt = (y: number): number | null => {
@@ -75,7 +81,8 @@ export function createIndexBar(options: IndexBarOptions): IndexBar {
     if (!touch) return;
     // During a move the event's target stays the element first touched, so look at the point itself.
     const index = indexAt(touch.clientY);
-    if (index === null || index === current) return;
+    // An entry that leads nowhere is passed over: the last one picked stays.
+    if (index === null || index === current || !leads(index)) return;
     current = index;
     mark(index);
     showBubble(index);
@@ -86,7 +93,7 @@ export function createIndexBar(options: IndexBarOptions): IndexBar {
     'click',
     (event) => {
       const index = indexOf(event.target);
-      if (index !== null) onPick(entries[index] as string);
+      if (index !== null && leads(index)) onPick(entries[index] as string);
     },
     { signal },
   );
@@ -133,7 +140,15 @@ export function createIndexBar(options: IndexBarOptions): IndexBar {
     signal?.addEventListener('abort', () => observer.disconnect(), { once: true });
   }
 
-  return { el };
+  return {
+    el,
+    showAvailable(available) {
+      for (const [i, item] of items.entries()) {
+        if (available.has(entries[i] as string)) item.removeAttribute('aria-disabled');
+        else item.setAttribute('aria-disabled', 'true');
+      }
+    },
+  };
 }
 
 /**

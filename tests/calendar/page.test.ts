@@ -53,8 +53,8 @@ test('the weeks left while the page waited aside are rendered once it has slid i
   const far = () => page.el.querySelectorAll('.fare-cal-week[data-far]').length;
   page.calendar.showEmptyCalendar(400, '');
   await frames.flush();
-  // Aside, the first screen and the next are laid out: ten weeks of the five-week view.
-  expect(page.el.querySelectorAll('.fare-cal-week').length - far()).toBe(10);
+  // Aside, only the first screen is laid out: the five weeks of the view.
+  expect(page.el.querySelectorAll('.fare-cal-week').length - far()).toBe(5);
 
   page.open();
   await frames.flush();

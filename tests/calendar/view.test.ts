@@ -40,6 +40,12 @@ const shown = (day: HTMLElement): string => {
   for (const said of copy.querySelectorAll('.ui-said')) said.remove();
   return copy.textContent ?? '';
 };
+/** A day's name from its content: the text less what is hidden from screen readers. */
+const spoken = (day: HTMLElement): string => {
+  const copy = day.cloneNode(true) as HTMLElement;
+  for (const hidden of copy.querySelectorAll('[aria-hidden="true"]')) hidden.remove();
+  return copy.textContent ?? '';
+};
 const months = (cal: CalendarView): string[] =>
   Array.from(cal.el.querySelectorAll('.fare-cal-month'), (m) => m.getAttribute('data-month') ?? '');
 const selectedDates = (cal: CalendarView): (string | null)[] =>
@@ -153,13 +159,34 @@ describe('calendar view', () => {
     await drawn();
     const day = cell(cal, date);
     expect(day.getAttribute('role')).toBe('button');
-    // Named by its text, the visible label and fare inside it in order, rather than by a label over it.
-    expect(day.textContent).toBe(name);
+    // Named by its text, rather than by a label over it.
+    expect(spoken(day)).toBe(name);
     expect(day.hasAttribute('aria-label')).toBe(false);
     // The selected day is the pressed one.
     expect(day.getAttribute('aria-pressed')).toBe(String(date === '2027-05-18'));
     expect(day.hasAttribute('aria-disabled')).toBe(false);
     expect(day.tabIndex).toBe(0);
+  });
+
+  test('held by the lock, open days are disabled to a screen reader and still tapped; unavailable days stay so after', async () => {
+    const { cal, drawn, onPick } = setup([], () => '2027-05-20');
+    cal.showCalendar(fareList(TODAY, 20));
+    await drawn();
+    const disabled = () => cal.el.querySelectorAll('[data-state="open"][aria-disabled="true"]').length;
+    const open = cal.el.querySelectorAll('[data-state="open"]').length;
+    const before = disabled();
+    expect(before).toBeGreaterThan(0);
+    cal.setHeld(true);
+    expect(disabled()).toBe(open);
+    // Days drawn anew while it holds come held.
+    cal.showCalendar(fareList(TODAY, 30));
+    await drawn();
+    expect(disabled()).toBe(cal.el.querySelectorAll('[data-state="open"]').length);
+    tap(cell(cal, '2027-05-25'));
+    expect(onPick).toHaveBeenCalledTimes(1);
+    cal.setHeld(false);
+    expect(disabled()).toBe(before);
+    expect(cell(cal, '2027-05-25').hasAttribute('aria-disabled')).toBe(false);
   });
 
   test('past days are disabled buttons named by their date; blanks and the weekday row are hidden', async () => {
@@ -170,7 +197,7 @@ describe('calendar view', () => {
     expect(past.getAttribute('aria-disabled')).toBe('true');
     // Out of the Tab order, as a disabled button is.
     expect(past.hasAttribute('tabindex')).toBe(false);
-    expect(past.textContent).toBe('05月01日 周六');
+    expect(spoken(past)).toBe('05月01日 周六');
     expect(shown(past)).toBe('1');
     expect(cal.el.querySelector('[data-blank]')?.getAttribute('aria-hidden')).toBe('true');
     expect(cal.header.getAttribute('aria-hidden')).toBe('true');
@@ -318,8 +345,8 @@ describe('drawing, as the view and the sight ask', () => {
     expect(far(cal)).toBe(weeks(cal));
   });
 
-  test('laid out and out of sight, only the weeks within a screen of the view render, in idle time; in sight, the rest follow in frames', async () => {
-    // A view of 5 weeks: the first 10 are within a screen of it.
+  test('laid out and out of sight, only the weeks in the view render, in idle time; in sight, the rest follow in frames', async () => {
+    // A view of 5 weeks.
     undoLayout = fakeLayout(5 * 54);
     const { cal, frames } = setup();
     cal.showCalendar(fareList(TODAY, 60));
@@ -333,10 +360,12 @@ describe('drawing, as the view and the sight ask', () => {
       expect(frames.due).toEqual([]);
     };
     await run();
-    expect(weeks(cal) - far(cal)).toBe(10);
-    expect(cal.el.querySelectorAll('.fare-cal-week:not([data-far])')[9]).toBe(
-      cal.el.querySelectorAll('.fare-cal-week')[9],
+    expect(weeks(cal) - far(cal)).toBe(5);
+    expect(cal.el.querySelectorAll('.fare-cal-week:not([data-far])')[4]).toBe(
+      cal.el.querySelectorAll('.fare-cal-week')[4],
     );
+    // A week not rendered holds no cells.
+    expect(cal.el.querySelectorAll('.fare-cal-week[data-far] > *')).toHaveLength(0);
     expect(new Set(ran)).toEqual(new Set(['idle']));
 
     ran.length = 0;

@@ -25,13 +25,18 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const sections = (tab: 0 | 1) =>
-  [...list(tab).querySelectorAll<HTMLElement>('section')].map((s) => [
+/** A tab's list as the traveller sees it: the international sections join the page with their tab. */
+const shown = (index: 0 | 1): HTMLElement => {
+  if (index === 1) tab(1).click();
+  return list(index);
+};
+const sections = (index: 0 | 1) =>
+  [...shown(index).querySelectorAll<HTMLElement>('section')].map((s) => [
     s.dataset.tag,
     s.querySelector('h2')?.textContent,
   ]);
-const rows = (tab: 0 | 1) =>
-  [...list(tab).querySelectorAll<HTMLElement>('.cp-row')].map((r) => [
+const rows = (index: 0 | 1) =>
+  [...shown(index).querySelectorAll<HTMLElement>('.cp-row')].map((r) => [
     r.textContent,
     r.dataset.name,
     r.dataset.code,
@@ -141,7 +146,6 @@ describe('building from a directory', () => {
   });
 
   test.each([
-    ['none: an empty table under "历史"', [], []],
     ['one: the city and one empty cell', ['上海(SHA)-'], [['上海', '']]],
     ['two: both and one empty cell', ['上海(SHA)-北京(BJS)'], [['上海', '北京', '']]],
     ['three: one full row', ['上海(SHA)-北京(BJS)', '广州(CAN)-北京(BJS)'], [['上海', '北京', '广州']]],
@@ -410,6 +414,35 @@ describe('index bar', () => {
     });
   });
 
+  test('without recent cities there is no "历史" section; a table comes with the first one', () => {
+    mount();
+    expect(recentTable().closest('section')?.hidden).toBe(true);
+    unmount();
+    freshStores();
+    recentCities('上海(SHA)-');
+    mount();
+    expect(recentTable().closest('section')?.hidden).toBe(false);
+  });
+
+  test('entries without a section are dimmed on each tab, and a tap on one scrolls nothing', () => {
+    const { picker } = mount();
+    picker.showCityPage(0);
+    const dimmed = () =>
+      $$('.ui-indexbar-entry[aria-disabled="true"]')
+        .map((e) => e.textContent)
+        .join('');
+    const lettersBut = (kept: string) =>
+      [...'ABCDEFGHIJKLMNOPQRSTUVWXYZ'].filter((l) => !kept.includes(l)).join('');
+    // Domestic sections B, G and S and no recent city; international D and X.
+    expect(dimmed()).toBe(`历史${lettersBut('BGS')}`);
+    tab(1).click();
+    expect(dimmed()).toBe(`历史${lettersBut('DX')}`);
+    ($$('.ui-indexbar-entry').find((e) => e.textContent === 'G') as HTMLElement).click();
+    expect(list(1).scrollTop).toBe(0);
+    tab(0).click();
+    expect(dimmed()).toBe(`历史${lettersBut('BGS')}`);
+  });
+
   test('lists 热门, 历史 and A to Z', () => {
     mount();
     expect($$('.cp-page .ui-indexbar-entry').map((e) => e.textContent)).toEqual([
@@ -430,6 +463,8 @@ describe('index bar', () => {
     [1, '历史', 0],
     [1, 'G', 0],
   ] as const)('on tab %d, entry %s scrolls the shown list to %d', (tabIndex, entry, expected) => {
+    // A recent city, so that "历史" has its section.
+    recentCities('上海(SHA)-北京(BJS)');
     const { picker } = mount();
     picker.showCityPage(0);
     if (tabIndex === 1) tab(1).click();

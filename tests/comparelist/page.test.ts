@@ -377,6 +377,9 @@ describe('the return step', () => {
 
     tap(day('2018-01-09'));
     expect(sent.map(([op]) => op)).toEqual(['getRoundWayData']);
+    // The search just sent holds every open day while its lock is on.
+    expect(dimmed()).toHaveLength($$('#calendarPage [data-state="open"]').length);
+    unlock();
     // Back at the go step with the answer the calendar had: nothing is asked again.
     expect([price('2018-01-03'), dimmed(), fareQueries().length]).toEqual(['￥600', [], 2]);
     expect($$('#calendarPage [aria-pressed="true"]').map((c) => c.dataset.date)).toEqual([

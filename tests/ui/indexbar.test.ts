@@ -76,6 +76,38 @@ describe('createIndexBar', () => {
     expect(bubble?.hidden).toBe(true);
   });
 
+  test('entries that lead nowhere are dimmed, and neither a tap nor a passing finger picks them', () => {
+    const { bar, onPick, items } = mountBar();
+    bar.showAvailable(new Set(['热门', 'C']));
+    expect(items.map((item) => item.getAttribute('aria-disabled'))).toEqual([
+      null,
+      'true',
+      'true',
+      'true',
+      null,
+    ]);
+    items[2]?.click();
+    expect(onPick).not.toHaveBeenCalled();
+    vi.spyOn(document, 'elementFromPoint').mockImplementation((_x, y) => items[Math.floor(y / 20)] ?? null);
+    const start = items[0] as Element;
+    // Down the whole bar: 历史, A and B are passed over, the bubble staying on the last pick meanwhile.
+    touch('touchstart', start, 5);
+    for (const y of [25, 45, 65]) touch('touchmove', start, y);
+    const bubble = bar.el.querySelector<HTMLElement>('.ui-indexbar-bubble');
+    expect(bubble?.textContent).toBe('热门');
+    expect(items[0]?.hasAttribute('data-active')).toBe(true);
+    touch('touchmove', start, 85);
+    expect(onPick.mock.calls).toEqual([['热门'], ['C']]);
+    // A finger put down on a dimmed entry picks nothing either.
+    touch('touchend', start, 85);
+    touch('touchstart', items[1] as Element, 25);
+    expect(onPick).toHaveBeenCalledTimes(2);
+    // Available again once its section is there.
+    bar.showAvailable(new Set(ENTRIES));
+    items[2]?.click();
+    expect(onPick.mock.calls.at(-1)).toEqual(['A']);
+  });
+
   test('aborting the signal removes its listeners', () => {
     const controller = new AbortController();
     const { onPick, items } = mountBar(controller.signal);
