@@ -198,8 +198,10 @@ test('a two-way list chooses the return date on the way back’s fares, then sho
   await shot(page, info, 'twoway-return-step');
   await refuseThenPick(page, calendar, { refused: '2027-01-03', goDate: '2027-01-06', picked: '2027-01-10' });
   expect(await callsOf(page, 'getRoundWayData')).toEqual([['2027-01-06', '2027-01-10']]);
-  // Back at the go step, drawn from the answer the calendar had.
+  // Back at the go step, drawn from the answer the calendar had; the new search holds the days while it
+  // loads, and once its lock lifts none is dimmed.
   await expect.poll(() => faresOn(calendar, days)).toEqual(go);
+  await page.clock.runFor(40000);
   await expect(dimmedDays(calendar)).toHaveCount(0);
   expect(asked()).toEqual(['CAN-BJS', 'BJS-CAN']);
 });

@@ -148,10 +148,18 @@ test.describe('the lock and the cheaper day', () => {
     await search(page);
     await page.locator('#headerDate').tap();
     const calendar = page.locator('#calendarPage');
+    // Slid in: its days take taps.
+    await page.clock.runFor(300);
     await expect(calendar.locator('[data-date="2027-01-05"]')).toBeVisible();
-    const open = calendar.locator('.fare-cal-day[data-state="open"]');
     const held = calendar.locator('.fare-cal-day[data-state="open"][aria-disabled="true"]');
-    expect(await held.count()).toBe(await open.count());
+    // Counted together, as the weeks go on drawing: every open day drawn is held.
+    const openAndHeld = () =>
+      calendar.evaluate((el) => {
+        const open = el.querySelectorAll('.fare-cal-day[data-state="open"]');
+        return [...open].filter((day) => day.getAttribute('aria-disabled') !== 'true').length;
+      });
+    await expect.poll(openAndHeld).toBe(0);
+    expect(await held.count()).toBeGreaterThan(0);
     await expect(calendar.locator('[data-date="2027-01-05"]')).toMatchAriaSnapshot(
       '- button /^01月05日 周二/ [disabled]',
     );
@@ -163,6 +171,7 @@ test.describe('the lock and the cheaper day', () => {
 
     await liftLock(page);
     await page.locator('#headerDate').tap();
+    await page.clock.runFor(300);
     await expect(calendar.locator('[data-date="2027-01-05"]')).toBeVisible();
     await expect(held).toHaveCount(0);
     await calendar.locator('[data-date="2027-01-05"]').tap();

@@ -39,7 +39,8 @@ export async function zoomText(page: Page, factor = 2): Promise<void> {
 export async function textProblems(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const shown = (el: Element): boolean => {
-      if (el.closest('[inert], [hidden], [aria-hidden="true"], [data-simhost]')) return false;
+      // Words for screen readers alone (clipped to a pixel) show nothing to cut.
+      if (el.closest('[inert], [hidden], [aria-hidden="true"], [data-simhost], .ui-said')) return false;
       const box = el.getBoundingClientRect();
       return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < innerHeight;
     };
@@ -181,6 +182,8 @@ export async function textClashes(page: Page): Promise<string[]> {
       if (!text || !parent || parent.closest('[hidden], [data-simhost], script, style')) continue;
       const style = getComputedStyle(parent);
       if (style.visibility !== 'visible' || parseFloat(style.fontSize) < 1) continue;
+      // Words for screen readers alone, clipped to a pixel: nothing of them shows to be cut or covered.
+      if (parent.closest('.ui-said')) continue;
       const range = document.createRange();
       range.selectNodeContents(node);
       for (const box of range.getClientRects()) {

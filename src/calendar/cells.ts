@@ -93,7 +93,12 @@ export function createRowPainter(options: RowPainterOptions): RowPainter {
 
   function draw(row: Row): void {
     const drawn = row.cells.map((cell, weekday) => renderCell(cell, row.month, weekday));
+    // A focused day redrawn (its fare came in) hands the focus to its new cell, or the focus would
+    // fall to the page and could not come back to it after a dialog.
+    const focused = row.el.contains(document.activeElement) ? (document.activeElement as HTMLElement) : null;
     row.el.replaceChildren(...drawn);
+    const date = focused?.dataset.date;
+    if (date) drawn.find((cell) => cell.dataset.date === date)?.focus({ preventScroll: true });
     row.drawn = drawn;
     row.drawnFrom = row.cells;
     row.state = 'fresh';

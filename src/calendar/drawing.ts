@@ -153,6 +153,8 @@ export function createDrawing(options: DrawingOptions): Drawing {
   }
 
   const waiting = (row: Row): boolean => !row.rendered || row.state !== 'fresh';
+  /** What a parked calendar renders: the rows in its view, and those already rendered, kept up to date. */
+  const parkedWork = (row: Row): boolean => row.inView || row.rendered;
 
   let updateDue = false;
 
@@ -218,11 +220,10 @@ export function createDrawing(options: DrawingOptions): Drawing {
         painter.render(row);
       }
     } else if (height > 0) {
-      // Laid out but out of sight: only the rows in its view; the others wait, empty, for sight, so
-      // that a parked calendar holds few elements.
-      for (const row of renderQueue()
-        .filter((row) => row.inView)
-        .slice(0, ROWS_PER_IDLE)) {
+      // Laid out but out of sight: only the rows in its view, and rows rendered before whose days
+      // changed (they would show the old fares); the others wait, empty, for sight, so that a parked
+      // calendar holds few elements.
+      for (const row of renderQueue().filter(parkedWork).slice(0, ROWS_PER_IDLE)) {
         painter.render(row);
       }
     } else {
@@ -235,10 +236,11 @@ export function createDrawing(options: DrawingOptions): Drawing {
   function schedule(): void {
     if (scheduled || signal.aborted) return;
     const sighted = inSight && height > 0;
-    // Out of sight but laid out, rows out of its view wait until the calendar comes into sight.
+    // Out of sight but laid out, rows out of its view not rendered yet wait until the calendar comes
+    // into sight.
     let work: boolean;
     if (sighted) work = rows().some(waiting);
-    else if (height > 0) work = rows().some((row) => row.inView && waiting(row));
+    else if (height > 0) work = rows().some((row) => parkedWork(row) && waiting(row));
     else work = rows().some((row) => row.state !== 'fresh');
     if (!work) return;
     scheduled = sighted ? 'frame' : 'idle';

@@ -274,6 +274,20 @@ describe('calendar view', () => {
     expect(selectedDates(cal)).toEqual(['2027-05-20']);
   });
 
+  test('a focused day keeps the focus as its fare comes in and its week is drawn anew', async () => {
+    const { cal, drawn } = setup();
+    cal.showEmptyCalendar(400, '');
+    await drawn();
+    const before = cell(cal, '2027-05-20');
+    before.focus();
+    cal.showCalendar(fareList(TODAY, 60, () => 500));
+    await drawn();
+    const after = cell(cal, '2027-05-20');
+    expect(after).not.toBe(before);
+    expect(shown(after)).toBe('20￥500');
+    expect(document.activeElement).toBe(after);
+  });
+
   test("open days before the rule's day look unavailable, keep their fare and still answer; the look follows the rule", async () => {
     let before: string | null = '2027-05-20';
     const { cal, onPick, drawn } = setup([], () => before);
@@ -373,5 +387,14 @@ describe('drawing, as the view and the sight ask', () => {
     await run();
     expect(far(cal)).toBe(0);
     expect(new Set(ran)).toEqual(new Set(['frame']));
+
+    // Parked again, a new answer redraws every week rendered before, in view or not: none keeps old fares.
+    cal.setInSight(false);
+    cal.showCalendar(fareList(TODAY, 60, () => 321));
+    await run();
+    const fares = Array.from(cal.el.querySelectorAll('.fare-cal-price'), (p) => p.textContent).filter(
+      Boolean,
+    );
+    expect(new Set(fares)).toEqual(new Set(['￥321']));
   });
 });
