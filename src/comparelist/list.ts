@@ -106,18 +106,18 @@ export function createList(options: ListOptions): FlightList {
 
   /** The known heights changed: the rows in the page are sized and placed anew. */
   function heightsChanged(): void {
-    rows.reset(records.length);
+    rowWindow.reset(records.length);
     for (const [index, row] of mounted) {
       const record = records[index];
       if (!record) continue;
       sizeRow(row, record);
-      rows.watch(row, index);
+      rowWindow.watch(row, index);
     }
     update();
   }
 
   function place(row: HTMLElement, index: number): void {
-    const y = rows.drawnStart(index);
+    const y = rowWindow.drawnStart(index);
     if (placedAt.get(row) === y) return;
     placedAt.set(row, y);
     row.style.transform = `translateY(${y}px)`;
@@ -139,7 +139,7 @@ export function createList(options: ListOptions): FlightList {
     sizeRow(row, record);
     // An expanded row's height is known from its last mounting (grown by any entry merged meanwhile);
     // its size observer tells of a change only if there is one.
-    rows.watch(row, index);
+    rowWindow.watch(row, index);
   }
 
   function mount(index: number): HTMLElement | undefined {
@@ -164,7 +164,7 @@ export function createList(options: ListOptions): FlightList {
   }
 
   function unmount(index: number, row: HTMLElement): void {
-    rows.unwatch(row);
+    rowWindow.unwatch(row);
     row.remove();
     mounted.delete(index);
     if (spare.length < SPARE_ROWS) spare.push(row);
@@ -177,7 +177,7 @@ export function createList(options: ListOptions): FlightList {
 
   function dropRefill(): void {
     for (const row of refill) {
-      rows.unwatch(row);
+      rowWindow.unwatch(row);
       row.remove();
       if (spare.length < SPARE_ROWS) spare.push(row);
     }
@@ -212,12 +212,12 @@ export function createList(options: ListOptions): FlightList {
 
   /** The window around the view, for the policy; null while nothing is in view. */
   function currentWindow(): ListWindow | null {
-    const view = rows.view();
+    const view = rowWindow.view();
     if (!view) return null;
     return {
       startIndex: view.first,
       endIndex: view.last,
-      direction: rows.direction(),
+      direction: rowWindow.direction(),
       overscan: screenRows(),
       step: WINDOW_STEP,
       count: records.length,
@@ -235,8 +235,8 @@ export function createList(options: ListOptions): FlightList {
    * went, for the frame shows the page that much further on.
    */
   function rowsNow(): RowSpan | null {
-    const { before, after } = buildAhead(rows.lastStep(), rows.screenHeight());
-    return rows.view(before, after);
+    const { before, after } = buildAhead(rowWindow.lastStep(), rowWindow.screenHeight());
+    return rowWindow.view(before, after);
   }
 
   /**
@@ -268,15 +268,15 @@ export function createList(options: ListOptions): FlightList {
     }
     // Kept rows not needed in view wait as spares for the rows around it.
     dropRefill();
-    const total = rows.drawnTotal();
+    const total = rowWindow.drawnTotal();
     if (total !== shownHeight) {
       shownHeight = total;
       list.style.height = `${total}px`;
     }
     // While the page scrolls, rows not built yet show as empty cards rather than as a gap (the stylesheet
     // draws them at the plain rows' pitch).
-    if (rows.scrolling() !== shownScrolling) {
-      shownScrolling = rows.scrolling();
+    if (rowWindow.scrolling() !== shownScrolling) {
+      shownScrolling = rowWindow.scrolling();
       list.toggleAttribute('data-scrolling', shownScrolling);
     }
     // Rows just built for the view make this frame; the ones around it wait for the next.
@@ -307,7 +307,7 @@ export function createList(options: ListOptions): FlightList {
 
   /** The rows of one screen, kept on each side of the view at rest. */
   function screenRows(): number {
-    return overscanRows(rows.screenHeight(), rowHeights.plainHeight() + GAP);
+    return overscanRows(rowWindow.screenHeight(), rowHeights.plainHeight() + GAP);
   }
 
   /**
@@ -319,7 +319,7 @@ export function createList(options: ListOptions): FlightList {
       const top = list.getBoundingClientRect().top + window.scrollY;
       if (top === listTop) return;
       listTop = top;
-      rows.setTop(listTop);
+      rowWindow.setTop(listTop);
       update();
     };
     read();
@@ -340,14 +340,14 @@ export function createList(options: ListOptions): FlightList {
   function showRecords(next: FlightRecord[]): void {
     // Written at once, from the scroll position as the window last heard it: asking the page would
     // force a layout.
-    rows.scrollToTop();
+    rowWindow.scrollToTop();
     keepForRefill();
     records = next;
     indexOf = new Map(next.map((record, index) => [record, index]));
     expanded.clear();
     setCount();
     // Heights measured belong to the rows of the old order.
-    rows.reset(records.length);
+    rowWindow.reset(records.length);
     update();
   }
 
@@ -359,7 +359,7 @@ export function createList(options: ListOptions): FlightList {
       records.push(record);
     }
     setCount();
-    rows.grow(records.length);
+    rowWindow.grow(records.length);
     update();
   }
 
@@ -375,7 +375,7 @@ export function createList(options: ListOptions): FlightList {
     }
     if (!expanded.has(record)) return;
     // An expanded row out of the page grows now, so that it comes back at its true height.
-    rows.resize(index, rows.offsets.height(index) + rowHeights.entryHeight());
+    rowWindow.resize(index, rowWindow.offsets.height(index) + rowHeights.entryHeight());
   }
 
   /** Empties the list. */
@@ -385,7 +385,7 @@ export function createList(options: ListOptions): FlightList {
     indexOf = new Map();
     expanded.clear();
     setCount();
-    rows.reset(0);
+    rowWindow.reset(0);
     shownHeight = 0;
     list.style.height = '0px';
   }
@@ -410,8 +410,8 @@ export function createList(options: ListOptions): FlightList {
     const index = Number(row.dataset.index);
     sizeRow(row, record);
     // The known height first; a measured row's size observer tells its own before the frame is drawn.
-    rows.resize(index, rowHeights.knownHeight(record, on));
-    rows.watch(row, index);
+    rowWindow.resize(index, rowHeights.knownHeight(record, on));
+    rowWindow.watch(row, index);
   }
 
   // The toggle is a block of the row rather than a button element: Enter and Space work it as they would.
@@ -451,7 +451,7 @@ export function createList(options: ListOptions): FlightList {
   signal.addEventListener('abort', unmountAll);
   above.after(list);
   const rowHeights = createRowHeights(list, signal, heightsChanged);
-  const rows = createRowWindow({
+  const rowWindow = createRowWindow({
     signal,
     gap: GAP,
     knownHeight: estimate,
