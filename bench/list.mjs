@@ -245,9 +245,7 @@ export function listProbe() {
 
   /**
    * A fling the page's own script drives: each frame the page is moved on by `screens` views per
-   * 100 ms of the time since the last frame (a step at most 95 % of the view, so that what was in view
-   * before a step could still cover part of it), and each painted frame is looked at before the next
-   * step. The list hears each step's scroll a frame late, as it hears a finger's, and so builds the
+   * 100 ms of the time since the last frame, and each painted frame is looked at before the next step. The list hears each step's scroll a frame late, as it hears a finger's, and so builds the
    * rows of the step before. Resolves, once `distance` px or the list's end are passed, with every
    * step's share of the view covered by rows.
    * @param {number} screens
@@ -267,7 +265,7 @@ export function listProbe() {
       let last = null;
       /** @param {number} stamp */
       const frame = (stamp) => {
-        const step = last === null ? 0 : Math.min(speed * (stamp - last), 0.95 * view);
+        const step = last === null ? 0 : speed * (stamp - last);
         last = stamp;
         if (window.scrollY >= end) {
           resolve(covered);
