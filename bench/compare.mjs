@@ -2,7 +2,16 @@
 // built in a temporary tree, then both builds are measured in turns within one run, so that the busy
 // machine's ups and downs fall on both alike; the figures print as medians with their spread and ratio.
 import { execFileSync, spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -33,10 +42,85 @@ export function roundCount(args, fallback) {
   return n;
 }
 
+/** More packages than this missing from the working tree, and the baseline installs its own. */
+const MAX_BORROWED_GAPS = 5;
+
+/**
+ * Gives the baseline tree a node_modules of links to the working tree's packages, where its lock file
+ * names only a few packages (or versions) that the working tree's does not: those are unpacked from
+ * npm's cache, offline. False, with nothing made, where the gaps are more or one is not in the cache.
+ * @param {string} root
+ * @param {string} tree
+ * @param {string} lockText the baseline's package-lock.json
+ */
+function borrowModules(root, tree, lockText) {
+  const from = join(root, 'node_modules');
+  const ownLock = join(root, 'package-lock.json');
+  if (!existsSync(from) || !existsSync(ownLock)) return false;
+  /** @typedef {{ packages?: Record<string, { version?: string, link?: boolean }> }} Lock */
+  const theirs = /** @type {Lock} */ (JSON.parse(lockText)).packages ?? {};
+  const ours = /** @type {Lock} */ (JSON.parse(readFileSync(ownLock, 'utf8'))).packages ?? {};
+  // What both lock files name alike is installed here as far as this tree needs it (a package for
+  // another platform is not); the gaps are the top-level packages only the baseline names so.
+  const gaps = Object.entries(theirs)
+    .filter(
+      ([path, entry]) =>
+        path.startsWith('node_modules/') &&
+        !path.slice(13).includes('node_modules/') &&
+        !entry.link &&
+        JSON.stringify(entry) !== JSON.stringify(ours[path]),
+    )
+    .map(([path, entry]) => ({ name: path.slice(13), version: entry.version ?? '' }));
+  if (gaps.length > MAX_BORROWED_GAPS) return false;
+  const packed = mkdtempSync(join(tmpdir(), 'bench-packs-'));
+  try {
+    /** @type {[name: string, archive: string][]} */
+    const archives = [];
+    for (const { name, version } of gaps) {
+      const pack = spawnSync(
+        'npm',
+        ['pack', `${name}@${version}`, '--offline', '--pack-destination', packed],
+        {
+          encoding: 'utf8',
+        },
+      );
+      const file = pack.stdout.trim().split('\n').at(-1) ?? '';
+      if (pack.status !== 0 || file === '') return false;
+      archives.push([name, join(packed, file)]);
+    }
+    const to = join(tree, 'node_modules');
+    const scopes = new Set(gaps.map(({ name }) => name.split('/')[0] ?? '').filter((n) => n.startsWith('@')));
+    mkdirSync(to);
+    const gapNames = new Set(gaps.map(({ name }) => name));
+    /** @param {string} dir a folder of packages under node_modules ('' for itself) */
+    const link = (dir) => {
+      for (const entry of readdirSync(join(from, dir))) {
+        const name = dir ? `${dir}/${entry}` : entry;
+        if (gapNames.has(name)) continue;
+        if (!dir && scopes.has(name)) {
+          mkdirSync(join(to, name));
+          link(name);
+        } else symlinkSync(join(from, name), join(to, name));
+      }
+    };
+    link('');
+    for (const scope of scopes) mkdirSync(join(to, scope), { recursive: true });
+    for (const [name, archive] of archives) {
+      mkdirSync(join(to, name), { recursive: true });
+      const untar = spawnSync('tar', ['-xzf', archive, '-C', join(to, name), '--strip-components=1']);
+      if (untar.status !== 0) throw new Error(`unpacking ${name} failed: ${untar.stderr}`);
+    }
+    return true;
+  } finally {
+    rmSync(packed, { recursive: true, force: true });
+  }
+}
+
 /**
  * Builds `ref` of the repository at `root` in a temporary tree and copies its dist/ to `into`. The tree
  * holds the commit's files exported from git (no checkout in the repository), reuses `root`'s
- * node_modules when the lock files match and installs its own otherwise, and is removed afterwards.
+ * node_modules when the lock files match, borrows its packages when the baseline names only a few
+ * others (`borrowModules`), installs its own otherwise, and is removed afterwards.
  * @param {string} root
  * @param {string} ref
  * @param {string} into
@@ -58,8 +142,11 @@ export function buildBaseline(root, ref, into) {
       const file = join(dir, 'package-lock.json');
       return existsSync(file) ? readFileSync(file, 'utf8') : null;
     };
-    if (lock(tree) !== null && lock(tree) === lock(root) && existsSync(join(root, 'node_modules'))) {
+    const baseLock = lock(tree);
+    if (baseLock !== null && baseLock === lock(root) && existsSync(join(root, 'node_modules'))) {
       symlinkSync(join(root, 'node_modules'), join(tree, 'node_modules'), 'dir');
+    } else if (baseLock !== null && borrowModules(root, tree, baseLock)) {
+      console.log(`baseline ${ref}: this tree's packages, with the few it lacks unpacked from npm's cache`);
     } else {
       console.log(`baseline ${ref}: its lock file differs, installing its own packages (npm ci) …`);
       const ci = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: tree, stdio: 'inherit' });

@@ -53,6 +53,7 @@ import { channelAnswers } from './data.mjs';
  * @property {() => DomSize} domSize
  * @property {() => void} record
  * @property {() => Recording | null} stop
+ * @property {(screens: number, distance: number) => Promise<number[]>} steps
  */
 
 /** How fast the fling's finger moves, in CSS pixels per second: a brisk fling on a phone. */
@@ -63,6 +64,12 @@ export const HITCH_MS = 50;
 export const LIMIT_MS = 100;
 /** A stretch of the list's view without a row that is taller than this (a row gap is 8 px) is a blank band. */
 export const BLANK_PX = 16;
+/** The stepped fling's speeds, in screens (the view between the status line and the footer) per 100 ms. */
+export const STEP_SPEEDS = [1, 2, 3];
+/** The CPU slow-downs the stepped fling runs at. */
+export const STEP_SLOWDOWNS = [4, 8];
+/** How far each stepped fling goes down the list (less where the list ends sooner), in px. */
+const STEP_DISTANCE = 30_000;
 
 /**
  * Installs `window.__benchList` before any page script (and before Playwright's fake clock, so the
@@ -213,7 +220,70 @@ export function listProbe() {
     return { frames, bands: rec.bands };
   };
 
-  window.__benchList = { ownWork, domSize, record, stop };
+  /**
+   * How much of the view between the status line and the footer the rows in `painted` cover when the
+   * page stands at `scrollY`, from 0 to 1.
+   * @param {PaintedRows | null} painted
+   * @param {number} scrollY
+   */
+  const coverage = (painted, scrollY) => {
+    if (!painted) return 0;
+    // The list's own end does not count.
+    const top = Math.max(scrollY + painted.viewTop, painted.listTop);
+    const bottom = Math.min(scrollY + painted.viewBottom, painted.listBottom);
+    if (bottom <= top) return 1;
+    let covered = 0;
+    let reached = top;
+    for (const [rowTop, rowBottom] of painted.rows) {
+      const from = Math.max(rowTop, reached);
+      const to = Math.min(rowBottom, bottom);
+      if (to > from) covered += to - from;
+      reached = Math.max(reached, to);
+    }
+    return covered / (bottom - top);
+  };
+
+  /**
+   * A fling the page's own script drives: each frame the page is moved on by `screens` views per
+   * 100 ms of the time since the last frame, and each painted frame is looked at before the next step. The list hears each step's scroll a frame late, as it hears a finger's, and so builds the
+   * rows of the step before. Resolves, once `distance` px or the list's end are passed, with every
+   * step's share of the view covered by rows.
+   * @param {number} screens
+   * @param {number} distance
+   * @returns {Promise<number[]>}
+   */
+  const steps = (screens, distance) =>
+    new Promise((resolve) => {
+      const first = paintedRows();
+      const view = first ? first.viewBottom - first.viewTop : window.innerHeight;
+      const speed = (screens * view) / 100;
+      const start = window.scrollY;
+      const end = Math.min(start + distance, document.documentElement.scrollHeight - window.innerHeight);
+      /** @type {number[]} */
+      const covered = [];
+      /** @type {number | null} */
+      let last = null;
+      /** @param {number} stamp */
+      const frame = (stamp) => {
+        const step = last === null ? 0 : speed * (stamp - last);
+        last = stamp;
+        if (window.scrollY >= end) {
+          resolve(covered);
+          return;
+        }
+        window.scrollTo({ top: Math.min(window.scrollY + step, end), behavior: 'instant' });
+        const channel = new MessageChannel();
+        channel.port1.onmessage = () => {
+          channel.port1.close();
+          if (step > 0) covered.push(coverage(paintedRows(), window.scrollY));
+          raf(frame);
+        };
+        channel.port2.postMessage(0);
+      };
+      raf(frame);
+    });
+
+  window.__benchList = { ownWork, domSize, record, stop, steps };
 }
 
 // ---------------------------------------------------------------- measures
@@ -331,6 +401,45 @@ export async function measureFling(browser, base, answers, env) {
     picture,
     problems,
   };
+}
+
+/**
+ * After eight answers, stepped flings down the list (`steps` of the probe) at each speed of
+ * STEP_SPEEDS and each slow-down of STEP_SLOWDOWNS, on one page: for each, the steps taken, those
+ * whose painted frame had no row in view, and those with less than half of the view covered.
+ * @param {Browser} browser
+ * @param {string} base
+ * @param {Answer[]} answers
+ * @param {ListEnv} env
+ */
+export async function measureSteps(browser, base, answers, env) {
+  /** @type {string[]} */
+  const problems = [];
+  const { context, page, cdp } = await openList(browser, base, env, problems);
+  await feed(page, answers);
+  await sleep(1000);
+  /** @type {{ slowdown: number, screens: number, steps: number, empty: number, half: number }[]} */
+  const runs = [];
+  for (const slowdown of STEP_SLOWDOWNS) {
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+    for (const screens of STEP_SPEEDS) {
+      await page.evaluate(() => window.scrollTo({ top: 0, behavior: 'instant' }));
+      await sleep(600);
+      const covered = await page.evaluate(
+        ([s, d]) => window.__benchList.steps(s, d),
+        /** @type {[number, number]} */ ([screens, STEP_DISTANCE]),
+      );
+      runs.push({
+        slowdown,
+        screens,
+        steps: covered.length,
+        empty: covered.filter((c) => c === 0).length,
+        half: covered.filter((c) => c < 0.5).length,
+      });
+    }
+  }
+  await context.close();
+  return { runs, problems };
 }
 
 /**

@@ -27,6 +27,7 @@ import {
   listProbe,
   measureFling,
   measureLimits,
+  measureSteps,
 } from './list.mjs';
 import { measureCalendar, measureSearchPage, pageSizes, phoneDevice } from './search.mjs';
 import { FLOOR_PAGE, serveDist } from './server.mjs';
@@ -796,6 +797,23 @@ async function measureAll() {
       );
     }
 
+    console.log('compare list: stepped flings at three speeds and two slow-downs …');
+    const stepped = await guarded(measureSteps)(browser, server.base, answers, listEnv);
+    const steppedLabel = 'stepped fling: steps with no row in view';
+    if (stepped.missing !== undefined) notMeasured(steppedLabel, stepped.missing, 'none');
+    else {
+      problems.push(...stepped.problems);
+      results.steppedFling = stepped.runs;
+      for (const run of stepped.runs) {
+        row(
+          `${steppedLabel}, ${run.screens} screen(s) per 100 ms at ${run.slowdown}×`,
+          `${run.empty} of ${run.steps}; ${run.half} under half covered`,
+          'none',
+          run.empty === 0,
+        );
+      }
+    }
+
     console.log('compare list: a huge answer, a burst, answers while scrolling …');
     const limits = await guarded(measureLimits)(browser, server.base, answers, listEnv);
     const limitTarget = `longest < ${LIMIT_MS} ms; no record lost`;
@@ -870,7 +888,7 @@ async function measureAll() {
 // ---------------------------------------------------------------- comparison with a baseline
 
 // Per round and build: one fed page, a few sort taps at the top and mid-list, two filter rounds, one
-// fling, one calendar load of each screen.
+// fling, one page of stepped flings, one calendar load of each screen.
 const ROUND_SORT_TAPS = 4;
 const ROUND_FILTER_ROUNDS = 2;
 
@@ -922,6 +940,12 @@ async function roundFigures(browser, base, answers, problems, missing) {
       out['list: fling, frame p95'] = [quantile(fling.frames, 0.95)];
       out['list: fling, longest frame'] = [Math.max(...fling.frames)];
       out[`list: fling, frames with a blank band over ${BLANK_PX} px (count)`] = [fling.bandFrames];
+    }
+    const stepped = took('stepped fling', await guarded(measureSteps)(browser, base, answers, env));
+    for (const run of stepped?.runs ?? []) {
+      const at = `${run.screens} screen(s)/100 ms at ${run.slowdown}×`;
+      out[`list: stepped fling ${at}, steps with no row in view (count)`] = [run.empty];
+      out[`list: stepped fling ${at}, steps under half covered (count)`] = [run.half];
     }
   }
   if (parts.has('calendar')) {

@@ -1,27 +1,29 @@
 /**
  * The flight list, windowed: only the rows in or near the view are in the page, and the list's height
  * stands for the rest, so the page scrolls (scroll bar, position, momentum) as if every row were there.
- * Which rows those are is the window policy's (windowpolicy.ts); rows come in heights known from
- * sample rows (rowheights.ts), so only expanded rows, or every row while the text is zoomed, are
- * measured. The page itself scrolls, under the header and footer.
+ * Which rows those are is the window policy's (windowpolicy.ts), the offsets and the view the row
+ * window's (ui/rowwindow.ts); rows come in heights known from sample rows (rowheights.ts), so only
+ * expanded rows, or every row while the text is zoomed, are measured. The page itself scrolls, under
+ * the header and footer.
  *
  * One window serves the page's whole life: made once the list is in the page, it is given each new
  * set of records, and the rows in the page are filled anew where they stand. The render path reads no
  * layout: the list's place in the page comes from a size observer on what lies above it, and the
  * scroll position from the window's own scroll listener.
  */
-import {
-  measureElement as measuredSize,
-  observeWindowOffset,
-  observeWindowRect,
-  Virtualizer,
-  windowScroll,
-} from '@tanstack/virtual-core';
 import { h } from '../ui/dom';
+import { createRowWindow, type RowSpan } from '../ui/rowwindow';
 import type { ChannelPrice, FlightRecord } from './model';
 import { createRowHeights } from './rowheights';
 import { buildRow, fillRow, recordOfRow, setExpanded, shareText, updateRow } from './rows';
-import { inView, overscanRows, rowsToFill, WINDOW_STEP, windowRows, type ListWindow } from './windowpolicy';
+import {
+  buildAhead,
+  overscanRows,
+  rowsToFill,
+  WINDOW_STEP,
+  windowRows,
+  type ListWindow,
+} from './windowpolicy';
 
 /** Space between two rows, and below the last. */
 const GAP = 8;
@@ -83,8 +85,6 @@ export function createList(options: ListOptions): FlightList {
   const mounted = new Map<number, HTMLElement>();
   const spare: HTMLElement[] = [];
   const placedAt = new WeakMap<HTMLElement, number>();
-  let virtualizer: Virtualizer<Window, HTMLElement> | undefined;
-  let unmountVirtualizer: (() => void) | undefined;
   /** Where the list starts in the page: below the fixed header and the status line. */
   let listTop = 0;
   /** The rows in the page when the records were replaced: the next update fills them anew. */
@@ -106,21 +106,18 @@ export function createList(options: ListOptions): FlightList {
 
   /** The known heights changed: the rows in the page are sized and placed anew. */
   function heightsChanged(): void {
-    const v = virtualizer;
-    if (!v) return;
-    v.setOptions({ ...v.options, scrollMargin: listTop, overscan: screenRows() });
-    v.measure();
+    rowWindow.reset(records.length);
     for (const [index, row] of mounted) {
       const record = records[index];
       if (!record) continue;
       sizeRow(row, record);
-      if (measured(record)) v.measureElement(row);
+      rowWindow.watch(row, index);
     }
     update();
   }
 
-  function place(row: HTMLElement, start: number): void {
-    const y = start - listTop;
+  function place(row: HTMLElement, index: number): void {
+    const y = rowWindow.drawnStart(index);
     if (placedAt.get(row) === y) return;
     placedAt.set(row, y);
     row.style.transform = `translateY(${y}px)`;
@@ -140,6 +137,9 @@ export function createList(options: ListOptions): FlightList {
     row.setAttribute('aria-setsize', String(records.length));
     mounted.set(index, row);
     sizeRow(row, record);
+    // An expanded row's height is known from its last mounting (grown by any entry merged meanwhile);
+    // its size observer tells of a change only if there is one.
+    rowWindow.watch(row, index);
   }
 
   function mount(index: number): HTMLElement | undefined {
@@ -160,13 +160,11 @@ export function createList(options: ListOptions): FlightList {
     }
     list.insertBefore(row, next ?? null);
     takeIndex(row, index, record);
-    // An expanded row's height is known from its last mounting (grown by any entry merged meanwhile);
-    // its size observer reports a change only if there is one.
-    if (measured(record)) virtualizer?.measureElement(row);
     return row;
   }
 
   function unmount(index: number, row: HTMLElement): void {
+    rowWindow.unwatch(row);
     row.remove();
     mounted.delete(index);
     if (spare.length < SPARE_ROWS) spare.push(row);
@@ -177,10 +175,18 @@ export function createList(options: ListOptions): FlightList {
     fillFrame = 0;
   }
 
+  function dropRefill(): void {
+    for (const row of refill) {
+      rowWindow.unwatch(row);
+      row.remove();
+      if (spare.length < SPARE_ROWS) spare.push(row);
+    }
+    refill = [];
+  }
+
   function unmountAll(): void {
     cancelFill();
-    for (const row of refill) row.remove();
-    refill = [];
+    dropRefill();
     for (const [index, row] of mounted) unmount(index, row);
   }
 
@@ -201,67 +207,76 @@ export function createList(options: ListOptions): FlightList {
     if (!row || !record) return undefined;
     fillRow(row, record, expanded.has(record));
     takeIndex(row, index, record);
-    if (measured(record)) virtualizer?.measureElement(row);
     return row;
   }
 
-  /** The window around the virtualizer's view, for the policy; null while nothing is in view. */
-  function currentWindow(v: Virtualizer<Window, HTMLElement>): ListWindow | null {
-    const view = v.range;
+  /** The window around the view, for the policy; null while nothing is in view. */
+  function currentWindow(): ListWindow | null {
+    const view = rowWindow.view();
     if (!view) return null;
     return {
-      startIndex: view.startIndex,
-      endIndex: view.endIndex,
-      direction: v.scrollDirection,
-      overscan: v.options.overscan,
+      startIndex: view.first,
+      endIndex: view.last,
+      direction: rowWindow.direction(),
+      overscan: screenRows(),
       step: WINDOW_STEP,
-      count: v.options.count,
+      count: records.length,
     };
   }
 
+  /** The rows to keep in the page, in list order. */
+  function windowed(): number[] {
+    const w = currentWindow();
+    return w ? windowRows(w) : [];
+  }
+
   /**
-   * Brings the page's rows in line with the window: rows that left it go, rows in view are built at
-   * once, before the frame is drawn, and the rest of the window is filled in the frames after.
+   * The rows built in the frame a scroll is heard: those in view, and as far ahead as the last step
+   * went, for the frame shows the page that much further on.
+   */
+  function rowsNow(): RowSpan | null {
+    const { before, after } = buildAhead(rowWindow.lastStep(), rowWindow.screenHeight());
+    return rowWindow.view(before, after);
+  }
+
+  /**
+   * Brings the page's rows in line with the window: rows that left it go, rows in view (and the next
+   * step's) are built at once, before the frame is drawn, and the rest of the window is filled in the
+   * frames after.
    */
   function update(): void {
-    const v = virtualizer;
-    if (!v) return;
-    const items = v.getVirtualItems();
-    const first = items[0]?.index ?? 0;
-    const last = items[items.length - 1]?.index ?? -1;
+    const keep = windowed();
+    const first = keep[0] ?? 0;
+    const last = keep[keep.length - 1] ?? -1;
     for (const [index, row] of mounted) {
       if (index < first || index > last) unmount(index, row);
     }
-    const view = v.range;
+    const now = rowsNow();
     let builtInView = false;
     let missing = false;
-    for (const item of items) {
-      let row = mounted.get(item.index);
+    for (const index of keep) {
+      let row = mounted.get(index);
       if (!row) {
-        if (view && !inView(item.index, view)) {
+        if (!now || index < now.first || index > now.last) {
           missing = true;
           continue;
         }
-        row = refilled(item.index) ?? mount(item.index);
+        row = refilled(index) ?? mount(index);
         builtInView = true;
       }
-      if (row) place(row, item.start);
+      if (row) place(row, index);
     }
     // Kept rows not needed in view wait as spares for the rows around it.
-    for (const row of refill) {
-      row.remove();
-      if (spare.length < SPARE_ROWS) spare.push(row);
-    }
-    refill = [];
-    const total = v.getTotalSize();
+    dropRefill();
+    const total = rowWindow.drawnTotal();
     if (total !== shownHeight) {
       shownHeight = total;
       list.style.height = `${total}px`;
     }
     // While the page scrolls, rows not built yet show as empty cards rather than as a gap (the stylesheet
     // draws them at the plain rows' pitch).
-    if (v.isScrolling !== shownScrolling) {
-      shownScrolling = v.isScrolling;
+    if (rowWindow.scrolling() !== shownScrolling) {
+      shownScrolling = rowWindow.scrolling();
       list.toggleAttribute('data-scrolling', shownScrolling);
     }
     // Rows just built for the view make this frame; the ones around it wait for the next.
@@ -279,71 +294,20 @@ export function createList(options: ListOptions): FlightList {
   /** Adds the window's missing rows, as many and in the order the policy says, and more in later frames. */
   function fill(): void {
     fillFrame = 0;
-    const v = virtualizer;
-    if (!v) return;
-    const w = currentWindow(v);
+    const w = currentWindow();
     if (!w) return;
-    const items = new Map(v.getVirtualItems().map((item) => [item.index, item]));
-    const missing = [...items.keys()].filter((index) => !mounted.has(index));
+    const missing = windowRows(w).filter((index) => !mounted.has(index));
     const now = rowsToFill(missing, w);
     for (const index of now) {
       const row = mount(index);
-      const item = items.get(index);
-      if (row && item) place(row, item.start);
+      if (row) place(row, index);
     }
     if (missing.length > now.length) requestFill(false);
   }
 
   /** The rows of one screen, kept on each side of the view at rest. */
   function screenRows(): number {
-    return overscanRows(window.innerHeight, rowHeights.plainHeight() + GAP);
-  }
-
-  /** The list's window, over no rows yet, at the page's current scroll position. */
-  function createVirtualizer(signal: AbortSignal): void {
-    unmountVirtualizer?.();
-    const v = new Virtualizer<Window, HTMLElement>({
-      count: 0,
-      getScrollElement: () => window,
-      estimateSize: estimate,
-      // Collapsed rows are never measured: their height is known, whatever a size observer reports.
-      measureElement: (row, entry, instance) => {
-        const index = instance.indexFromElement(row);
-        return measured(records[index]) ? measuredSize(row, entry, instance) : estimate(index);
-      },
-      scrollToFn: windowScroll,
-      observeElementRect: observeWindowRect,
-      observeElementOffset: observeWindowOffset,
-      scrollMargin: listTop,
-      gap: GAP,
-      paddingEnd: GAP,
-      overscan: screenRows(),
-      rangeExtractor: (range) =>
-        windowRows({
-          startIndex: range.startIndex,
-          endIndex: range.endIndex,
-          direction: virtualizer?.scrollDirection ?? null,
-          overscan: range.overscan,
-          step: WINDOW_STEP,
-          count: range.count,
-        }),
-      onChange: update,
-    });
-    // A row that changes height above what the traveller sees (hidden under the header and status
-    // line included) moves the scroll position with it, so the rows in view stay where they are.
-    v.shouldAdjustScrollPositionOnItemSizeChange = (item, _delta, instance) =>
-      item.start + item.size <= (instance.scrollOffset ?? 0) + listTop;
-    virtualizer = v;
-    // The package starts and stops watching the window's size and scroll only in these two lifecycle
-    // hooks, which its framework adapters call on mounting and on each render; outside a framework
-    // nothing else attaches it, so the list calls them itself: once, as a mounting does.
-    const unmount = v._didMount();
-    unmountVirtualizer = () => {
-      unmount();
-      if (virtualizer === v) virtualizer = undefined;
-    };
-    if (signal.aborted) unmountVirtualizer();
-    else v._willUpdate();
+    return overscanRows(rowWindow.screenHeight(), rowHeights.plainHeight() + GAP);
   }
 
   /**
@@ -355,9 +319,7 @@ export function createList(options: ListOptions): FlightList {
       const top = list.getBoundingClientRect().top + window.scrollY;
       if (top === listTop) return;
       listTop = top;
-      const v = virtualizer;
-      if (!v) return;
-      v.setOptions({ ...v.options, scrollMargin: listTop });
+      rowWindow.setTop(listTop);
       update();
     };
     read();
@@ -376,21 +338,17 @@ export function createList(options: ListOptions): FlightList {
 
   /** Shows these records, in this order, all collapsed, from the top of the page. */
   function showRecords(next: FlightRecord[]): void {
-    const v = virtualizer;
-    // The scroll position as the window last saw it: asking the page would force a layout.
-    if (v && (v.scrollOffset ?? 0) !== 0) {
-      window.scrollTo({ top: 0, behavior: 'instant' });
-      v.scrollOffset = 0;
-    }
+    // Written at once, from the scroll position as the window last heard it: asking the page would
+    // force a layout.
+    rowWindow.scrollToTop();
     keepForRefill();
     records = next;
     indexOf = new Map(next.map((record, index) => [record, index]));
     expanded.clear();
     setCount();
-    if (!v) return;
-    v.setOptions({ ...v.options, count: records.length });
-    // Heights measured belong to the rows of the old order; measure() also brings the page in line.
-    v.measure();
+    // Heights measured belong to the rows of the old order.
+    rowWindow.reset(records.length);
+    update();
   }
 
   /** Adds records at the end of the list; the rows in view do not move. */
@@ -401,7 +359,7 @@ export function createList(options: ListOptions): FlightList {
       records.push(record);
     }
     setCount();
-    virtualizer?.setOptions({ ...virtualizer.options, count: records.length });
+    rowWindow.grow(records.length);
     update();
   }
 
@@ -415,10 +373,9 @@ export function createList(options: ListOptions): FlightList {
       updateRow(row, entry, record.price);
       return;
     }
-    if (!expanded.has(record) || !virtualizer) return;
+    if (!expanded.has(record)) return;
     // An expanded row out of the page grows now, so that it comes back at its true height.
-    const known = virtualizer.itemSizeCache.get(index);
-    virtualizer.resizeItem(index, known === undefined ? estimate(index) : known + rowHeights.entryHeight());
+    rowWindow.resize(index, rowWindow.offsets.height(index) + rowHeights.entryHeight());
   }
 
   /** Empties the list. */
@@ -428,11 +385,7 @@ export function createList(options: ListOptions): FlightList {
     indexOf = new Map();
     expanded.clear();
     setCount();
-    const v = virtualizer;
-    if (v) {
-      v.setOptions({ ...v.options, count: 0 });
-      v.measure();
-    }
+    rowWindow.reset(0);
     shownHeight = 0;
     list.style.height = '0px';
   }
@@ -454,15 +407,11 @@ export function createList(options: ListOptions): FlightList {
     if (on) expanded.add(record);
     else expanded.delete(record);
     setExpanded(row, on);
-    if (!virtualizer) return;
     const index = Number(row.dataset.index);
     sizeRow(row, record);
-    if (on) {
-      virtualizer.resizeItem(index, row.offsetHeight || estimate(index));
-      virtualizer.measureElement(row);
-    } else {
-      virtualizer.resizeItem(index, rowHeights.collapsedHeight(record));
-    }
+    // The known height first; a measured row's size observer tells its own before the frame is drawn.
+    rowWindow.resize(index, rowHeights.knownHeight(record, on));
+    rowWindow.watch(row, index);
   }
 
   // The toggle is a block of the row rather than a button element: Enter and Space work it as they would.
@@ -499,14 +448,18 @@ export function createList(options: ListOptions): FlightList {
   });
   list.addEventListener('click', onTap, { signal });
   list.addEventListener('keydown', onKey, { signal });
-  signal.addEventListener('abort', () => {
-    unmountAll();
-    unmountVirtualizer?.();
-  });
+  signal.addEventListener('abort', unmountAll);
   above.after(list);
   const rowHeights = createRowHeights(list, signal, heightsChanged);
+  const rowWindow = createRowWindow({
+    signal,
+    gap: GAP,
+    knownHeight: estimate,
+    measured: (index) => measured(records[index]),
+    onChange: update,
+  });
   followListTop(signal);
-  createVirtualizer(signal);
+  update();
 
   return { el: list, showRecords, appendRecords, recordMerged, clearList, shownCount, shownRecords };
 }

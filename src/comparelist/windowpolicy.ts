@@ -34,6 +34,9 @@ const BEHIND_SCREENS = 0.5;
  */
 export const WINDOW_STEP = 3;
 
+/** The rows built ahead of the view in the frame a scroll is heard reach this many screens at most. */
+const AHEAD_CAP_SCREENS = 1;
+
 /** The rows kept on each side of the view at rest, for a screen of this height and rows at this pitch. */
 export function overscanRows(screenHeight: number, rowPitch: number): number {
   return Math.ceil((OVERSCAN_SCREENS * screenHeight) / rowPitch);
@@ -56,9 +59,16 @@ export function windowRows(w: ListWindow): number[] {
   return Array.from({ length: Math.max(end - start + 1, 0) }, (_, i) => start + i);
 }
 
-/** Whether a row is in view. */
-export const inView = (index: number, w: Pick<ListWindow, 'startIndex' | 'endIndex'>): boolean =>
-  index >= w.startIndex && index <= w.endIndex;
+/**
+ * How far past the view, in px above and below, the rows are built in the frame a scroll is heard.
+ * That frame shows the page a step further on than the scroll said, so the rows are built as far
+ * ahead as the last step went; at most a screen, or a long frame would make the next step longer
+ * and it build ever more.
+ */
+export function buildAhead(step: number, screenHeight: number): { before: number; after: number } {
+  const ahead = Math.min(Math.abs(step), AHEAD_CAP_SCREENS * screenHeight);
+  return step < 0 ? { before: ahead, after: 0 } : { before: 0, after: ahead };
+}
 
 /**
  * Of the window's rows missing from the page, the ones to build in this frame, in the order to build

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, expect, test, vi } from 'vitest';
+import { DEFAULT_HEIGHTS } from '../../src/comparelist/rowdefaults';
 import { answer, flight } from './fixtures';
-import { $, open, rows, setUp, showListData, statusText, tearDown } from './harness';
+import { $, $$, open, rows, setUp, showListData, statusText, tearDown } from './harness';
 
 beforeEach(setUp);
 afterEach(tearDown);
@@ -26,4 +27,26 @@ test('after eight answers of 300 flights the page holds the rows near the view; 
   expect(shown.length).toBeLessThanOrEqual(40);
   // The first answer's flights lead, in its order.
   expect(shown).toEqual(numbers.filter((_, i) => i % 2 === 0).slice(0, shown.length));
+});
+
+test('a scroll heard builds at once the rows the next step shows: as far ahead as the last step, a screen at most', () => {
+  open();
+  showListData(answer(...Array.from({ length: 600 }, (_, i) => flight(`CZ${1000 + i}`))), 1, '渠道');
+  vi.advanceTimersByTime(200);
+  const pitch = DEFAULT_HEIGHTS.plain + 8;
+  const screen = window.innerHeight;
+  /** The page scrolled to `y`; the rows in the page right after, before any frame. */
+  const scrollTo = (y: number): number[] => {
+    Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+    window.dispatchEvent(new Event('scroll'));
+    return $$('#flightList [data-row]').map((r) => Number(r.dataset.index));
+  };
+  // A long step: a screen past the view's foot, no further.
+  const far = scrollTo(20_000);
+  expect(Math.max(...far)).toBe(Math.ceil((20_000 + 2 * screen) / pitch) - 1);
+  expect(Math.min(...far)).toBe(Math.floor(20_000 / pitch));
+  // A short step up: that far above the view.
+  const up = scrollTo(20_000 - 300);
+  expect(Math.min(...up)).toBe(Math.floor((20_000 - 600) / pitch));
+  Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
 });

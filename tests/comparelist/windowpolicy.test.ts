@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { rowsToFill, windowRows, type ListWindow } from '../../src/comparelist/windowpolicy';
+import { buildAhead, rowsToFill, windowRows, type ListWindow } from '../../src/comparelist/windowpolicy';
 
 /** The indexes from `first` to `last`, both included; downwards when `last` is the smaller. */
 const span = (first: number, last: number): number[] =>
@@ -92,5 +92,17 @@ describe('the missing rows built in one frame, in order', () => {
     ['no rows', { startIndex: 0, endIndex: 0, count: 0 }, [], []],
   ])('%s', (_name, fields, missing, built) => {
     expect(rowsToFill(missing, at(fields))).toEqual(built);
+  });
+});
+
+describe('how far past the view rows are built in the frame a scroll is heard', () => {
+  test.each<[string, number, { before: number; after: number }]>([
+    ['at rest, none', 0, { before: 0, after: 0 }],
+    ['forward, as far as the last step went', 300, { before: 0, after: 300 }],
+    ['backward, above the view', -250, { before: 250, after: 0 }],
+    ['a step longer than a screen, a screen', 2000, { before: 0, after: 800 }],
+    ['the same upwards', -2000, { before: 800, after: 0 }],
+  ])('%s', (_name, step, ahead) => {
+    expect(buildAhead(step, 800)).toEqual(ahead);
   });
 });
