@@ -61,8 +61,6 @@ export interface FlightList {
   clearList(): void;
   /** How many rows the list shows: the records that passed the filters. */
   shownCount(): number;
-  /** The records shown, in display order. */
-  shownRecords(): readonly FlightRecord[];
 }
 
 /**
@@ -395,11 +393,6 @@ export function createList(options: ListOptions): FlightList {
     return records.length;
   }
 
-  /** The records shown, in display order. */
-  function shownRecords(): readonly FlightRecord[] {
-    return records;
-  }
-
   function toggle(row: HTMLElement): void {
     const record = recordOfRow(row);
     if (!record) return;
@@ -461,5 +454,5 @@ export function createList(options: ListOptions): FlightList {
   followListTop(signal);
   update();
 
-  return { el: list, showRecords, appendRecords, recordMerged, clearList, shownCount, shownRecords };
+  return { el: list, showRecords, appendRecords, recordMerged, clearList, shownCount };
 }
