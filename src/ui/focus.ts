@@ -53,9 +53,27 @@ export function overlayFocus(el: HTMLElement): OverlayFocus {
       const active = doc.activeElement;
       // Only when the focus is still in the overlay (or lost with it): a tap elsewhere since keeps its own.
       const lost = active === null || active === doc.body || el.contains(active);
-      if (back?.isConnected && lost) back.focus({ preventScroll: true });
+      const to = back && (back.isConnected ? back : standIn(back));
+      if (to && lost) to.focus({ preventScroll: true });
     },
   };
+}
+
+/**
+ * The control that took the place of `gone` while an overlay was up (a calendar day drawn anew as its
+ * fare came in), found by what names it: its id, or the date it stands for.
+ */
+function standIn(gone: HTMLElement): HTMLElement | null {
+  const doc = gone.ownerDocument;
+  const key = gone.id
+    ? `#${CSS.escape(gone.id)}`
+    : gone.dataset.date
+      ? `[data-date="${CSS.escape(gone.dataset.date)}"]`
+      : null;
+  if (!key) return null;
+  const alike = (el: HTMLElement): boolean =>
+    el.tagName === gone.tagName && el.getAttribute('role') === gone.getAttribute('role');
+  return [...doc.querySelectorAll<HTMLElement>(key)].find(alike) ?? null;
 }
 
 // What stays in reach under a modal overlay: announcements, the page's own machinery, and the dimming,

@@ -32,6 +32,21 @@ describe('overlayFocus', () => {
     expect(document.activeElement).toBe(opener);
   });
 
+  test('an opener drawn anew while the overlay was up: the focus goes to the control that took its place', () => {
+    const day = (date: string) => h('div', { role: 'button', tabindex: '0', 'data-date': date }, date);
+    const week = h('div', {}, day('2027-01-05'), day('2027-01-06'));
+    const bar = h('button', { type: 'button', 'data-date': '2027-01-06' }, '06');
+    const overlay = h('section', {}, h('button', { type: 'button' }, '好的'));
+    document.body.append(bar, week, overlay);
+    (week.children[1] as HTMLElement).focus();
+    const focus = overlayFocus(overlay);
+    focus.opened();
+    week.replaceChildren(day('2027-01-05'), day('2027-01-06'));
+    focus.closed();
+    // Not the chart's bar of the same date, a control of another kind.
+    expect(document.activeElement).toBe(week.children[1]);
+  });
+
   test.each([
     ['a given target', (o: Screen): HTMLElement => o.first, 'first'],
     [
