@@ -388,10 +388,15 @@ test.describe('each step shows only the fares of its own direction', () => {
     await expect(page.getByText('请选择去程日期')).toBeVisible();
     await expect.poll(() => fares.waiting('go')).toBe(1);
     await expect.poll(() => shownFares(page, calendar)).toEqual(['￥111']);
+    const failed = page.waitForResponse(
+      (response) => response.url().includes('selectPriceCalendars') && response.status() === 500,
+    );
     await fares.fail('go');
-    // Well after the failure, the held answer still shows.
+    await failed;
+    // Once the page has taken the failed answer (its body read, the frames after it run), the held answer
+    // still shows.
+    await page.evaluate(() => fetch('data:,').then((r) => r.text()));
     await page.clock.runFor(300);
-    await page.waitForTimeout(300);
     expect(await shownFares(page, calendar)).toEqual(['￥111']);
     // The return step from its field: the way back's held answer at once.
     await page.goBack();
