@@ -265,6 +265,54 @@ test('airports: the tab follows the flights; a choice narrows the rows, is store
   await expect(sheet.getByRole('tab')).toHaveText(['起飞时段', '航空公司']);
 });
 
+test('a stored choice naming nothing the list offers reads as 不限 and filters nothing, through a reload', async ({
+  page,
+}) => {
+  // 上海 to 北京: arrivals 首都 and 大兴. Choices of another route, and one an older version stored split.
+  await search(page, 'one-way', ['上海', 'SHA', '北京', 'BJS']);
+  const choose = (values: Record<string, string>) =>
+    page.evaluate((v) => {
+      for (const [key, value] of Object.entries(v)) sessionStorage.setItem(key, value);
+    }, values);
+  // The page reads the stored choices as it opens; its day switch then brings the host's answers.
+  const reload = async () => {
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+    await page.clock.runFor(41000);
+    await page.getByRole('button', { name: '后一天' }).tap();
+    await page.clock.runFor(47000);
+    await expect(rows(page).first()).toBeVisible();
+  };
+  const unnamed = { 'operateflight-company': 'ZZ', 'operateflight-arr-airport': '虹桥&A' };
+  await choose(unnamed);
+  await reload();
+  const count = (await allRows(page)).length;
+  expect(count).toBeGreaterThan(1);
+  await expect(page.locator('#status')).toHaveText(`已搜索到${count}条报价记录`);
+  await expect(footer(page, 'filter')).not.toHaveAttribute('data-active', '');
+  const sheet = await openFilter(page);
+  const arrivals = sheet.getByRole('group', { name: '到达机场' });
+  await expect(sheet.locator('[role="tab"][data-marked]')).toHaveCount(0);
+  await sheet.getByRole('tab', { name: '航空公司' }).tap();
+  await expect(sheet.locator('#filterPanel-flight-company [aria-checked="true"]')).toHaveText(['不限']);
+  await airportTab(page).tap();
+  await expect(arrivals.locator('[aria-checked="true"]')).toHaveText(['不限']);
+  await sheet.getByRole('button', { name: '取消' }).tap();
+  await page.clock.runFor(300);
+  for (const [key, value] of Object.entries(unnamed)) expect(await stored(page, key)).toBe(value);
+
+  // One offered name among them: the choice filters by it, as before.
+  await choose({ 'operateflight-arr-airport': '虹桥&大兴' });
+  await reload();
+  const narrowed = await rowAirports(page);
+  expect(narrowed.length).toBeGreaterThan(0);
+  for (const [, arr] of narrowed) expect(arr).toBe('大兴');
+  await expect(footer(page, 'filter')).toHaveAttribute('data-active', '');
+  await openFilter(page);
+  await airportTab(page).tap();
+  await expect(arrivals.locator('[aria-checked="true"]')).toHaveText(['大兴']);
+});
+
 test.describe('every channel empty', () => {
   test.use({
     simHost: { faults: { malformedChannel: null, allEmpty: true, neverAnswer: false, noHost: false } },

@@ -54,6 +54,11 @@ export interface CalendarPageOptions {
   onOutcome(outcome: DatePickOutcome): void;
   /** The traveller leaves the page (its back control, the back key, Escape), before it slides out. */
   onDismiss?(): void;
+  /**
+   * The go date the screen shows for what it has searched. Given, a two-way go date tapped and then
+   * left with the return date still awaited gives the store this date back (see `goDate` below).
+   */
+  shownGoDate?(): DateText;
   /** The fare days a fare answer drew on the calendar, or none once its fares are cleared. */
   onFares?(list: readonly FareDay[]): void;
   /** When the calendar draws; the browser's frames and idle periods by default. */
@@ -98,6 +103,21 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
   let toDateFlag = false;
   // The trip of the fares asked for last, whose steps the pick follows.
   let trip: [dpt: string, arr: string] = ['', ''];
+  // A go date tapped and left before its return date: the store holds the screen's go date again, and the
+  // pick, taken up again, goes on from the day tapped, while the store still holds the date given back.
+  let leftPick: { tapped: DateText; given: DateText } | null = null;
+  const goDate = (): DateText => {
+    const stored = getGoDate();
+    if (leftPick?.given !== stored) leftPick = null;
+    return leftPick?.tapped ?? stored;
+  };
+  const leavePick = (): void => {
+    const shown = options.shownGoDate?.();
+    const tapped = goDate();
+    if (shown === undefined || !toDateFlag || !options.twoWay() || tapped === shown) return;
+    saveGoDate(shown);
+    leftPick = { tapped, given: shown };
+  };
   const step = () => stepOf(options.twoWay(), toDateFlag);
   // A bar of the chart is picked as its day cell is; the chart's marks then follow the months'.
   const pick = (date: DateText): void => {
@@ -111,12 +131,12 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     // The go date, and the stored return date of a two-way trip unless the rules unmark it while a new
     // one is awaited; the stored dates are read once, for one drawing.
     selection: () => {
-      const go = getGoDate();
+      const go = goDate();
       const marksBack = options.twoWay() && (rules.marksReturnWhileAwaited || !toDateFlag);
       const back = marksBack ? getBackDate() : null;
       return (date) => date === go || date === back;
     },
-    unavailableBefore: () => unavailableBefore(step(), getGoDate()),
+    unavailableBefore: () => unavailableBefore(step(), goDate()),
     onPick: pick,
     scheduler: options.scheduler,
     onFares(list) {
@@ -166,7 +186,10 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     motion: { slide: 'right', duration: SLIDE_MS, parked: true },
     // The slide's first frame shows the months at once; the screen beneath is shut off after it.
     reachAfterPaint: true,
-    onDismiss: options.onDismiss,
+    onDismiss: () => {
+      leavePick();
+      options.onDismiss?.();
+    },
     // Sliding out, it is out of sight at once: what is left to draw waits for idle time.
     onHide: () => calendar.setInSight(false),
   });
@@ -219,7 +242,7 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
    * slides the page out.
    */
   function takeDay(date: DateText): void {
-    const tap = { date, twoWay: options.twoWay(), awaitingReturn: toDateFlag, goDate: getGoDate() };
+    const tap = { date, twoWay: options.twoWay(), awaitingReturn: toDateFlag, goDate: goDate() };
     const outcome = pickDate(tap, rules);
     toDateFlag = outcome.awaitingReturn;
     if (outcome.kind === 'refused') {
@@ -227,8 +250,12 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
       void confirmDialog({ title, message, buttons: [button], signal });
     } else {
       applyMarks(calendar, outcome);
-      if (outcome.kind === 'round-trip') saveBackDate(outcome.backDate);
-      else saveGoDate(outcome.date);
+      if (outcome.kind === 'round-trip') {
+        // A pick taken up again stores the go date tapped before it was left.
+        if (leftPick) saveGoDate(outcome.goDate);
+        saveBackDate(outcome.backDate);
+      } else saveGoDate(outcome.date);
+      leftPick = null;
     }
     if (outcome.kind === 'go-taken') {
       showHint('back');
@@ -251,6 +278,7 @@ export function createCalendarPage(options: CalendarPageOptions): CalendarPage {
     },
     setAwaitingReturn(on) {
       toDateFlag = on;
+      leftPick = null;
     },
     setTitle: topBar.setTitle,
     showHint,

@@ -182,6 +182,8 @@ export function createDaySwitch(options: DaySwitchOptions): DaySwitch {
     takesTap: takesCalendarTap,
     onOutcome: onCalendarDay,
     onFares: takeFares,
+    // A go date tapped and left: the store keeps the day the list shows.
+    shownGoDate: () => header.date,
   });
   nearby.addEventListener('click', () => changeDate(Number(nearby.dataset.days)), { signal });
   header.el.addEventListener(

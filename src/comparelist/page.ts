@@ -19,7 +19,13 @@ import { createLock, type Lock } from './lock';
 import { createCompareModel, textOf, type CompareModel, type FlightRecord } from './model';
 import { listRoute, routeTitle } from './route';
 import { createListSettings, type ListSettingsStore } from './settings';
-import { orderRecords, passesFilters, type ListSettings } from './sortfilter';
+import {
+  orderRecords,
+  passesFilters,
+  sameOfferedFilters,
+  settingsInForce,
+  type ListSettings,
+} from './sortfilter';
 import { createStatusLine, type StatusLine } from './status';
 
 export { isTwoWayAddress } from './dayswitch';
@@ -62,9 +68,20 @@ function addListItem(record: FlightRecord, shown: FlightRecord[], settings: Read
   if (passesFilters(record, settings)) shown.push(record);
 }
 
+/** The settings the list is filtered by: a stored choice naming nothing the model offers reads as none. */
+function inForce({ model, settings }: ListScreen): ListSettings {
+  const { flightAry, airports } = model;
+  return settingsInForce(settings.current, {
+    companies: flightAry.map((airline) => airline.code),
+    dptAirports: airports.dpt,
+    arrAirports: airports.arr,
+  });
+}
+
 /** Renders the whole list anew in the stored order through the filters. */
-function renderList({ model, settings, list }: ListScreen): void {
-  const current = settings.current;
+function renderList(s: ListScreen): void {
+  const { model, list } = s;
+  const current = inForce(s);
   const shown: FlightRecord[] = [];
   for (const record of orderRecords(model.listAry, current)) addListItem(record, shown, current);
   list.showRecords(shown);
@@ -99,7 +116,7 @@ function showListData(
   channelName: unknown,
 ): void {
   const { model, list, sheet } = s;
-  const settings = s.settings.current;
+  const settings = inForce(s);
   const added: FlightRecord[] = [];
   let flights: number | null = null;
   const kind = model.showListData(listData, channelType, allChannelCount, channelName, {
@@ -112,9 +129,12 @@ function showListData(
     },
   });
   s.days.keepNearbyRoom();
-  if (kind === 'first') renderList(s);
+  // An answer that brings the first option a stored choice names makes that filter apply: the rows
+  // shown so far are judged anew, as the first answer's are.
+  if (kind === 'first' || !sameOfferedFilters(settings, inForce(s))) renderList(s);
   // New flights join the end of the list whatever the order.
   else list.appendRecords(added);
+  sheet.settleStoredChoices();
   s.channels.answered(textOf(channelName) ?? '', flights, model);
   s.status.showProgressResult(model, list.shownCount());
   remember(s);

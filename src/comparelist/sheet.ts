@@ -23,6 +23,9 @@ interface Category {
 
 const AIRPORT_CATEGORY = 'flight-airport';
 
+/** The filters whose options arrive with the answers. */
+const OFFERED_GROUPS: readonly FilterName[] = [FILTER_FLIGHT_COMPANY, FILTER_DPT_AIRPORT, FILTER_ARR_AIRPORT];
+
 const CATEGORIES: readonly Category[] = [
   { id: FILTER_FLIGHT_TIME, label: '起飞时段', groups: [FILTER_FLIGHT_TIME] },
   { id: FILTER_FLIGHT_COMPANY, label: '航空公司', groups: [FILTER_FLIGHT_COMPANY] },
@@ -58,6 +61,11 @@ export interface FilterSheet {
   togglePopup(show: boolean): Promise<void>;
   /** Sets the sheet's state from the stored filters, as when the page opens. */
   showFilterTypeViewStatus(): void;
+  /**
+   * After an answer, and as the sheet opens or is cancelled: an airline or airport choice stored that
+   * names none of the options offered now shows "不限", and the filter button follows the choices that apply.
+   */
+  settleStoredChoices(): void;
   /** Appends an airline option, selected when its code is among the stored airline codes. */
   addAirlineOption(airline: Airline): void;
   removeAirlineOptions(): void;
@@ -225,11 +233,39 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     changeResetBtnColor();
   }
 
-  // A stored value whose option has not arrived still counts: "不限" shows only when nothing is stored.
+  // A stored value whose option has not arrived still counts: "不限" shows only when nothing is stored,
+  // until the answers have been judged (`settleStoredChoices`).
   function restoreGroup(name: FilterName): void {
     const values = storedValues(name);
     for (const el of choices(name)) setSelected(el, values.includes(el.dataset.value ?? ''));
     setSelected(anyItem(name), values.length === 0);
+  }
+
+  // Whether a filter's stored choice applies: the slots are always offered; an airline or airport choice
+  // applies once one of its names is among the options the answers brought, as the list judges it.
+  function inForce(name: FilterName): boolean {
+    const values = storedValues(name);
+    if (name === FILTER_FLIGHT_TIME) return values.length > 0;
+    return choices(name).some((el) => values.includes(el.dataset.value ?? ''));
+  }
+
+  // The filter button follows the stored choices that apply, whatever is chosen on the sheet unconfirmed.
+  const showStoredActive = (): void => setFilterActive(FILTER_NAMES.some(inForce));
+
+  // A group with neither "不限" nor an option selected holds a stored choice that names none of the
+  // options offered: it does not filter the list, and shows so. Taps never leave a group so, so
+  // unconfirmed choices are kept.
+  function settleStoredChoices(): void {
+    const unnamed = OFFERED_GROUPS.filter(
+      (name) => !isSelected(anyItem(name)) && !choices(name).some(isSelected),
+    );
+    if (unnamed.length === 0) return;
+    for (const name of unnamed) {
+      setSelected(anyItem(name), true);
+      updateMark(categoryOf(name));
+    }
+    changeResetBtnColor();
+    showStoredActive();
   }
 
   function restoreAll(): void {
@@ -276,6 +312,8 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     if (storedValues(name).includes(value)) {
       setSelected(el, true);
       syncGroup(name);
+      // The first option a stored choice names makes that filter apply.
+      showStoredActive();
     }
   }
 
@@ -284,6 +322,7 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
     if (operation === 0) {
       void sheet.close();
       restoreAll();
+      settleStoredChoices();
     } else if (operation === 1) {
       for (const name of FILTER_NAMES) {
         for (const el of choices(name)) setSelected(el, false);
@@ -328,7 +367,12 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
   return {
     sheet,
     el: sheet.el,
-    togglePopup: (show) => (show ? sheet.open() : sheet.close()),
+    togglePopup(show) {
+      if (!show) return sheet.close();
+      settleStoredChoices();
+      return sheet.open();
+    },
+    settleStoredChoices,
     showFilterTypeViewStatus() {
       restoreAll();
       if (anyMarked()) setFilterActive(true);

@@ -130,6 +130,38 @@ export function filterAirport(name: string, stored: string): boolean {
   return amongChosen(name, stored);
 }
 
+/** The options the list offers right now for the filters whose options arrive with the answers. */
+export interface OfferedOptions {
+  companies: readonly string[];
+  dptAirports: readonly string[];
+  arrAirports: readonly string[];
+}
+
+const OFFERED_FIELDS = ['companies', 'dptAirports', 'arrAirports'] as const;
+
+/** Whether a stored choice names at least one of the options offered; "" names none. */
+export function namesOffered(stored: string, offered: readonly string[]): boolean {
+  return stored !== '' && splitFilterValues(stored).some((value) => offered.includes(value));
+}
+
+/**
+ * The settings the list filters by: an airline or airport choice that names none of the options the
+ * list offers (a name from another route, or one an older version stored split at its "&") reads as
+ * no choice until an answer brings one of its names. The stored value is left as it is.
+ */
+export function settingsInForce(settings: Readonly<ListSettings>, offered: OfferedOptions): ListSettings {
+  const inForce = { ...settings };
+  for (const field of OFFERED_FIELDS) {
+    if (!namesOffered(settings[field], offered[field])) inForce[field] = '';
+  }
+  return inForce;
+}
+
+/** Whether two settings in force filter the airlines and airports alike. */
+export function sameOfferedFilters(a: Readonly<ListSettings>, b: Readonly<ListSettings>): boolean {
+  return OFFERED_FIELDS.every((field) => a[field] === b[field]);
+}
+
 /** Whether a record passes every filter, checked in the row builder's order. */
 export function passesFilters(record: FlightRecord, settings: ListSettings): boolean {
   return (

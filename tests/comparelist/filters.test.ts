@@ -16,6 +16,7 @@ import {
   tearDown,
   unlock,
   headerButton,
+  statusText,
 } from './harness';
 
 beforeEach(setUp);
@@ -319,6 +320,109 @@ describe('filter sheet', () => {
     ]);
     showListData(FLIGHTS, 1, '携程');
     expect(selected('flight-company')).toEqual(['CZ', 'MU']);
+  });
+});
+
+describe('a stored choice that names nothing the list offers', () => {
+  // With FLIGHTS: airlines HU CZ MU CA MF, departures 白云 宝安, arrivals 首都 "A&B".
+  const MORE = answer(
+    flight('CA1301', '900', { airport: '国航', destAirport: 'A&B' }),
+    flight('MF8101', '950', { airport: '厦航', departAirport: '宝安' }),
+  );
+  const ALL = ['HU7356', 'CZ3101', 'MU5101', 'CZ6730', 'ZH', 'CA1301', 'MF8101'];
+
+  test.each<[string, string, string, string[], string, string[]]>([
+    ['an airline code of another route', 'operateflight-company', 'XX&YY', ALL, 'flight-company', ['']],
+    // An older version stored the name "A&B" unescaped, which reads as "A" and "B".
+    ['an arrival name stored split', 'operateflight-arr-airport', 'A&B', ALL, 'flight-airport', ['', '']],
+    [
+      'a departure name of another route',
+      'operateflight-dpt-airport',
+      '虹桥',
+      ALL,
+      'flight-airport',
+      ['', ''],
+    ],
+    [
+      'airline codes, one offered',
+      'operateflight-company',
+      'CZ&XX',
+      ['CZ3101', 'CZ6730', 'ZH'],
+      'flight-company',
+      ['CZ'],
+    ],
+    [
+      'arrival names, one offered',
+      'operateflight-arr-airport',
+      'A\\&B&虹桥',
+      ['CA1301'],
+      'flight-airport',
+      ['', 'A&B'],
+    ],
+    [
+      'airline codes, all offered',
+      'operateflight-company',
+      'MF&CA&MU&CZ&HU',
+      ALL,
+      'flight-company',
+      ['HU', 'CZ', 'MU', 'CA', 'MF'],
+    ],
+  ])('%s', async (_name, key, stored, shown, category, checked) => {
+    sessionStore.set(key, stored);
+    open();
+    showListData(FLIGHTS, 1, '携程');
+    showListData(MORE, 2, '艺龙');
+    unlock();
+    expect(rows()).toEqual(shown);
+    expect(statusText()).toBe(`已搜索到${shown.length}条报价记录`);
+    const applies = !checked.every((value) => value === '');
+    const look = () => [selected(category), marked(), resetActive(), footerActive()];
+    const expected = [checked, applies ? [category] : [], applies, applies ? ['filter'] : []];
+    await openSheet();
+    expect(look()).toEqual(expected);
+    tap(sheetButton('取消'));
+    await vi.advanceTimersByTimeAsync(200);
+    expect(look()).toEqual(expected);
+    // Nothing is written until the traveller confirms or resets.
+    expect(store(key)).toBe(stored);
+  });
+
+  test('a later answer bringing a named option applies the choice and renders anew; other answers append', async () => {
+    sessionStore.set('operateflight-company', 'MF');
+    sessionStore.set('sequence-dataprice', '2');
+    open();
+    showListData(FLIGHTS, 1, '携程');
+    expect(rows()).toEqual(['CZ6730', 'HU7356', 'ZH', 'CZ3101', 'MU5101']);
+    expect([selected('flight-company'), marked(), footerActive()]).toEqual([[''], [], ['price']]);
+    // Nothing named yet: the answer's flight joins the end, as unfiltered ones do.
+    showListData(answer(flight('CA1301', '500', { airport: '国航' })), 2, '艺龙');
+    expect(rows()).toEqual(['CZ6730', 'HU7356', 'ZH', 'CZ3101', 'MU5101', 'CA1301']);
+    showListData(
+      answer(flight('MF8101', '950', { airport: '厦航' }), flight('MF8102', '550', { airport: '厦航' })),
+      3,
+      '同程',
+    );
+    expect(rows()).toEqual(['MF8102', 'ZH', 'MF8101']);
+    expect([selected('flight-company'), marked(), footerActive()]).toEqual([
+      ['MF'],
+      ['flight-company'],
+      ['filter', 'price'],
+    ]);
+    await vi.advanceTimersByTimeAsync(200);
+    expect(statusText()).toBe('已搜索到3条报价记录');
+
+    // The next day's answers carry no MF flight: the choice no longer applies, and is still stored.
+    unlock();
+    tap(headerButton('后一天'));
+    showListData(FLIGHTS, 1, '携程');
+    expect(rows()).toHaveLength(5);
+    expect([selected('flight-company'), marked(), resetActive(), footerActive()]).toEqual([
+      [''],
+      [],
+      false,
+      ['price'],
+    ]);
+    expect(store('operateflight-company')).toBe('MF');
   });
 });
 

@@ -346,6 +346,69 @@ describe('calendar days', () => {
   });
 });
 
+describe('a two-way go date tapped and left before the return date', () => {
+  const marks = () => $$('#calendarPage [aria-pressed="true"]').map((c) => c.dataset.date);
+  const leave: [string, () => void][] = [
+    ['the back key', () => window.dispatchEvent(new PopStateEvent('popstate'))],
+    ['the back button', () => tap('#calendarPage [data-action="back"]')],
+  ];
+
+  test.each(leave)(
+    'with %s: the store gives the search screen the day the list shows; taken up again, the pick goes on from the day tapped',
+    async (_how, leaveCalendar) => {
+      sessionStore.set('c_go_day', '2018-01-02');
+      const page = open(TWO_WAY);
+      unlock();
+      tap('#headerDate');
+      tap(day('2018-01-05'));
+      expect(sessionStore.get('c_go_day')).toBe('2018-01-05');
+      leaveCalendar();
+      await vi.advanceTimersByTimeAsync(200);
+      expect(calendarState()).toBe('closed');
+      expect([sessionStore.get('c_go_day'), headerText(), page.toDateFlag]).toEqual([
+        '2018-01-02',
+        '01月02日 周二',
+        true,
+      ]);
+      tap('#headerDate');
+      await vi.advanceTimersByTimeAsync(200);
+      expect(marks()).toEqual(['2018-01-05']);
+      tap(day('2018-01-04'));
+      expect($('dialog').textContent).toContain('请选择2018-01-05之后的日期');
+      tap($('dialog').querySelector('button') as HTMLElement);
+      tap(day('2018-01-09'));
+      expect(sent).toEqual([
+        ['getRoundWayData', { goDate: '2018-01-05', backDate: '2018-01-09' }, 'ios切换日期 查询往返数据'],
+      ]);
+      expect([sessionStore.get('c_go_day'), sessionStore.get('c_back_day')]).toEqual([
+        '2018-01-05',
+        '2018-01-09',
+      ]);
+      expect(headerText()).toBe('01月05日 周五');
+    },
+  );
+
+  test('a day switched to meanwhile is the go date the return date goes with', async () => {
+    sessionStore.set('c_go_day', '2018-01-02');
+    open(TWO_WAY);
+    unlock();
+    tap('#headerDate');
+    tap(day('2018-01-05'));
+    tap('#calendarPage [data-action="back"]');
+    await vi.advanceTimersByTimeAsync(200);
+    tap(headerButton('后一天'));
+    unlock();
+    sent.length = 0;
+    tap('#headerDate');
+    await vi.advanceTimersByTimeAsync(200);
+    expect(marks()).toEqual(['2018-01-03']);
+    tap(day('2018-01-04'));
+    expect(sent).toEqual([
+      ['getRoundWayData', { goDate: '2018-01-03', backDate: '2018-01-04' }, 'ios切换日期 查询往返数据'],
+    ]);
+  });
+});
+
 describe('the return step', () => {
   const price = (date: string) => day(date).querySelector('.fare-cal-price')?.textContent;
   const fareQueries = () => fetchMock.mock.calls.map(([url]) => new URL(String(url), 'http://x').search);
