@@ -18,21 +18,35 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** A window whose history steps back later, as a web view's does, and whose back key can be pressed. */
-function fakeWindow() {
+/**
+ * A window whose history steps back later, as a web view's does (its target fixed when the step is
+ * asked for, its popstate `latency` ms on), and whose back key can be pressed. `entries` runs from the
+ * page's own entry to the current one.
+ */
+function fakeWindow({ latency = 0, state = 'page' as unknown } = {}) {
   const target = new EventTarget();
-  const entries: unknown[] = ['page'];
+  const entries: unknown[] = [state];
+  const ahead: unknown[] = [];
   const traversals: number[] = [];
   const pop = () => target.dispatchEvent(new Event('popstate'));
   const win = {
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
     history: {
-      pushState: (state: unknown) => void entries.push(state),
+      get state() {
+        return entries[entries.length - 1];
+      },
+      pushState: (state: unknown) => {
+        ahead.length = 0;
+        entries.push(state);
+      },
       go: (delta: number) => {
         traversals.push(delta);
-        entries.splice(entries.length + delta);
-        setTimeout(pop, 0);
+        const landing = entries.length + delta;
+        setTimeout(() => {
+          ahead.unshift(...entries.splice(landing));
+          pop();
+        }, latency);
       },
     },
   };
@@ -42,7 +56,12 @@ function fakeWindow() {
     traversals,
     /** The phone's back key. */
     backKey: () => {
-      entries.pop();
+      if (entries.length > 1) ahead.unshift(entries.pop());
+      pop();
+    },
+    /** A step forward, onto an entry stepped back over. */
+    forward: () => {
+      if (ahead.length > 0) entries.push(ahead.shift());
       pop();
     },
     /** A key pressed on a keyboard; whether the page took it. */
