@@ -21,7 +21,7 @@ const entryDepth = (page: Page) =>
  */
 const inConsecutiveTasks = (page: Page, [first, text]: [string, string], second: string) =>
   page.evaluate(
-    ([a, t, b]) => {
+    ({ a, t, b }) => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => document.querySelector<HTMLElement>(b)?.click();
       const target = [...document.querySelectorAll<HTMLElement>(a)].find((el) => el.textContent?.includes(t));
@@ -29,7 +29,7 @@ const inConsecutiveTasks = (page: Page, [first, text]: [string, string], second:
       target.click();
       channel.port2.postMessage(0);
     },
-    [first, text, second],
+    { a: first, t: text, b: second },
   );
 
 /** Presses the back key; the page stays on `url`. */
