@@ -88,7 +88,7 @@ export interface Overlay {
 interface Held {
   dismiss(): void;
   /** Closes it as a step of the screen. */
-  close(): void;
+  close(): Promise<void>;
 }
 
 interface WindowState {
@@ -321,7 +321,7 @@ export function beforeLoadInPlace(win: object, load: () => void): void {
   // A web view that never reports the step still loads the page; the entry is stepped over on return.
   const timer = setTimeout(once, STEP_WAIT_MS);
   state.waiters.push(once);
-  for (const held of [...state.stack].reverse()) held.close();
+  for (const held of [...state.stack].reverse()) void held.close();
   if (!state.syncing) sync(win as Window, state);
 }
 
@@ -343,8 +343,9 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
       if (isOpen) void shut();
     },
     close() {
+      if (!isOpen) return Promise.resolve();
       release(win, state, held);
-      if (isOpen) void shut();
+      return shut();
     },
   };
 
@@ -446,11 +447,7 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
       else reach();
       return moved;
     },
-    close() {
-      if (!isOpen) return Promise.resolve();
-      release(win, state, held);
-      return shut();
-    },
+    close: held.close,
     dismiss() {
       if (!isOpen) return;
       release(win, state, held);
