@@ -15,21 +15,31 @@ const entryDepth = (page: Page) =>
     return state?.overlayEntry?.depth ?? 0;
   });
 
+/** When the second opening comes after the closing: */
+type Gap =
+  /** In the next task (after a message, which no test clock holds back). */
+  | 'in the next task'
+  /** In the closing's own task, once its step back has been asked for (in a later microtask). */
+  | 'once the step back is asked for';
+
 /**
- * Clicks the first of `first` whose text is `text`, then `second` in the next task (after a message,
- * which no test clock holds back). Clicks of no count, as Enter makes: the closing holds no tap.
+ * Clicks the first of `first` whose text is `text`, then `second` after `gap`. Clicks of no count, as
+ * Enter makes: the closing holds no tap.
  */
-const inConsecutiveTasks = (page: Page, [first, text]: [string, string], second: string) =>
+const closeThenOpen = (page: Page, [first, text]: [string, string], second: string, gap: Gap) =>
   page.evaluate(
-    ({ a, t, b }) => {
-      const channel = new MessageChannel();
-      channel.port1.onmessage = () => document.querySelector<HTMLElement>(b)?.click();
+    ({ a, t, b, later }) => {
+      const open = () => document.querySelector<HTMLElement>(b)?.click();
       const target = [...document.querySelectorAll<HTMLElement>(a)].find((el) => el.textContent?.includes(t));
       if (!target) throw new Error(`nothing to click in ${a}`);
       target.click();
-      channel.port2.postMessage(0);
+      if (later) {
+        const channel = new MessageChannel();
+        channel.port1.onmessage = open;
+        channel.port2.postMessage(0);
+      } else queueMicrotask(() => queueMicrotask(() => queueMicrotask(open)));
     },
-    { a: first, t: text, b: second },
+    { a: first, t: text, b: second, later: gap === 'in the next task' },
   );
 
 /** Presses the back key; the page stays on `url`. */
@@ -38,64 +48,64 @@ async function backStays(page: Page, url: string): Promise<void> {
   expect(page.url()).toBe(url);
 }
 
-test.describe('an overlay opened in the task after another closed', () => {
-  test('the picker closed by a city, then the calendar: the back key closes the calendar, then leaves', async ({
-    page,
-  }) => {
-    await page.goto('searchCalendars.html');
-    await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
-    const url = page.url();
-    await page.getByRole('button', { name: /^到达城市/ }).tap();
-    const picker = page.locator('#cityPage');
-    await expect(picker).toHaveAttribute('data-state', 'open');
-    await settled(page);
-    // The cell closes the picker; the go date field opens the calendar in the next task.
-    await inConsecutiveTasks(
-      page,
-      ['#cityPage .cp-list[data-list="0"] .cp-hot .cp-chip', '上海'],
-      '#goDateField',
-    );
-    const calendar = page.locator('#calendarPage');
-    await expect(calendar).toHaveAttribute('data-state', 'open');
-    await expect(picker).toHaveAttribute('data-state', 'closed');
-    await expect.poll(() => entryDepth(page)).toBe(1);
-    await backStays(page, url);
-    await expect(calendar).toHaveAttribute('data-state', 'closed');
-    await expect.poll(() => entryDepth(page)).toBe(0);
-    await page.goBack();
-    expect(page.url()).toBe('about:blank');
-  });
+const GAPS: Gap[] = ['in the next task', 'once the step back is asked for'];
 
-  test('the filter sheet confirmed, then the calendar: the back key closes the calendar and the list stays', async ({
-    page,
-    context,
-    baseURL,
-  }) => {
-    await onFixedDay(page, context, baseURL);
-    await search(page);
-    await page.clock.runFor(7500);
-    await expect(rows(page).first()).toBeVisible();
-    await page.clock.runFor(40000);
-    const url = page.url();
-    const sheet = page.locator('#filterSheet');
-    await page.locator('#footer').getByRole('button', { name: '筛选' }).tap();
-    await page.clock.runFor(300);
-    await expect(sheet).toHaveAttribute('data-state', 'open');
-    await inConsecutiveTasks(page, ['#filterSheet .filter-confirm', '确定'], '#headerDate');
-    await page.clock.runFor(300);
-    const calendar = page.locator('#calendarPage');
-    await expect(calendar).toHaveAttribute('data-state', 'open');
-    await expect(sheet).toHaveAttribute('data-state', 'closed');
-    await expect.poll(() => entryDepth(page)).toBe(1);
-    await backStays(page, url);
-    await page.clock.runFor(300);
-    await expect(calendar).toHaveAttribute('data-state', 'closed');
-    await expect(rows(page).first()).toBeVisible();
-    await expect.poll(() => entryDepth(page)).toBe(0);
-    await page.goBack();
-    await expect(page).toHaveURL(/searchCalendars\.html/);
+for (const gap of GAPS) {
+  test.describe(`an overlay opened ${gap} after another closed`, () => {
+    test('the picker closed by a city, then the calendar: the back key closes the calendar, then leaves', async ({
+      page,
+    }) => {
+      await page.goto('searchCalendars.html');
+      await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+      const url = page.url();
+      await page.getByRole('button', { name: /^到达城市/ }).tap();
+      const picker = page.locator('#cityPage');
+      await expect(picker).toHaveAttribute('data-state', 'open');
+      await settled(page);
+      const hot = '#cityPage .cp-list[data-list="0"] .cp-hot .cp-chip';
+      await closeThenOpen(page, [hot, '上海'], '#goDateField', gap);
+      const calendar = page.locator('#calendarPage');
+      await expect(calendar).toHaveAttribute('data-state', 'open');
+      await expect(picker).toHaveAttribute('data-state', 'closed');
+      await expect.poll(() => entryDepth(page)).toBe(1);
+      await backStays(page, url);
+      await expect(calendar).toHaveAttribute('data-state', 'closed');
+      await expect.poll(() => entryDepth(page)).toBe(0);
+      await page.goBack();
+      expect(page.url()).toBe('about:blank');
+    });
+
+    test('the filter sheet confirmed, then the calendar: the back key closes the calendar and the list stays', async ({
+      page,
+      context,
+      baseURL,
+    }) => {
+      await onFixedDay(page, context, baseURL);
+      await search(page);
+      await page.clock.runFor(7500);
+      await expect(rows(page).first()).toBeVisible();
+      await page.clock.runFor(40000);
+      const url = page.url();
+      const sheet = page.locator('#filterSheet');
+      await page.locator('#footer').getByRole('button', { name: '筛选' }).tap();
+      await page.clock.runFor(300);
+      await expect(sheet).toHaveAttribute('data-state', 'open');
+      await closeThenOpen(page, ['#filterSheet .filter-confirm', '确定'], '#headerDate', gap);
+      await page.clock.runFor(300);
+      const calendar = page.locator('#calendarPage');
+      await expect(calendar).toHaveAttribute('data-state', 'open');
+      await expect(sheet).toHaveAttribute('data-state', 'closed');
+      await expect.poll(() => entryDepth(page)).toBe(1);
+      await backStays(page, url);
+      await page.clock.runFor(300);
+      await expect(calendar).toHaveAttribute('data-state', 'closed');
+      await expect(rows(page).first()).toBeVisible();
+      await expect.poll(() => entryDepth(page)).toBe(0);
+      await page.goBack();
+      await expect(page).toHaveURL(/searchCalendars\.html/);
+    });
   });
-});
+}
 
 test.describe('no entry outlives its overlay', () => {
   test.describe('where the web view refuses new windows', () => {
