@@ -5,8 +5,11 @@
  *
  * The back key. A web view's back key steps its history back, so an open overlay holds a history entry
  * of its own: the back key then closes the overlay instead of leaving the page. The overlays of a window
- * share one listener and one stack of entries, the newest on top; steps back that the overlays take
- * themselves (an overlay closed by a pick) are told apart from the back key by counting them.
+ * share one listener and one stack, the newest on top. Each entry is marked with this load of the page
+ * and its depth (1 for the first overlay's): a popstate tells by the depth it lands on whether it is a
+ * step the overlays took themselves (an overlay closed by a pick) or the back key, and an entry left by
+ * an earlier load (a reload, a page loaded in place) is stepped over. A step back is asynchronous: the
+ * entries of overlays opened while it is on its way are pushed once it has landed.
  *
  * Taps in a transition. As on a native screen, a tap does nothing on what a closing overlay uncovers
  * while it slides out and for a moment after the tap that closed it (the second tap of a quick double
@@ -84,21 +87,46 @@ export interface Overlay {
 
 interface Held {
   dismiss(): void;
+  /** Closes it as a step of the screen. */
+  close(): Promise<void>;
 }
 
 interface WindowState {
-  /** Overlays holding a history entry, the newest last. */
+  /** This load of the page, as the entries it pushes are marked; new once every overlay has ended. */
+  load: string;
+  /** Open overlays, the newest last; the first `depth` of them hold an entry. */
   stack: Held[];
-  /** Entries to step back over at the end of the task (several overlays may close in one). */
-  pending: number;
-  /** Traversals the overlays started whose popstate has not come yet. */
-  ownTraversals: number;
+  /** The depth of the current entry, or of the one a step on its way lands on. */
+  depth: number;
+  /** A step back is on its way: entries wait for it to land. */
+  stepping: boolean;
+  /** The history is brought in line with the stack at the end of the task. */
+  syncing: boolean;
+  /** Called once no step is on its way nor due. */
+  waiters: (() => void)[];
   users: number;
   /** Ends the window's shared listeners once no overlay uses them. */
   listening: AbortController | null;
   taps: TapGuard;
   onPop: () => void;
   onKey: (event: KeyboardEvent) => void;
+}
+
+/** How an overlay's history entry is marked in `history.state`. */
+interface EntryMark {
+  load: string;
+  depth: number;
+}
+
+const MARK = 'overlayEntry';
+
+/** The mark of the entry whose state is `state`, if an overlay pushed it. */
+function markOf(state: unknown): EntryMark | null {
+  if (typeof state !== 'object' || state === null) return null;
+  const mark = (state as Record<string, unknown>)[MARK];
+  if (typeof mark !== 'object' || mark === null) return null;
+  const { load, depth } = mark as Record<string, unknown>;
+  return typeof load === 'string' && typeof depth === 'number' && depth > 0 ? { load, depth } : null;
 }
 
 /** Which taps are held at the moment. */
@@ -161,23 +189,45 @@ function settle(guard: TapGuard, moved: Promise<void>): void {
   });
 }
 
+const newLoad = (): string => `${Date.now().toString(36)}.${Math.random().toString(36).slice(2)}`;
+
 function stateOf(win: Window, doc: Document): WindowState {
   const state = states.get(win);
   if (state) return state;
   const created: WindowState = {
+    load: newLoad(),
     stack: [],
-    pending: 0,
-    ownTraversals: 0,
+    depth: 0,
+    stepping: false,
+    syncing: false,
+    waiters: [],
     users: 0,
     listening: null,
     taps: { doc, settling: 0, fresh: new Set(), arriving: new Set(), pressHeld: false, epoch: 0 },
     onPop() {
-      if (created.ownTraversals > 0) {
-        created.ownTraversals--;
+      const mark = markOf(win.history.state);
+      if (mark && mark.load !== created.load) {
+        // An entry of an earlier load: its overlay is gone, and so are those beneath it down to the page.
+        created.stepping = true;
+        win.history.go(-mark.depth);
         return;
       }
-      // The back key: the newest overlay closes; its entry is gone already.
-      created.stack.pop()?.dismiss();
+      const landed = mark?.depth ?? 0;
+      const own = created.stepping && landed === created.depth;
+      created.stepping = false;
+      if (!own && landed <= created.depth && created.depth > 0) {
+        // The back key: the overlays whose entries it stepped over close, the newest first (a popstate
+        // that lands on the same depth counts as one). Those still waiting for an entry opened after
+        // it and stay.
+        const from = Math.min(landed, created.depth - 1);
+        const gone = created.stack.splice(from, created.depth - from);
+        created.depth = landed;
+        for (const held of gone.reverse()) held.dismiss();
+      } else {
+        // Landed on an entry that belongs to no open overlay, if any: the sync steps back over it.
+        created.depth = landed;
+      }
+      sync(win, created);
     },
     onKey(event) {
       // Escape on a keyboard is the back key.
@@ -190,31 +240,89 @@ function stateOf(win: Window, doc: Document): WindowState {
     },
   };
   states.set(win, created);
+  // Loaded on an entry of an earlier load (a reload with an overlay open): no overlay is open now.
+  const mark = markOf(win.history.state);
+  if (mark) {
+    created.stepping = true;
+    win.history.go(-mark.depth);
+  }
   return created;
 }
 
-/** Takes `held` off the stack and steps back over its entry. */
+/**
+ * Brings the history in line with the stack: an entry for each open overlay, none beyond. A step back
+ * on its way is waited for; the next one is taken when it has landed.
+ */
+function sync(win: Window, state: WindowState): void {
+  if (state.stepping) return;
+  const wanted = state.stack.length;
+  if (state.depth > wanted) {
+    const steps = wanted - state.depth;
+    state.stepping = true;
+    state.depth = wanted;
+    win.history.go(steps);
+    return;
+  }
+  while (state.depth < wanted) {
+    state.depth++;
+    const mark: EntryMark = { load: state.load, depth: state.depth };
+    win.history.pushState({ [MARK]: mark }, '');
+  }
+  if (state.syncing) return;
+  for (const waiter of state.waiters.splice(0)) waiter();
+}
+
+/** Syncs at the end of the task: overlays closing and opening in one task share their entries. */
+function syncSoon(win: Window, state: WindowState): void {
+  if (state.syncing) return;
+  state.syncing = true;
+  queueMicrotask(() => {
+    state.syncing = false;
+    // Overlays whose signals have ended leave the history as it is: the page is going.
+    if (state.users > 0) sync(win, state);
+  });
+}
+
+/** Takes `held` off the stack and steps back over an entry. */
 function release(win: Window, state: WindowState, held: Held): void {
   const at = state.stack.indexOf(held);
   if (at < 0) return;
   state.stack.splice(at, 1);
-  // Two steps back in one task would both aim at the same entry: they are taken as one.
-  if (state.pending++ > 0) return;
-  queueMicrotask(() => {
-    const steps = state.pending;
-    state.pending = 0;
-    if (steps <= 0) return;
-    state.ownTraversals++;
-    win.history.go(-steps);
-  });
+  syncSoon(win, state);
 }
 
-/** Puts `held` on the stack with an entry of its own. */
+/** Puts `held` on the stack; it gets an entry of its own at once, or once a step due or on its way is over. */
 function hold(win: Window, state: WindowState, held: Held): void {
   state.stack.push(held);
-  // An entry about to be stepped back over in this task serves instead of a new one.
-  if (state.pending > 0) state.pending--;
-  else win.history.pushState({ overlay: true }, '');
+  if (!state.syncing) sync(win, state);
+}
+
+/** How long a page loaded in place waits at most for the overlays' step back to land. */
+const STEP_WAIT_MS = 1000;
+
+/**
+ * Closes the open overlays of `win` and calls `load` once the step back over their entries has landed
+ * (at once when none is open), so that a page loaded in place follows the page's own entry: the back
+ * key there comes back to this page, not to an entry that no overlay holds any more.
+ */
+export function beforeLoadInPlace(win: object, load: () => void): void {
+  const state = states.get(win as Window);
+  if (!state || state.users === 0) {
+    load();
+    return;
+  }
+  let done = false;
+  const once = (): void => {
+    if (done) return;
+    done = true;
+    clearTimeout(timer);
+    load();
+  };
+  // A web view that never reports the step still loads the page; the entry is stepped over on return.
+  const timer = setTimeout(once, STEP_WAIT_MS);
+  state.waiters.push(once);
+  for (const held of [...state.stack].reverse()) void held.close();
+  if (!state.syncing) sync(win as Window, state);
 }
 
 /** Makes `el` an overlay; it starts closed. */
@@ -233,6 +341,11 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
       onDismiss?.();
       // The overlay's own steps may have closed it already.
       if (isOpen) void shut();
+    },
+    close() {
+      if (!isOpen) return Promise.resolve();
+      release(win, state, held);
+      return shut();
     },
   };
 
@@ -267,9 +380,13 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
       if (--state.users > 0) return;
       state.listening?.abort();
       state.listening = null;
-      // Nothing is left to take a late popstate for its own, nor to hold a tap for.
-      state.ownTraversals = 0;
-      state.pending = 0;
+      // Nothing is left to take a late popstate for its own, nor to hold a tap for; what waited for a
+      // step to land waits no longer. Overlays made afterwards start afresh: the entries left behind
+      // count as an earlier load's.
+      state.stepping = false;
+      state.depth = 0;
+      state.load = newLoad();
+      for (const waiter of state.waiters.splice(0)) waiter();
       taps.settling = 0;
       taps.epoch++;
       taps.fresh.clear();
@@ -330,11 +447,7 @@ export function createOverlay(el: HTMLElement, options: OverlayOptions): Overlay
       else reach();
       return moved;
     },
-    close() {
-      if (!isOpen) return Promise.resolve();
-      release(win, state, held);
-      return shut();
-    },
+    close: held.close,
     dismiss() {
       if (!isOpen) return;
       release(win, state, held);

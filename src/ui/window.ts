@@ -1,3 +1,5 @@
+import { beforeLoadInPlace } from './overlay.ts';
+
 /** The part of a window that {@link openWindow} needs, so a test can pass a fake. */
 export interface Navigable {
   open(url: string): Pick<Window, 'opener'> | null;
@@ -7,7 +9,8 @@ export interface Navigable {
 /**
  * Opens `address` as a new page, leaving this one as it is behind it. A web view that refuses new
  * windows (`open` gives null, or throws) is navigated to the address instead, so a tap always leads
- * somewhere; its back key then returns to a freshly loaded page.
+ * somewhere; its back key then returns to a freshly loaded page. The overlays open over this one close
+ * first and give back their history entries, so that the back key's first press comes back here.
  */
 export function openWindow(address: string, win: Navigable = window): void {
   let opened: Pick<Window, 'opener'> | null = null;
@@ -17,7 +20,7 @@ export function openWindow(address: string, win: Navigable = window): void {
     opened = null;
   }
   if (!opened) {
-    win.location.assign(address);
+    beforeLoadInPlace(win, () => win.location.assign(address));
     return;
   }
   // Vendor pages are other sites: they get no handle on this page to navigate it away.

@@ -515,10 +515,13 @@ describe('the back key', () => {
     await Promise.resolve();
     expect(goBack.mock.calls).toEqual([[-1]]);
 
-    // Opened again before the browser has gone back: the late pop is ours and is skipped.
+    // Opened again before the browser has gone back: its entry waits for that step, whose late pop is
+    // ours and is skipped.
     picker.showCityPage(1);
+    expect(push).toHaveBeenCalledTimes(1);
+    goBack.mockRestore();
+    history.go(-1);
     expect(push).toHaveBeenCalledTimes(2);
-    back();
     expect(isOpen()).toBe(true);
     back();
     expect(isOpen()).toBe(false);

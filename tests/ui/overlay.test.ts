@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import {
+  beforeLoadInPlace,
   createDimmer,
   createOverlay,
   createSheet,
@@ -18,21 +19,35 @@ afterEach(() => {
   document.body.replaceChildren();
 });
 
-/** A window whose history steps back later, as a web view's does, and whose back key can be pressed. */
-function fakeWindow() {
+/**
+ * A window whose history steps back later, as a web view's does (its target fixed when the step is
+ * asked for, its popstate `latency` ms on), and whose back key can be pressed. `entries` runs from the
+ * page's own entry to the current one.
+ */
+function fakeWindow({ latency = 0, state = 'page' as unknown } = {}) {
   const target = new EventTarget();
-  const entries: unknown[] = ['page'];
+  const entries: unknown[] = [state];
+  const ahead: unknown[] = [];
   const traversals: number[] = [];
   const pop = () => target.dispatchEvent(new Event('popstate'));
   const win = {
     addEventListener: target.addEventListener.bind(target),
     removeEventListener: target.removeEventListener.bind(target),
     history: {
-      pushState: (state: unknown) => void entries.push(state),
+      get state() {
+        return entries[entries.length - 1];
+      },
+      pushState: (state: unknown) => {
+        ahead.length = 0;
+        entries.push(state);
+      },
       go: (delta: number) => {
         traversals.push(delta);
-        entries.splice(entries.length + delta);
-        setTimeout(pop, 0);
+        const landing = entries.length + delta;
+        setTimeout(() => {
+          ahead.unshift(...entries.splice(landing));
+          pop();
+        }, latency);
       },
     },
   };
@@ -42,7 +57,12 @@ function fakeWindow() {
     traversals,
     /** The phone's back key. */
     backKey: () => {
-      entries.pop();
+      if (entries.length > 1) ahead.unshift(entries.pop());
+      pop();
+    },
+    /** A step forward, onto an entry stepped back over. */
+    forward: () => {
+      if (ahead.length > 0) entries.push(ahead.shift());
       pop();
     },
     /** A key pressed on a keyboard; whether the page took it. */
@@ -120,6 +140,132 @@ describe('createOverlay', () => {
       expect(picker.onDismiss).toHaveBeenCalledTimes(1);
     },
   );
+
+  test.each([
+    ['in the same task', async () => {}],
+    ['in the next microtask', () => Promise.resolve()],
+    ['in the next task, the step back on its way', () => vi.advanceTimersByTimeAsync(1)],
+    ['once the step back has landed', () => vi.advanceTimersByTimeAsync(50)],
+  ])(
+    'an overlay opened %s after another closed has its entry, and the back key closes it before leaving',
+    async (_, between) => {
+      const { win, entries, backKey } = fakeWindow({ latency: 20 });
+      const picker = setUp(win);
+      const calendar = setUp(win);
+      void picker.overlay.open();
+      void picker.overlay.close();
+      await between();
+      void calendar.overlay.open();
+      await vi.runAllTimersAsync();
+      expect(entries).toHaveLength(2);
+      backKey();
+      await vi.runAllTimersAsync();
+      expect([picker.onDismiss, calendar.onDismiss].map((f) => f.mock.calls.length)).toEqual([0, 1]);
+      expect([calendar.overlay.isOpen, entries.length]).toEqual([false, 1]);
+    },
+  );
+
+  test('two overlays opened while a step back is on its way get an entry each, in order', async () => {
+    const { win, entries, backKey } = fakeWindow({ latency: 20 });
+    const sheet = setUp(win);
+    const calendar = setUp(win);
+    const dialog = setUp(win);
+    void sheet.overlay.open();
+    void sheet.overlay.close();
+    await vi.advanceTimersByTimeAsync(1);
+    void calendar.overlay.open();
+    void dialog.overlay.open();
+    await vi.runAllTimersAsync();
+    expect(entries).toHaveLength(3);
+    backKey();
+    expect([calendar.overlay.isOpen, dialog.overlay.isOpen]).toEqual([true, false]);
+    backKey();
+    expect(calendar.overlay.isOpen).toBe(false);
+    await vi.runAllTimersAsync();
+    expect(entries).toHaveLength(1);
+  });
+
+  test('the back key pressed while a step back is on its way closes the newest overlay, and the others keep their entries', async () => {
+    const { win, entries, backKey } = fakeWindow({ latency: 20 });
+    const search = setUp(win);
+    const picker = setUp(win);
+    const calendar = setUp(win);
+    void picker.overlay.open();
+    void search.overlay.open();
+    void search.overlay.close();
+    await vi.advanceTimersByTimeAsync(1);
+    void calendar.overlay.open();
+    // Pressed before the step back over the search's entry has landed.
+    backKey();
+    await vi.runAllTimersAsync();
+    expect([picker.overlay.isOpen, calendar.overlay.isOpen]).toEqual([true, false]);
+    expect(entries).toHaveLength(2);
+    backKey();
+    expect([picker.overlay.isOpen, entries.length]).toEqual([false, 1]);
+  });
+
+  test.each([
+    ['a reload with two overlays open', 2],
+    ['a page loaded in place over an open overlay', 1],
+  ])('on an entry left by %s, the page steps back over it to its own', async (_, depth) => {
+    const stale = { overlayEntry: { load: 'an earlier load', depth } };
+    const { win, entries, traversals, backKey } = fakeWindow({ state: stale });
+    entries.unshift('page', ...Array.from({ length: depth - 1 }, () => stale));
+    const { overlay, onDismiss } = setUp(win);
+    expect(traversals).toEqual([-depth]);
+    await vi.runAllTimersAsync();
+    expect(entries).toEqual(['page']);
+    void overlay.open();
+    expect(entries).toHaveLength(2);
+    backKey();
+    expect([onDismiss.mock.calls.length, overlay.isOpen]).toEqual([1, false]);
+  });
+
+  test('a step forward onto an entry that no open overlay holds is stepped back over', async () => {
+    const { win, entries, traversals, forward } = fakeWindow();
+    const { overlay, onDismiss } = setUp(win);
+    void overlay.open();
+    void overlay.close();
+    await vi.runAllTimersAsync();
+    forward();
+    expect(entries).toHaveLength(2);
+    await vi.runAllTimersAsync();
+    expect([traversals, entries.length, onDismiss.mock.calls.length]).toEqual([[-1, -1], 1, 0]);
+  });
+
+  test('a page loaded in place waits until the open overlays have closed and stepped back over their entries', async () => {
+    const { win, entries } = fakeWindow({ latency: 20 });
+    const picker = setUp(win);
+    const search = setUp(win);
+    void picker.overlay.open();
+    void search.overlay.open();
+    const load = vi.fn(() => entries.length);
+    beforeLoadInPlace(win, load);
+    expect([picker.overlay.isOpen, search.overlay.isOpen, load.mock.calls.length]).toEqual([false, false, 0]);
+    await vi.advanceTimersByTimeAsync(19);
+    expect(load).not.toHaveBeenCalled();
+    await vi.runAllTimersAsync();
+    expect(load.mock.results.map((r) => r.value as number)).toEqual([1]);
+    expect([picker.onDismiss, search.onDismiss].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
+
+  test('with no overlay open, or a step that never lands, the page is loaded all the same', async () => {
+    const { win } = fakeWindow();
+    const { overlay } = setUp(win);
+    const now = vi.fn();
+    beforeLoadInPlace(win, now);
+    expect(now).toHaveBeenCalledTimes(1);
+    beforeLoadInPlace({}, now);
+    expect(now).toHaveBeenCalledTimes(2);
+    win.history.go = () => undefined;
+    void overlay.open();
+    const late = vi.fn();
+    beforeLoadInPlace(win, late);
+    await vi.advanceTimersByTimeAsync(999);
+    expect(late).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(late).toHaveBeenCalledTimes(1);
+  });
 
   test('overlays closing in one task step back over their entries in one go', async () => {
     const { win, entries, traversals } = fakeWindow();
