@@ -23,6 +23,8 @@ const route = async (page: Page) => [
 async function openScreen(page: Page): Promise<void> {
   await page.goto('searchCalendars.html');
   await expect(page.locator('html')).toHaveAttribute('data-ready', 'true');
+  // The parked calendar has drawn the weeks in its view: its idle time would stand still on a paused clock.
+  await expect(calendar(page).locator('[data-date="2027-01-08"]')).toBeAttached();
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 100);
 }
 
