@@ -367,7 +367,8 @@ test.describe('the last fare of a recent search', () => {
     await expect(rows(page)).toHaveCount(3);
     const stored = () =>
       page.evaluate(() => JSON.parse(localStorage.getItem('compare_last_fares') ?? 'null'));
-    expect(await stored()).toEqual([{ route: 'CAN-BJS', date: '2027-01-01', price: 660 }]);
+    // Written once the answers pause.
+    await expect.poll(stored).toEqual([{ route: 'CAN-BJS', date: '2027-01-01', price: 660 }]);
     // A later channel's lower fare for a flight shown lowers what is remembered.
     await answer(page, [{ flightPlane: 'CZ3101', airport: '南航', price: '598', hightFlag: 0 }], 3, '同程');
     await expect.poll(stored).toEqual([{ route: 'CAN-BJS', date: '2027-01-01', price: 598 }]);

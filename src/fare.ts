@@ -19,8 +19,35 @@ function sentText(price: unknown): string | null {
 
 /** A fare as it is kept and shown: as sent, or "--" when there is none (absent, empty, not text). */
 export function fareText(price: unknown): string {
-  const text = sentText(price);
-  return text === null || text === '' ? NO_FARE : text;
+  return keptText(sentText(price));
+}
+
+/** A sent text as it is kept: "--" for none or an empty one. */
+function keptText(sent: string | null): string {
+  return sent === null || sent === '' ? NO_FARE : sent;
+}
+
+/** A fare read once: its text as kept, the whole number it begins with, and that number if it is plain. */
+export interface ReadFare {
+  /** As `fareText` gives it. */
+  text: string;
+  /** As `readFare` gives it. */
+  value: number | null;
+  /** As `plainWholeFare` gives it. */
+  whole: number | null;
+}
+
+/** The whole number a fare's sent text begins with, `null` when it does not begin with one. */
+function leadingWhole(text: string | null): number | null {
+  if (text === null) return null;
+  const n = parseInt(text, 10);
+  return Number.isNaN(n) ? null : n;
+}
+
+/** `value` read from `text`, when it is a plain whole number of yuan that shows as sent. */
+function plainWhole(value: number | null, text: string): number | null {
+  if (value === null || !Number.isSafeInteger(value) || value < 0) return null;
+  return String(value) === text ? value : null;
 }
 
 /**
@@ -30,10 +57,7 @@ export function fareText(price: unknown): string {
  * finite number.
  */
 export function readFare(price: unknown): number | null {
-  const text = sentText(price);
-  if (text === null) return null;
-  const n = parseInt(text, 10);
-  return Number.isNaN(n) ? null : n;
+  return leadingWhole(sentText(price));
 }
 
 /**
@@ -42,9 +66,15 @@ export function readFare(price: unknown): number | null {
  * numbers, such as a 20-digit fare), whose reading would show another fare than the one sent.
  */
 export function plainWholeFare(price: unknown): number | null {
-  const fare = readFare(price);
-  if (fare === null || !Number.isSafeInteger(fare) || fare < 0) return null;
-  return String(fare) === fareText(price) ? fare : null;
+  return plainWhole(readFare(price), fareText(price));
+}
+
+/** A fare's text, its reading and its plain whole value, with one reading of what was sent. */
+export function readFareOnce(price: unknown): ReadFare {
+  const sent = sentText(price);
+  const text = keptText(sent);
+  const value = leadingWhole(sent);
+  return { text, value, whole: plainWhole(value, text) };
 }
 
 /** The number a fare text begins with, decimals included: the same start as `readFare`'s. */
@@ -65,10 +95,12 @@ export function fareValue(price: unknown): number | null {
  * then it wins over a fare that does not read, or over a strictly greater one. Equal fares keep the first.
  */
 export function isLowerFare(candidate: unknown, current: unknown): boolean {
-  const next = readFare(candidate);
-  if (next === null) return false;
-  const now = readFare(current);
-  return now === null || next < now;
+  return isLowerReading(readFare(candidate), readFare(current));
+}
+
+/** `isLowerFare` for fares already read with `readFare`. */
+export function isLowerReading(next: number | null, now: number | null): boolean {
+  return next !== null && (now === null || next < now);
 }
 
 /** A fare as a screen reader says it: "660元", or "暂无价格" for one that does not read as a number. */

@@ -5,7 +5,7 @@ import { fareMonths, readFareList } from '../src/calendar/model';
 import { createCompareModel, type FlightRecord } from '../src/comparelist/model';
 import { buildRow } from '../src/comparelist/rows';
 import { sortRecords } from '../src/comparelist/sortfilter';
-import { fareText, fareValue, isLowerFare, readFare } from '../src/fare';
+import { fareText, fareValue, isLowerFare, plainWholeFare, readFare, readFareOnce } from '../src/fare';
 import { cellOf, none } from './calendar/fixtures';
 
 const TODAY = '2027-05-17';
@@ -28,6 +28,21 @@ function merged(...answers: string[]): readonly FlightRecord[] {
 
 const numbers = (records: readonly FlightRecord[]) => records.map((r) => r.flightPlane);
 
+test.each<[unknown, number | null]>([
+  ['598', 598],
+  [598, 598],
+  ['0', 0],
+  ['1,200', null],
+  ['1e5', null],
+  ['0598', null],
+  ['-1', null],
+  ['598.5', null],
+  ['999999999999999999999', null],
+  ['--', null],
+])('%j read once is plain whole %j, as plainWholeFare reads it', (price, whole) => {
+  expect([readFareOnce(price).whole, plainWholeFare(price)]).toEqual([whole, whole]);
+});
+
 // Texts (and values that are not text) on which the list and the calendar once read fares apart: the
 // whole number a fare begins with is its reading everywhere; a fare is kept and shown as sent.
 describe.each<[string, unknown, string, number | null]>([
@@ -48,8 +63,11 @@ describe.each<[string, unknown, string, number | null]>([
   ['an object', { price: 660 }, '--', null],
 ])('%s (%j)', (_name, price, kept, reading) => {
   test('reads as one number, or none', () => {
-    expect(readFare(price === ABSENT ? undefined : price)).toBe(reading);
-    expect(fareText(price === ABSENT ? undefined : price)).toBe(kept);
+    const sent = price === ABSENT ? undefined : price;
+    expect(readFare(sent)).toBe(reading);
+    expect(fareText(sent)).toBe(kept);
+    // Read once, it is all three readings at one time.
+    expect(readFareOnce(sent)).toEqual({ text: kept, value: reading, whole: plainWholeFare(sent) });
   });
 
   test('the merge keeps it as sent and takes it as the lowest exactly when it reads', () => {

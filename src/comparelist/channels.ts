@@ -2,7 +2,9 @@
  * The channel line under the status line: how many of the search's channels have answered and what
  * each one gave, from the first answer of a search until the next search starts. It reads only what
  * the answers carry. The summary's text is changed in place and entries are only ever appended, so the
- * line can be read out as it fills; its height is fixed, so the rows under it never move.
+ * line can be read out as it fills; its height is fixed, so the rows under it never move. An answer is
+ * written in the status line's delayed write of that answer, so that one frame restyles both lines;
+ * the edge marks follow when the answers pause.
  */
 import { h } from '../ui/dom';
 import { markScrollEdges } from '../ui/scrolledges';
@@ -44,12 +46,18 @@ export interface ChannelLine {
   readonly el: HTMLElement;
   /** A new search starts: the line is empty until its first answer. */
   reset(): void;
-  /** One channel answered, `flights` being what it gave (`null`: unreadable); the counters are the model's. */
+  /**
+   * One channel answered, `flights` being what it gave (`null`: unreadable); the counters are the
+   * model's. Answers the write that shows the line as of this answer, to be run later; a write of an
+   * earlier answer, or one after the line was reset or the lock lifted, changes nothing.
+   */
   answered(
     channelName: string,
     flights: number | null,
     model: Pick<CompareModel, 'channelCount' | 'totalCount'>,
-  ): void;
+  ): () => void;
+  /** The answers paused: the edge marks follow what the line now holds. */
+  settle(): void;
   /**
    * The loading lock lifted: channels still due are counted as missing, or, with none answered, retry.
    * Answers the state the line shows then.
@@ -85,39 +93,71 @@ export function createChannelLine({
     retry,
   );
   let progress: ChannelProgress = { answered: 0, total: 0, lifted: false };
+  /** Answers counted, and the last of them the line shows. */
+  let counted = 0;
+  let shownAnswer = 0;
+  /** Entries of answers counted but not yet written, in answer order. */
+  const due: { answer: number; entry: HTMLElement }[] = [];
 
-  const show = (): void => {
-    const { state, text } = channelSummary(progress);
+  const show = (shown: ChannelProgress): void => {
+    const { state, text } = channelSummary(shown);
     // Only what changes is written: most answers change the summary's text alone.
     if (el.dataset.state !== state) el.dataset.state = state;
     if (summary.textContent !== text) summary.textContent = text;
     if (retry.hidden !== (state !== 'none')) retry.hidden = state !== 'none';
   };
 
+  /** Shows the line as of answer `answer`, with `shown` its counters then; later answers wait. */
+  const showUpTo = (answer: number, shown: ChannelProgress): void => {
+    if (answer <= shownAnswer) return;
+    shownAnswer = answer;
+    let ready = 0;
+    while (ready < due.length && (due[ready]?.answer ?? Infinity) <= answer) ready += 1;
+    if (ready > 0) answers.append(...due.splice(0, ready).map(({ entry }) => entry));
+    show(shown);
+  };
+
   const line: ChannelLine = {
     el,
     reset() {
       progress = { answered: 0, total: 0, lifted: false };
+      shownAnswer = counted;
+      due.length = 0;
       answers.replaceChildren();
-      show();
+      show(progress);
     },
     answered(channelName, flights, model) {
       progress = { ...progress, answered: model.channelCount, total: model.totalCount };
       const outcome = flights === null ? 'error' : flights === 0 ? 'empty' : 'flights';
       const name = channelName === '' ? '--' : channelName;
-      answers.append(
-        h('li', { class: 'channel-answer', 'data-outcome': outcome }, `${name} ${answerOutcome(flights)}`),
-      );
-      show();
+      counted += 1;
+      const answer = counted;
+      const shown = progress;
+      due.push({
+        answer,
+        entry: h(
+          'li',
+          { class: 'channel-answer', 'data-outcome': outcome },
+          `${name} ${answerOutcome(flights)}`,
+        ),
+      });
+      return () => showUpTo(answer, shown);
+    },
+    settle() {
+      edges.refresh();
     },
     lockLifted() {
       progress = { ...progress, lifted: true };
-      show();
+      // Every answer so far shows with it; writes still due for them have nothing left to do.
+      showUpTo(counted, progress);
+      shownAnswer = counted;
+      show(progress);
+      edges.refresh();
       return channelSummary(progress).state;
     },
   };
   retry.addEventListener('click', onRetry, { signal });
-  markScrollEdges(el, [summary, answers], signal);
+  const edges = markScrollEdges(el, signal);
   line.reset();
   return line;
 }

@@ -59,6 +59,10 @@ export interface FlightList {
   recordMerged(record: FlightRecord, entry: ChannelPrice): void;
   /** Empties the list. */
   clearList(): void;
+  /** Draws the list at the height of all its rows, when an append left it shorter. */
+  showHeight(): void;
+  /** The answers paused: the rows in the page say the list's size (`aria-setsize`) anew. */
+  settle(): void;
   /** How many rows the list shows: the records that passed the filters. */
   shownCount(): number;
 }
@@ -88,6 +92,8 @@ export function createList(options: ListOptions): FlightList {
   /** The rows in the page when the records were replaced: the next update fills them anew. */
   let refill: HTMLElement[] = [];
   let shownHeight = -1;
+  /** The size the rows in the page say, when appends have left it behind. */
+  let setSizeDue = false;
   let shownScrolling = false;
   let fillFrame = 0;
 
@@ -114,11 +120,12 @@ export function createList(options: ListOptions): FlightList {
     update();
   }
 
+  // Placed by `top` rather than each by a transform: a row added then paints with the others.
   function place(row: HTMLElement, index: number): void {
     const y = rowWindow.drawnStart(index);
     if (placedAt.get(row) === y) return;
     placedAt.set(row, y);
-    row.style.transform = `translateY(${y}px)`;
+    row.style.top = `${y}px`;
   }
 
   /** Collapsed rows take their known height; an expanded row grows with its channel area. */
@@ -238,11 +245,26 @@ export function createList(options: ListOptions): FlightList {
   }
 
   /**
+   * Draws the list as tall as its rows. A list grown by an answer stays short while the view is more
+   * than three screens above its end (nothing drawn there is seen), to be grown with the status lines,
+   * so that an answer's frame lays out no more than its rows.
+   */
+  function drawHeight(grown: boolean): void {
+    const total = rowWindow.drawnTotal();
+    if (total === shownHeight) return;
+    if (grown && total > shownHeight && shownHeight - rowWindow.viewEnd() > 3 * rowWindow.screenHeight()) {
+      return;
+    }
+    shownHeight = total;
+    list.style.height = `${total}px`;
+  }
+
+  /**
    * Brings the page's rows in line with the window: rows that left it go, rows in view (and the next
    * step's) are built at once, before the frame is drawn, and the rest of the window is filled in the
-   * frames after.
+   * frames after. `grown`: rows were appended, and the list's height may wait.
    */
-  function update(): void {
+  function update(grown = false): void {
     const keep = windowed();
     const first = keep[0] ?? 0;
     const last = keep[keep.length - 1] ?? -1;
@@ -266,11 +288,7 @@ export function createList(options: ListOptions): FlightList {
     }
     // Kept rows not needed in view wait as spares for the rows around it.
     dropRefill();
-    const total = rowWindow.drawnTotal();
-    if (total !== shownHeight) {
-      shownHeight = total;
-      list.style.height = `${total}px`;
-    }
+    drawHeight(grown);
     // While the page scrolls, rows not built yet show as empty cards rather than as a gap (the stylesheet
     // draws them at the plain rows' pitch).
     if (rowWindow.scrolling() !== shownScrolling) {
@@ -328,9 +346,12 @@ export function createList(options: ListOptions): FlightList {
     signal.addEventListener('abort', () => observer.disconnect());
   }
 
-  function setCount(): void {
+  /** The list's count; the rows' set size too unless `later`, when it waits for the answers to pause. */
+  function setCount(later = false): void {
     const count = String(records.length);
     list.dataset.count = count;
+    setSizeDue = later;
+    if (later) return;
     for (const row of mounted.values()) row.setAttribute('aria-setsize', count);
   }
 
@@ -356,9 +377,9 @@ export function createList(options: ListOptions): FlightList {
       indexOf.set(record, records.length);
       records.push(record);
     }
-    setCount();
+    setCount(true);
     rowWindow.grow(records.length);
-    update();
+    update(true);
   }
 
   /** A channel's fare was merged into a record: its row, in the page or not, shows it. */
@@ -391,6 +412,15 @@ export function createList(options: ListOptions): FlightList {
   /** How many rows the list shows: the records that passed the filters. */
   function shownCount(): number {
     return records.length;
+  }
+
+  function showHeight(): void {
+    drawHeight(false);
+  }
+
+  function settle(): void {
+    showHeight();
+    if (setSizeDue) setCount();
   }
 
   function toggle(row: HTMLElement): void {
@@ -454,5 +484,5 @@ export function createList(options: ListOptions): FlightList {
   followListTop(signal);
   update();
 
-  return { el: list, showRecords, appendRecords, recordMerged, clearList, shownCount };
+  return { el: list, showRecords, appendRecords, recordMerged, clearList, shownCount, showHeight, settle };
 }

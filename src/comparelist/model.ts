@@ -2,7 +2,7 @@
  * The compare list's model: every channel's answer merged into one record per flight number, the
  * airline and airport catalogues, and the counters that tell whether every channel of a search has answered. No DOM.
  */
-import { fareText, isLowerFare } from '../fare';
+import { isLowerReading, readFareOnce } from '../fare';
 import { maxChannelCount } from '../host/contract';
 
 /** One channel's offer for one flight. */
@@ -11,6 +11,10 @@ export interface ChannelPrice {
   channelName: string;
   /** That channel's fare, "--" when its flight carried none. */
   cPrice: string;
+  /** `cPrice` read as `readFare` reads it, once, when the model merges the answer. */
+  fare?: number | null;
+  /** `cPrice` as a plain whole number of yuan (`plainWholeFare`), else null; set with `fare`. */
+  wholeFare?: number | null;
   /** The host's marker of the offer, as sent (absent when the flight had none). */
   hightFlag: number | string | undefined;
   /** The channel number given with the answer. */
@@ -34,6 +38,8 @@ export interface FlightRecord {
   transferAirport?: unknown;
   /** The lowest fare among `list`; "--" when none reads as a number. */
   price: string;
+  /** `price` as `readFare` reads it: its entry's `fare` (set by the model). */
+  priceFare?: number | null;
   /** One entry per channel that offered the flight, in answer order. */
   list: ChannelPrice[];
   /** The channel whose fare is `price`. */
@@ -99,6 +105,8 @@ export interface CompareModel {
   readonly airports: Readonly<Record<AirportSide, readonly string[]>>;
   /** `showListData` calls since the list was last cleared. */
   readonly channelCount: number;
+  /** The lowest plain whole fare (`wholeFare`) of every entry of every record; null when none has one. */
+  readonly lowestWholeFare: number | null;
   /**
    * Channels of the current search, as the latest call gave it; 0 when that count is unknown (not a
    * whole number from 1 to 100, see `readChannelCount`).
@@ -174,26 +182,32 @@ export function airlineCode(flightPlane: unknown): string {
 /**
  * The flights of an answer, or `null` when it cannot be read as flights: text that is not JSON, a value
  * that is not an array, or an array with items none of which is a flight object. Non-objects are
- * skipped. Each flight is a plain copy of its own fields, read here once: a host's array may be a Proxy
- * and a flight may have getters, and what throws does so here, before the merge changes anything.
+ * skipped. Flights parsed here from JSON text are the page's own plain objects and are kept as they
+ * are; a host's array may be a Proxy and its flights may have getters, so each of those is copied,
+ * its own fields read here once: what throws does so here, before the merge changes anything.
  */
 function readFlights(listData: unknown): Record<string, unknown>[] | null {
-  let value: unknown = listData;
-  if (typeof listData === 'string') {
-    try {
-      value = JSON.parse(listData);
-    } catch {
-      return null;
-    }
+  if (typeof listData !== 'string') {
+    return Array.isArray(listData) ? flightsOf(Array.from(listData as unknown[]), true) : null;
   }
-  if (!Array.isArray(value)) return null;
-  const flights = Array.from(value as unknown[])
-    .filter(
-      (item): item is Record<string, unknown> =>
-        typeof item === 'object' && item !== null && !Array.isArray(item),
-    )
-    .map((item) => ({ ...item }));
-  return flights.length === 0 && value.length > 0 ? null : flights;
+  let value: unknown;
+  try {
+    value = JSON.parse(listData);
+  } catch {
+    return null;
+  }
+  return Array.isArray(value) ? flightsOf(value as unknown[], false) : null;
+}
+
+/** The flight objects among `items` (copied when `copy`); null when there are items but none is one. */
+function flightsOf(items: readonly unknown[], copy: boolean): Record<string, unknown>[] | null {
+  const flights: Record<string, unknown>[] = [];
+  for (const item of items) {
+    if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+    const flight = item as Record<string, unknown>;
+    flights.push(copy ? { ...flight } : flight);
+  }
+  return flights.length === 0 && items.length > 0 ? null : flights;
 }
 
 function flagOf(value: unknown): number | string | undefined {
@@ -206,6 +220,7 @@ export function createCompareModel(): CompareModel {
   let flightAry: Airline[] = [];
   let channelCount = 0;
   let totalCount = 0;
+  let lowestWholeFare: number | null = null;
   // Records of each flight number in list order, each with the names of the channels it has, so a
   // merge looks only at its own number and asks a set rather than reading the record's entries.
   const byNumber = new Map<string, { record: FlightRecord; channels: Set<string> }[]>();
@@ -231,6 +246,13 @@ export function createCompareModel(): CompareModel {
     sink?.airlineAdded?.(airline);
   }
 
+  /** An entry joined a record: it may hold the lowest plain fare (a repeat that is dropped does not). */
+  function noteFare({ wholeFare = null }: ChannelPrice): void {
+    if (wholeFare !== null && (lowestWholeFare === null || wholeFare < lowestWholeFare)) {
+      lowestWholeFare = wholeFare;
+    }
+  }
+
   function makeRecord(
     flight: Record<string, unknown>,
     entry: ChannelPrice,
@@ -238,7 +260,9 @@ export function createCompareModel(): CompareModel {
   ): FlightRecord {
     const record = flight as FlightRecord;
     record.price = entry.cPrice;
+    record.priceFare = entry.fare;
     record.list = [entry];
+    noteFare(entry);
     record.channelName = entry.channelName;
     listAry.push(record);
     const number = flightNumber(record);
@@ -263,6 +287,9 @@ export function createCompareModel(): CompareModel {
     get channelCount() {
       return channelCount;
     },
+    get lowestWholeFare() {
+      return lowestWholeFare;
+    },
     get totalCount() {
       return totalCount;
     },
@@ -281,12 +308,17 @@ export function createCompareModel(): CompareModel {
       const flights = read ?? [];
       const channelName = textOf(newChannelName) ?? '';
       const type = textOf(channelType) ?? '';
-      const entryOf = (flight: Record<string, unknown>): ChannelPrice => ({
-        channelName,
-        cPrice: fareText(flight.price),
-        hightFlag: flagOf(flight.hightFlag),
-        channelType: typeof channelType === 'number' ? channelType : type,
-      });
+      const entryOf = (flight: Record<string, unknown>): ChannelPrice => {
+        const { text, value, whole } = readFareOnce(flight.price);
+        return {
+          channelName,
+          cPrice: text,
+          fare: value,
+          wholeFare: whole,
+          hightFlag: flagOf(flight.hightFlag),
+          channelType: typeof channelType === 'number' ? channelType : type,
+        };
+      };
 
       if (listAry.length === 0) {
         for (const flight of flights) {
@@ -312,8 +344,10 @@ export function createCompareModel(): CompareModel {
         const { record } = kept;
         kept.channels.add(channelName);
         record.list.push(entry);
-        if (isLowerFare(entry.cPrice, record.price)) {
+        noteFare(entry);
+        if (isLowerReading(entry.fare ?? null, record.priceFare ?? null)) {
           record.price = entry.cPrice;
+          record.priceFare = entry.fare;
           record.channelName = channelName;
         }
         sink?.recordMerged?.(record, entry);
@@ -327,6 +361,7 @@ export function createCompareModel(): CompareModel {
       byNumber.clear();
       airlineCodes.clear();
       channelCount = 0;
+      lowestWholeFare = null;
     },
   };
 }

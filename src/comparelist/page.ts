@@ -26,6 +26,7 @@ import {
   settingsInForce,
   type ListSettings,
 } from './sortfilter';
+import { createPause, type Pause } from './pause';
 import { createStatusLine, type StatusLine } from './status';
 
 export { isTwoWayAddress } from './dayswitch';
@@ -60,7 +61,9 @@ interface ListScreen {
   readonly sheet: FilterSheet;
   readonly lock: Lock;
   /** Remembers the model's lowest fare, for the search screen's recent searches. */
-  readonly rememberFare: (date: DateText, records: readonly FlightRecord[]) => void;
+  readonly rememberFare: (date: DateText, price: number | null) => void;
+  /** Runs `settleAnswers` once the answers pause. */
+  readonly pause: Pause;
 }
 
 /** Adds a record to the rows to show, when it passes the filters. */
@@ -87,9 +90,14 @@ function renderList(s: ListScreen): void {
   list.showRecords(shown);
 }
 
-/** Each answer remembers the lowest fare of the whole model, whatever the filters show. */
-function remember(s: ListScreen): void {
-  s.rememberFare(s.days.headerDate(), s.model.listAry);
+/**
+ * The answers paused: the lowest fare of the whole model is remembered, whatever the filters show, and
+ * the list and the channel line catch up with what they skipped while answers came.
+ */
+function settleAnswers(s: ListScreen): void {
+  s.rememberFare(s.days.headerDate(), s.model.lowestWholeFare);
+  s.list.settle();
+  s.channels.settle();
 }
 
 /** Renders the whole list anew in the stored order through the filters, then updates the status. */
@@ -135,9 +143,13 @@ function showListData(
   // New flights join the end of the list whatever the order.
   else list.appendRecords(added);
   sheet.settleStoredChoices();
-  s.channels.answered(textOf(channelName) ?? '', flights, model);
-  s.status.showProgressResult(model, list.shownCount());
-  remember(s);
+  const showAnswer = s.channels.answered(textOf(channelName) ?? '', flights, model);
+  // The list's height, grown by the answer, is drawn with the lines in the same frame.
+  s.status.showProgressResult(model, list.shownCount(), () => {
+    showAnswer();
+    list.showHeight();
+  });
+  s.pause.poke();
 }
 
 /** Empties the model, the airline and airport options, the list and the channel line before a new search. */
@@ -224,6 +236,7 @@ export function loadCompareList(options: CompareListOptions): CompareListPage {
     sheet,
     lock,
     rememberFare: fareMemory(route),
+    pause: createPause({ signal, run: later(settleAnswers) }),
   };
 
   lock.lockForSearch();

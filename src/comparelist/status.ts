@@ -9,7 +9,8 @@ import type { CompareModel } from './model';
 const PROGRESS_STEP_MS = 100;
 const PROGRESS_STEP = 2;
 const PROGRESS_STOP = 80;
-const STATUS_DELAY_MS = 200;
+/** How long after it is computed an outcome shows. */
+export const STATUS_DELAY_MS = 200;
 
 const text = (...children: (Node | string)[]): HTMLElement => h('p', { class: 'status-text' }, ...children);
 
@@ -25,9 +26,10 @@ export interface StatusLine {
   /**
    * Sets the status line after an answer or a render, `shown` being the rows the list shows: the count
    * 200 ms later, or, once every channel has answered without a flight, "暂无比价信息" and then
-   * "未搜索到报价记录".
+   * "未搜索到报价记录". `alongside` (the channel line's write of the same answer) runs in that delayed
+   * write, so that one frame restyles both lines.
    */
-  showProgressResult(model: StatusModel, shown: number): void;
+  showProgressResult(model: StatusModel, shown: number, alongside?: () => void): void;
   /**
    * The loading lock lifted. Without a known channel count no answer is the last, so answers that all
    * came empty end the search here, as the last of them would have.
@@ -81,11 +83,12 @@ export function createStatusLine(signal: AbortSignal): StatusLine {
     el.dataset.state === state && el.textContent === line;
 
   /** The toast "暂无比价信息", the bar at 100, and 200 ms later "未搜索到报价记录". */
-  const showNoOffers = (): void => {
+  const showNoOffers = (alongside?: () => void): void => {
     toast('暂无比价信息');
     stopProgress();
     bar.set(100);
     later(() => {
+      alongside?.();
       if (showing('none', '未搜索到报价记录')) return;
       setState('none');
       el.replaceChildren(text('未搜索到报价记录'));
@@ -115,12 +118,15 @@ export function createStatusLine(signal: AbortSignal): StatusLine {
         if (next >= PROGRESS_STOP) stopProgress();
       }, PROGRESS_STEP_MS);
     },
-    showProgressResult(model, shown) {
-      if (model.listAry.length === 0) {
-        if (model.allAnswered) showNoOffers();
+    showProgressResult(model, shown, alongside) {
+      const none = model.listAry.length === 0;
+      if (none && model.allAnswered) {
+        showNoOffers(alongside);
         return;
       }
       later(() => {
+        alongside?.();
+        if (none) return;
         stopProgress();
         if (showing('found', `已搜索到${shown}条报价记录`)) return;
         setState('found');

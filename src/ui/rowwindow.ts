@@ -171,6 +171,8 @@ export interface RowWindow {
   scrolling(): boolean;
   /** The window's height. */
   screenHeight(): number;
+  /** Where the view ends, in the list's drawn offsets (as `drawnStart` gives them). */
+  viewEnd(): number;
   /** Where a row is drawn in the list: its offset, less any move of the page held back. */
   drawnStart(index: number): number;
   /** How tall the list is drawn. */
@@ -359,6 +361,7 @@ export function createRowWindow(options: RowWindowOptions): RowWindow {
     direction: () => direction,
     scrolling: () => scrolling,
     screenHeight: () => height,
+    viewEnd: () => viewTop() + height - hold,
     drawnStart: (index) => offsets.start(index) - hold,
     drawnTotal: () => Math.max(offsets.total() - hold, 0),
     resize(index, size) {

@@ -51,11 +51,13 @@ describe('the channel line on the page', () => {
     open();
     expect([line().dataset.state, summaryText(), entries()]).toEqual(['idle', '', []]);
     showListData(answer(flight('HU7356'), flight('CZ3101')), 3, '同程', 3);
+    vi.advanceTimersByTime(200);
     const summary = $('#channelLine .channel-summary');
     const first = $('#channelLine .channel-answer');
     expect([line().dataset.state, summaryText(), entries()]).toEqual(['due', '已返回 1/3 家', ['同程 2 条']]);
     showListData('[]', 1, '携程', 3);
     showListData('[{"flightPlane":', 2, '艺龙', 3);
+    vi.advanceTimersByTime(200);
     expect([line().dataset.state, summaryText()]).toEqual(['done', '3 家已全部返回']);
     expect(entries()).toEqual(['同程 2 条', '携程 无报价', '艺龙 数据异常']);
     // Updated in place: what was there stays the same nodes.
@@ -70,6 +72,7 @@ describe('the channel line on the page', () => {
     expect([line().dataset.state, summaryText()]).toEqual(['missing', '7 家未返回']);
     expect(retry().hidden).toBe(true);
     showListData(answer(flight('HU7356')), 2, '艺龙');
+    vi.advanceTimersByTime(200);
     expect(summaryText()).toBe('6 家未返回');
     expect(entries()).toEqual(['携程 1 条', '艺龙 1 条']);
   });
@@ -81,7 +84,32 @@ describe('the channel line on the page', () => {
     tap(headerButton('后一天'));
     expect([line().dataset.state, summaryText(), entries()]).toEqual(['idle', '', []]);
     showListData('[]', 4, '途牛');
+    vi.advanceTimersByTime(200);
     expect([summaryText(), entries()]).toEqual(['已返回 1/8 家', ['途牛 无报价']]);
+  });
+
+  test('each answer shows with the status line, 200 ms later, as of that answer', () => {
+    open();
+    const lines = () => [summaryText(), entries(), statusText()];
+    showListData(answer(flight('HU7356')), 1, '携程', 3);
+    vi.advanceTimersByTime(100);
+    showListData(answer(flight('CZ3101')), 2, '艺龙', 3);
+    vi.advanceTimersByTime(99);
+    expect(lines()).toEqual(['', [], '正在为您收集中...']);
+    vi.advanceTimersByTime(1);
+    expect(lines()).toEqual(['已返回 1/3 家', ['携程 1 条'], '已搜索到1条报价记录']);
+    vi.advanceTimersByTime(100);
+    expect(lines()).toEqual(['已返回 2/3 家', ['携程 1 条', '艺龙 1 条'], '已搜索到2条报价记录']);
+  });
+
+  test('the lock lifting shows every answer at once; their writes still due change nothing', () => {
+    open();
+    vi.advanceTimersByTime(39900);
+    showListData('[]', 1, '携程', 3);
+    vi.advanceTimersByTime(100);
+    expect([summaryText(), entries()]).toEqual(['2 家未返回', ['携程 无报价']]);
+    vi.advanceTimersByTime(100);
+    expect([summaryText(), entries()]).toEqual(['2 家未返回', ['携程 无报价']]);
   });
 
   test.each([

@@ -543,11 +543,16 @@ describe("the route's remembered fare", () => {
     expect(writes.mock.calls.filter(([key]) => key === 'compare_last_fares')).toEqual([]);
     // A later answer: only one that lowers the model's fare is remembered, the filter left as it is.
     showListData(answer(flight('ZH9001', '980', { departTime: '13:00', airport: '深航' })), 3, '同程');
+    await vi.advanceTimersByTimeAsync(200);
     expect(remembered()).toEqual([entry(929)]);
     showListData(answer(flight('MU5101', '950', { departTime: '21:00', airport: '东航' })), 4, '途牛');
     showListData(answer(flight('HU7356', '899', { departTime: '08:00' })), 5, '驴妈妈');
     expect(rows()).toEqual(['CZ3101', 'ZH9001']);
+    // Written once the answers pause, off their path.
+    expect(remembered()).toEqual([entry(929)]);
+    await vi.advanceTimersByTimeAsync(200);
     expect(remembered()).toEqual([entry(899)]);
+    expect(writes.mock.calls.filter(([key]) => key === 'compare_last_fares')).toHaveLength(1);
   });
 
   test('passes over fares that are not plain whole numbers, which would be remembered as another fare', () => {
@@ -563,8 +568,21 @@ describe("the route's remembered fare", () => {
       1,
       '携程',
     );
+    vi.advanceTimersByTime(200);
     expect(remembered()).toEqual([]);
     showListData(answer(flight('HU7356', '1,100'), flight('MF8101', '1023')), 2, '艺龙');
+    vi.advanceTimersByTime(200);
     expect(remembered()).toEqual([entry(1023)]);
+  });
+
+  test('a page hidden before the answers pause writes the fare then, once', () => {
+    open();
+    showListData(answer(flight('HU7356', '929')), 1, '携程');
+    expect(remembered()).toEqual([]);
+    window.dispatchEvent(new Event('pagehide'));
+    expect(remembered()).toEqual([entry(929)]);
+    const writes = vi.spyOn(localStore, 'set');
+    vi.advanceTimersByTime(200);
+    expect(writes.mock.calls.filter(([key]) => key === 'compare_last_fares')).toEqual([]);
   });
 });

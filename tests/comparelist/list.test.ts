@@ -50,3 +50,25 @@ test('a scroll heard builds at once the rows the next step shows: as far ahead a
   expect(Math.min(...up)).toBe(Math.floor((20_000 - 600) / pitch));
   Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
 });
+
+test.each([
+  ['far above the end, the height waits for the lines', 0, false],
+  ['within three screens of the end, it grows at once', 'end', true],
+] as const)('a later answer: %s', (_name, at, atOnce) => {
+  open();
+  const pitch = DEFAULT_HEIGHTS.plain + 8;
+  const flights = (from: number, count: number) =>
+    answer(...Array.from({ length: count }, (_, i) => flight(`CZ${from + i}`)));
+  showListData(flights(1000, 100), 1, '渠道一');
+  vi.advanceTimersByTime(200);
+  const height = () => $('#flightList').style.height;
+  expect(height()).toBe(`${100 * pitch}px`);
+  const y = at === 'end' ? 100 * pitch - 2 * window.innerHeight : at;
+  Object.defineProperty(window, 'scrollY', { value: y, configurable: true });
+  window.dispatchEvent(new Event('scroll'));
+  showListData(flights(2000, 50), 2, '渠道二');
+  expect(height()).toBe(`${(atOnce ? 150 : 100) * pitch}px`);
+  vi.advanceTimersByTime(200);
+  expect([height(), $('#flightList').dataset.count]).toEqual([`${150 * pitch}px`, '150']);
+  Object.defineProperty(window, 'scrollY', { value: 0, configurable: true });
+});

@@ -136,8 +136,8 @@ describe('merging answers', () => {
     const [record] = model.listAry;
     expect(record).toMatchObject({ planeIcon: 'x.png', departAirport: '白云T1', hightFlag: 4 });
     expect(record?.list).toEqual([
-      { channelName: '携程', cPrice: '660', hightFlag: 4, channelType: 1 },
-      { channelName: '同程', cPrice: '--', hightFlag: 9, channelType: 3 },
+      { channelName: '携程', cPrice: '660', fare: 660, wholeFare: 660, hightFlag: 4, channelType: 1 },
+      { channelName: '同程', cPrice: '--', fare: null, wholeFare: null, hightFlag: 9, channelType: 3 },
     ]);
   });
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { FlightRecord } from '../../src/comparelist/model';
 import { buildRow, fillRow, shareText } from '../../src/comparelist/rows';
 import { sessionStore } from '../../src/state';
@@ -263,6 +263,8 @@ describe('rows for screen readers', () => {
       ['2', '2'],
     );
     showListData(answer(flight('MU5101')), 2, '艺龙');
+    // Said anew once the answers pause.
+    vi.advanceTimersByTime(200);
     expect(rows().map((n) => row(n).getAttribute('aria-setsize'))).toEqual(['3', '3', '3']);
   });
 

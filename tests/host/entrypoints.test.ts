@@ -56,6 +56,8 @@ describe("the compare list's showListData", () => {
     // The next answer merges as if the ignored one had never come.
     win.showListData?.(JSON.stringify([{ ...flight, price: '650' }]), 2, 8, '艺龙');
     expect(document.querySelector('#flightList .row-price')?.textContent).toBe('650');
+    // The channel line shows an answer with the status line, 200 ms on.
+    vi.advanceTimersByTime(200);
     expect(document.querySelector('#channelLine .channel-summary')?.textContent).toBe('已返回 2/8 家');
   });
 
@@ -67,6 +69,7 @@ describe("the compare list's showListData", () => {
     hostCalls('showListData', [JSON.stringify([{ ...flight, flightPlane: 'CA1301' }]), 2, count, '艺龙']);
     expect(logged).not.toHaveBeenCalled();
     expect(rows()).toContain('CA1301');
+    vi.advanceTimersByTime(200);
     expect(document.querySelector('#channelLine .channel-summary')?.textContent).toBe('已返回 2 家');
   });
 });

@@ -11,11 +11,18 @@ import { expectSame, propertyTest } from './seed';
 interface RefEntry {
   channelName: string;
   cPrice: string;
+  fare: number | null;
+  wholeFare: number | null;
   hightFlag: unknown;
   channelType: unknown;
 }
 
-type RefRecord = Record<string, unknown> & { price: string; list: RefEntry[]; channelName: string };
+type RefRecord = Record<string, unknown> & {
+  price: string;
+  priceFare: number | null;
+  list: RefEntry[];
+  channelName: string;
+};
 
 interface RefModel {
   records: RefRecord[];
@@ -28,6 +35,22 @@ interface RefModel {
 function leadingInteger(text: string): number | null {
   const m = /^\s*([+-]?\d+)/.exec(text);
   return m ? Number(m[1]) : null;
+}
+
+/** A fare text that is a plain whole number of yuan, exactly as it reads: no sign, no leading zero. */
+function plainWholeOf(text: string): number | null {
+  return /^(0|[1-9]\d*)$/.test(text) && Number.isSafeInteger(Number(text)) ? Number(text) : null;
+}
+
+/** The lowest plain whole fare of every entry of every record. */
+function lowestWholeOf(records: readonly RefRecord[]): number | null {
+  let lowest: number | null = null;
+  for (const record of records) {
+    for (const { wholeFare } of record.list) {
+      if (wholeFare !== null && (lowest === null || wholeFare < lowest)) lowest = wholeFare;
+    }
+  }
+  return lowest;
 }
 
 function fareOf(price: unknown): string {
@@ -73,14 +96,23 @@ function refAnswer(ref: RefModel, op: Answer): void {
   const isFirst = ref.records.length === 0;
   for (const flight of flightsOf(op.listData)) {
     registerAirline(ref, flight);
+    const cPrice = fareOf(flight.price);
     const entry: RefEntry = {
       channelName: op.channelName,
-      cPrice: fareOf(flight.price),
+      cPrice,
+      fare: leadingInteger(cPrice),
+      wholeFare: plainWholeOf(cPrice),
       hightFlag: flight.hightFlag,
       channelType: op.channelType,
     };
     const asRecord = (): void => {
-      ref.records.push({ ...flight, price: entry.cPrice, list: [entry], channelName: op.channelName });
+      ref.records.push({
+        ...flight,
+        price: entry.cPrice,
+        priceFare: entry.fare,
+        list: [entry],
+        channelName: op.channelName,
+      });
     };
     if (isFirst) {
       asRecord();
@@ -104,6 +136,7 @@ function refAnswer(ref: RefModel, op: Answer): void {
       const current = leadingInteger(target.price);
       if (offered !== null && (current === null || offered < current)) {
         target.price = entry.cPrice;
+        target.priceFare = entry.fare;
         target.channelName = op.channelName;
       }
     } else if (!sameNumber) {
@@ -220,8 +253,8 @@ describe('merge model', () => {
           refAnswer(ref, op);
         }
         expectSame(
-          [model.listAry, model.flightAry, model.channelCount, model.totalCount],
-          [ref.records, ref.airlines, ref.channelCount, ref.totalCount],
+          [model.listAry, model.flightAry, model.channelCount, model.totalCount, model.lowestWholeFare],
+          [ref.records, ref.airlines, ref.channelCount, ref.totalCount, lowestWholeOf(ref.records)],
         );
       }
     }),

@@ -5,13 +5,14 @@ import { markScrollEdges } from '../../src/ui/scrolledges';
 let controller = new AbortController();
 afterEach(() => controller.abort());
 
-/** A line 300 px wide whose content is `content` px wide, scrolled to `left`. */
-function line(content: number): { el: HTMLElement; scrollTo(left: number): void } {
+/** A line 300 px wide whose content is `content` px wide (until `grow`), scrolled to `left`. */
+function line(content: number): { el: HTMLElement; scrollTo(left: number): void; grow(to: number): void } {
   const el = document.createElement('div');
   let left = 0;
+  let width = content;
   Object.defineProperties(el, {
     clientWidth: { get: () => 300 },
-    scrollWidth: { get: () => Math.max(content, 300) },
+    scrollWidth: { get: () => Math.max(width, 300) },
     scrollLeft: { get: () => left },
   });
   return {
@@ -19,6 +20,9 @@ function line(content: number): { el: HTMLElement; scrollTo(left: number): void 
     scrollTo(to) {
       left = to;
       el.dispatchEvent(new Event('scroll'));
+    },
+    grow(to) {
+      width = to;
     },
   };
 }
@@ -37,7 +41,7 @@ test.each([
 ])('%s', (_name, content, left, expected) => {
   controller = new AbortController();
   const { el, scrollTo } = line(content);
-  markScrollEdges(el, [], controller.signal);
+  markScrollEdges(el, controller.signal);
   scrollTo(left);
   expect(marks(el)).toEqual(expected);
 });
@@ -45,11 +49,21 @@ test.each([
 test('the marks follow scrolling back, and stop with the signal', () => {
   controller = new AbortController();
   const { el, scrollTo } = line(500);
-  markScrollEdges(el, [], controller.signal);
+  markScrollEdges(el, controller.signal);
   scrollTo(200);
   scrollTo(0);
   expect(marks(el)).toEqual([false, true]);
   controller.abort();
   scrollTo(200);
+  expect(marks(el)).toEqual([false, true]);
+});
+
+test('content that grows is marked when the owner refreshes, not before', () => {
+  controller = new AbortController();
+  const { el, grow } = line(300);
+  const edges = markScrollEdges(el, controller.signal);
+  grow(500);
+  expect(marks(el)).toEqual([false, false]);
+  edges.refresh();
   expect(marks(el)).toEqual([false, true]);
 });
