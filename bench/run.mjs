@@ -29,7 +29,8 @@ import {
   measureLimits,
   measureSteps,
 } from './list.mjs';
-import { measureCalendar, measureSearchPage, pageSizes, phoneDevice } from './search.mjs';
+import { pageSizes } from '../scripts/page-sizes.mjs';
+import { measureCalendar, measureSearchPage, phoneDevice } from './search.mjs';
 import { FLOOR_PAGE, serveDist } from './server.mjs';
 
 /** @typedef {import('@playwright/test').Browser} Browser */
@@ -998,10 +999,15 @@ async function compareWithBaseline(ref) {
       const after = pageSizes(DIST);
       for (const [name, size] of Object.entries(after)) {
         const was = before[name];
-        if (was)
-          samples.set(`JS gzipped, ${name} (KB)`, {
-            base: [was.script.gzip / KB],
-            work: [size.script.gzip / KB],
+        if (!was) continue;
+        samples.set(`JS gzipped, ${name}, own script (KB)`, {
+          base: [was.script.gzip / KB],
+          work: [size.script.gzip / KB],
+        });
+        if (size.tables.raw > 0 || was.tables.raw > 0)
+          samples.set(`data tables gzipped, ${name} (KB)`, {
+            base: [was.tables.gzip / KB],
+            work: [size.tables.gzip / KB],
           });
       }
     }

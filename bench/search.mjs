@@ -1,10 +1,11 @@
 // The search page's part of the benchmark: start-up beside its floor (its HTML and styles without its
 // script), the fare calendar's drawing on both screens and its frames while sliding in and scrolling,
 // and each page's script and stylesheet gzipped. run.mjs calls `measureSearchPage` with its browser, server and helpers.
-import { readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
 import { devices } from '@playwright/test';
+import { budgets } from '../scripts/budgets.mjs';
+import { KB, pageSizes } from '../scripts/page-sizes.mjs';
 import { STARTUP_REPORT } from './inpage.mjs';
 
 /** @typedef {import('@playwright/test').Page} Page */
@@ -85,14 +86,10 @@ export const TARGETS = {
   formFilledMs: 100,
   fareDayMs: 50,
   frameMs: 33,
-  searchScriptKb: 30,
 };
 
-const KB = 1024;
 /** @param {number} ms */
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
-/** @param {Buffer} buf */
-const gz = (buf) => gzipSync(buf, { level: 9 }).length;
 
 // ---------------------------------------------------------------- in-page probes
 
@@ -413,35 +410,7 @@ export async function measureCalendar({ browser, base, phoneContext, slowPage },
 
 // ---------------------------------------------------------------- 3. sizes
 
-/**
- * Each page's scripts and stylesheets in `dist`, raw and gzipped.
- * @param {string} dist
- */
-export function pageSizes(dist) {
-  /** @typedef {{ raw: number, gzip: number }} Size */
-  /** @type {Record<string, { script: Size, style: Size, html: Size }>} */
-  const sizes = {};
-  for (const file of readdirSync(dist).filter((f) => f.endsWith('.html') && !f.startsWith('bench-'))) {
-    const html = readFileSync(join(dist, file), 'utf8');
-    /** @param {RegExp} pattern a global pattern whose first group is a file's path */
-    const sum = (pattern) => {
-      let raw = 0;
-      let zipped = 0;
-      for (const [, src] of html.matchAll(pattern)) {
-        const body = readFileSync(join(dist, /** @type {string} */ (src)));
-        raw += body.length;
-        zipped += gz(body);
-      }
-      return { raw, gzip: zipped };
-    };
-    sizes[file.replace(/\.html$/, '')] = {
-      script: sum(/<script[^>]*\ssrc="([^"]+)"/g),
-      style: sum(/<link[^>]*rel="stylesheet"[^>]*href="([^"]+)"/g),
-      html: { raw: Buffer.byteLength(html), gzip: gz(Buffer.from(html)) },
-    };
-  }
-  return sizes;
-}
+// Each page's sizes are taken as the build takes them for its budgets (scripts/page-sizes.mjs).
 
 // ---------------------------------------------------------------- the rows
 
@@ -607,9 +576,20 @@ export async function measureSearchPage(harness) {
     for (const [name, size] of Object.entries(sizes)) {
       /** @param {number} n */
       const kb = (n) => `${(n / KB).toFixed(1)} KB`;
-      const target = name === 'searchCalendars' ? `< ${TARGETS.searchScriptKb} KB` : '';
-      const met = name === 'searchCalendars' ? size.script.gzip < TARGETS.searchScriptKb * KB : null;
-      row(`JS gzipped, ${name}`, `${kb(size.script.gzip)} (raw ${kb(size.script.raw)})`, target, met);
+      const budget = budgets[name];
+      row(
+        `JS gzipped, ${name}, own script`,
+        `${kb(size.script.gzip)} (raw ${kb(size.script.raw)})`,
+        budget ? `≤ ${budget.script} KB` : '',
+        budget ? size.script.gzip <= budget.script * KB : null,
+      );
+      if (size.tables.raw > 0)
+        row(
+          `  data tables gzipped, ${name}`,
+          `${kb(size.tables.gzip)} (raw ${kb(size.tables.raw)})`,
+          budget ? `≤ ${budget.tables} KB` : '',
+          budget ? size.tables.gzip <= budget.tables * KB : null,
+        );
       if (size.style.raw > 0)
         row(`  CSS gzipped, ${name}`, `${kb(size.style.gzip)} (raw ${kb(size.style.raw)})`);
     }

@@ -2,6 +2,8 @@
 // (see classic-scripts.mjs for why). A page is added by adding its name here and its .html entry.
 import { readFileSync } from 'node:fs';
 import { build, loadEnv } from 'vite';
+import { overBudget, sizeLines } from './budgets.mjs';
+import { pageSizes } from './page-sizes.mjs';
 
 const pages = ['searchCalendars', 'oneWayComparePriceList', 'orderMenu', 'hostCheck'];
 
@@ -13,6 +15,14 @@ for (const page of pages) {
   checkOneScript(page);
 }
 console.log(`built ${pages.length} pages into dist/`);
+
+const sizes = pageSizes('dist');
+for (const line of sizeLines(sizes)) console.log(`  ${line}`);
+const over = overBudget(sizes);
+if (over.length > 0) {
+  console.error(`a page passes its size budget (scripts/budgets.mjs):\n${over.join('\n')}`);
+  process.exit(1);
+}
 
 /**
  * A page must load from file://: one classic deferred script that holds all of its code (a part it
