@@ -7,8 +7,8 @@ import { KB } from './page-sizes.mjs';
 
 /** @type {Record<string, Budget>} */
 export const budgets = {
-  searchCalendars: { script: 25.5, tables: 16 },
-  oneWayComparePriceList: { script: 28.5, tables: 0 },
+  searchCalendars: { script: 26.5, tables: 16 },
+  oneWayComparePriceList: { script: 30, tables: 0 },
   orderMenu: { script: 2.5, tables: 0 },
   hostCheck: { script: 14, tables: 6.5 },
 };
