@@ -1,6 +1,6 @@
 import type { CityPicker } from '../citypicker/picker';
 import { createHost, type HostBridge, type PageEntryPoints } from '../host';
-import { getTabIndex, saveTabIndex } from '../state';
+import { getTabIndex, keys, saveTabIndex } from '../state';
 import { byId } from '../ui';
 import type { DatePicker } from './datepick';
 import type { CityValue, Dispatch } from './dispatch';
@@ -190,6 +190,15 @@ export async function loadSearchScreen({
     'pageshow',
     (event) => {
       if (event.persisted && screen === made) showStoredForm();
+    },
+    { signal },
+  );
+  // The compare list remembers a route's fare as it is left, which may land after this page is shown
+  // again: the recent searches follow the store.
+  window.addEventListener(
+    'storage',
+    (event) => {
+      if ((event.key === keys.lastFares || event.key === null) && screen === made) showHistory();
     },
     { signal },
   );

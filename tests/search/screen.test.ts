@@ -303,4 +303,19 @@ describe('back from the back/forward cache', () => {
       ['searchData', '2027-01-07'],
     ]);
   });
+
+  test('a last fare the compare list stores as it is left, after this page is shown again, joins its route', async () => {
+    localStore.set('compare_history', '广州-CAN-0@北京-BJS-0');
+    await load();
+    pageShow(true);
+    expect(recent()).toEqual(['广州北京']);
+    localStore.set(
+      'compare_last_fares',
+      JSON.stringify([{ route: 'CAN-BJS', date: '2027-01-07', price: 929 }]),
+    );
+    window.dispatchEvent(new StorageEvent('storage', { key: 'compare_sort' }));
+    expect(recent()).toEqual(['广州北京']);
+    window.dispatchEvent(new StorageEvent('storage', { key: 'compare_last_fares' }));
+    expect(recent()).toEqual(['广州北京01月07日 ￥929']);
+  });
 });
