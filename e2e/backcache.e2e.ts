@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onFixedDay, rows } from './listpage';
+import { answerFlights, onFixedDay, rows } from './listpage';
 
 // Playwright turns Chromium's back/forward cache off by default; a web view keeps it on.
 test.use({
@@ -42,12 +42,7 @@ const sessionCalls = (page: Page, op: string) =>
     op,
   );
 
-const answer = (page: Page, flights: object[], channel: number, name: string) =>
-  page.evaluate(([text, type, channelName]) => window.showListData?.(text, type, 8, channelName), [
-    JSON.stringify(flights),
-    channel,
-    name,
-  ] as const);
+const answer = answerFlights;
 
 test('the search screen back from the cache shows the date and last fare the list stored, and searches that date once', async ({
   page,

@@ -105,3 +105,11 @@ export function listFareQueries(page: Page): URLSearchParams[] {
   });
   return queries;
 }
+
+/** One channel's answer of `flights`, handed to the page as the host does, in a search of eight channels. */
+export const answerFlights = (page: Page, flights: object[], channel: number, name: string) =>
+  page.evaluate(([text, type, channelName]) => window.showListData?.(text, type, 8, channelName), [
+    JSON.stringify(flights),
+    channel,
+    name,
+  ] as const);

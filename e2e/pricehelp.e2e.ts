@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expectAccessible, smallTargets } from './a11y';
 import { expect, test } from './fixtures';
-import { callsOf, onFixedDay, rows, search, shot } from './listpage';
+import { answerFlights, callsOf, onFixedDay, rows, search, shot } from './listpage';
 import { textProblems, zoomText } from './textzoom';
 
 /** Day fares from 2026-12-30 (the tests' today): a number, a number as text, text that is none, or none. */
@@ -343,12 +343,7 @@ test('a fare answer of 100,000 days draws 60 bars; with reduced motion nothing m
 test.describe('the last fare of a recent search', () => {
   test.use({ simHost: { faults: { neverAnswer: true } } });
 
-  const answer = (page: Page, flights: object[], channel: number, name: string) =>
-    page.evaluate(([text, type, channelName]) => window.showListData?.(text, type, 8, channelName), [
-      JSON.stringify(flights),
-      channel,
-      name,
-    ] as const);
+  const answer = answerFlights;
 
   test('the list remembers its lowest fare; the search screen shows it under the route', async ({
     page,

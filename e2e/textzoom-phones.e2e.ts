@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onFixedDay, rows, search } from './listpage';
-import { brokenWords, textClashes, unbacked, zoomText } from './textzoom';
+import { rows, search } from './listpage';
+import { brokenWords, textClashes, unbacked, zoomedFixedDay } from './textzoom';
 
 /*
  * Every screen and overlay the text-zoom tests visit, at 200 % text on the two smallest phones, in both
@@ -78,15 +78,7 @@ for (const viewport of PHONES) {
     test.describe(`${viewport.width}×${viewport.height}, ${colorScheme} look`, () => {
       test.use({ viewport, colorScheme });
 
-      test.beforeEach(async ({ page, context, baseURL }) => {
-        await onFixedDay(page, context, baseURL);
-        await page.addInitScript(() => {
-          if (!localStorage.getItem('compare_history')) {
-            localStorage.setItem('compare_history', '乌鲁木齐-URC-0@呼和浩特-HET-0#^上海-SHA-0@台北-TPE-1');
-          }
-        });
-        await zoomText(page);
-      });
+      test.beforeEach(({ page, context, baseURL }) => zoomedFixedDay(page, context, baseURL));
 
       test('the search screen, its overlays and the order menu', async ({ page }) => {
         await page.goto('searchCalendars.html');

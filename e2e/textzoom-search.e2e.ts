@@ -1,21 +1,12 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { onFixedDay } from './listpage';
-import { brokenWords, outside, textClashes, textProblems, unbacked, zoomText } from './textzoom';
+import { brokenWords, outside, textClashes, textProblems, unbacked, zoomedFixedDay } from './textzoom';
 
 /* The search screen, its overlays and the order menu at 200 % text on a 360 px wide phone. */
 
 test.use({ viewport: { width: 360, height: 740 } });
 
-test.beforeEach(async ({ page, context, baseURL }) => {
-  await onFixedDay(page, context, baseURL);
-  await page.addInitScript(() => {
-    if (!localStorage.getItem('compare_history')) {
-      localStorage.setItem('compare_history', '乌鲁木齐-URC-0@呼和浩特-HET-0#^上海-SHA-0@台北-TPE-1');
-    }
-  });
-  await zoomText(page);
-});
+test.beforeEach(({ page, context, baseURL }) => zoomedFixedDay(page, context, baseURL));
 
 /** No fare and no "今天" broken across lines or running out of its day. */
 async function expectWholeDays(page: Page): Promise<void> {

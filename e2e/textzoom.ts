@@ -1,4 +1,5 @@
-import type { Page } from '@playwright/test';
+import type { BrowserContext, Page } from '@playwright/test';
+import { onFixedDay } from './listpage';
 
 /**
  * Emulates the web view's text zoom at `factor` (Chromium has no switch for it): every font size the
@@ -283,4 +284,22 @@ export async function unbacked(page: Page, selector: string, alpha = 0.7): Promi
       }),
     alpha,
   );
+}
+
+/**
+ * The fixed day of the browser tests, at doubled text, with recent routes whose names are long (when the
+ * test has stored none of its own).
+ */
+export async function zoomedFixedDay(
+  page: Page,
+  context: BrowserContext,
+  baseURL: string | undefined,
+): Promise<void> {
+  await onFixedDay(page, context, baseURL);
+  await page.addInitScript(() => {
+    if (!localStorage.getItem('compare_history')) {
+      localStorage.setItem('compare_history', '乌鲁木齐-URC-0@呼和浩特-HET-0#^上海-SHA-0@台北-TPE-1');
+    }
+  });
+  await zoomText(page);
 }
