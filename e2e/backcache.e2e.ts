@@ -42,8 +42,6 @@ const sessionCalls = (page: Page, op: string) =>
     op,
   );
 
-const answer = answerFlights;
-
 test('the search screen back from the cache shows the date and last fare the list stored, and searches that date once', async ({
   page,
 }) => {
@@ -58,7 +56,12 @@ test('the search screen back from the cache shows the date and last fare the lis
   await page.clock.runFor(40000);
   await page.locator('.date-step', { hasText: '后一天' }).tap();
   await expect(page.locator('#headerDate')).toContainText('01月02日');
-  await answer(page, [{ flightPlane: 'HU7356', airport: '海航', price: '598', hightFlag: 0 }], 1, '携程');
+  await answerFlights(
+    page,
+    [{ flightPlane: 'HU7356', airport: '海航', price: '598', hightFlag: 0 }],
+    1,
+    '携程',
+  );
   await expect(rows(page)).toHaveCount(1);
 
   await goBack(page, /searchCalendars\.html/);

@@ -62,7 +62,7 @@ export async function hostCalls(page: Page): Promise<{ op: string; transport: st
  * How long, on the page's clock, a closed overlay holds taps on what it uncovers (and longer than any
  * slide-in): a test on a stopped clock runs it this far before tapping there.
  */
-export const SETTLE_MS = 300;
+export { SETTLE_MS } from '../src/ui/overlay';
 
 /**
  * Waits until taps reach the screen again: no overlay is sliding in, and none that closed is still

@@ -343,13 +343,11 @@ test('a fare answer of 100,000 days draws 60 bars; with reduced motion nothing m
 test.describe('the last fare of a recent search', () => {
   test.use({ simHost: { faults: { neverAnswer: true } } });
 
-  const answer = answerFlights;
-
   test('the list remembers its lowest fare; the search screen shows it under the route', async ({
     page,
   }, info) => {
     await search(page);
-    await answer(
+    await answerFlights(
       page,
       [
         { flightPlane: 'HU7356', airport: '海航', price: '660', hightFlag: 0 },
@@ -365,7 +363,12 @@ test.describe('the last fare of a recent search', () => {
     // Written once the answers pause.
     await expect.poll(stored).toEqual([{ route: 'CAN-BJS', date: '2027-01-01', price: 660 }]);
     // A later channel's lower fare for a flight shown lowers what is remembered.
-    await answer(page, [{ flightPlane: 'CZ3101', airport: '南航', price: '598', hightFlag: 0 }], 3, '同程');
+    await answerFlights(
+      page,
+      [{ flightPlane: 'CZ3101', airport: '南航', price: '598', hightFlag: 0 }],
+      3,
+      '同程',
+    );
     await expect.poll(stored).toEqual([{ route: 'CAN-BJS', date: '2027-01-01', price: 598 }]);
 
     await page.goto('searchCalendars.html');
@@ -389,7 +392,12 @@ test.describe('the last fare of a recent search', () => {
     const stored = () =>
       page.evaluate(() => JSON.parse(localStorage.getItem('compare_last_fares') ?? 'null'));
     const remembered = (price: number) => [{ route: 'CAN-BJS', date: '2027-01-01', price }];
-    await answer(page, [flight('HU7356', '08:00', '929'), flight('CZ3101', '15:00', '1100')], 1, '携程');
+    await answerFlights(
+      page,
+      [flight('HU7356', '08:00', '929'), flight('CZ3101', '15:00', '1100')],
+      1,
+      '携程',
+    );
     await expect(rows(page)).toHaveCount(2);
     await expect.poll(stored).toEqual(remembered(929));
     await liftLock(page);
@@ -401,11 +409,11 @@ test.describe('the last fare of a recent search', () => {
     await sheet.getByRole('button', { name: '确定' }).tap();
     await page.clock.runFor(300);
     await expect(rows(page)).toHaveCount(1);
-    await answer(page, [flight('CZ3101', '15:00', '1023')], 2, '艺龙');
+    await answerFlights(page, [flight('CZ3101', '15:00', '1023')], 2, '艺龙');
     await expect(rows(page).first()).toContainText('1023');
     expect(await stored()).toEqual(remembered(929));
     // A lower fare the filter hides is the route's all the same.
-    await answer(page, [flight('HU7356', '08:00', '899')], 3, '同程');
+    await answerFlights(page, [flight('HU7356', '08:00', '899')], 3, '同程');
     await expect.poll(stored).toEqual(remembered(899));
     await expect(rows(page)).toHaveCount(1);
 
