@@ -66,7 +66,7 @@ export function readFare(price: unknown): number | null {
  * numbers, such as a 20-digit fare), whose reading would show another fare than the one sent.
  */
 export function plainWholeFare(price: unknown): number | null {
-  return plainWhole(readFare(price), fareText(price));
+  return readFareOnce(price).whole;
 }
 
 /** A fare's text, its reading and its plain whole value, with one reading of what was sent. */

@@ -13,6 +13,7 @@ import {
 } from '../state';
 import { createSheet, h, type Sheet } from '../ui';
 import type { Airline, AirportSide } from './model';
+import { namesOffered } from './sortfilter';
 
 /** A tab of the sheet and the filters its panel holds, each a group of options with its own "不限". */
 interface Category {
@@ -244,9 +245,11 @@ export function createFilterSheet(options: FilterSheetOptions): FilterSheet {
   // Whether a filter's stored choice applies: the slots are always offered; an airline or airport choice
   // applies once one of its names is among the options the answers brought, as the list judges it.
   function inForce(name: FilterName): boolean {
-    const values = storedValues(name);
-    if (name === FILTER_FLIGHT_TIME) return values.length > 0;
-    return choices(name).some((el) => values.includes(el.dataset.value ?? ''));
+    if (name === FILTER_FLIGHT_TIME) return storedValues(name).length > 0;
+    return namesOffered(
+      options.stored(name),
+      choices(name).map((el) => el.dataset.value ?? ''),
+    );
   }
 
   // The filter button follows the stored choices that apply, whatever is chosen on the sheet unconfirmed.
