@@ -202,7 +202,8 @@ export function createDaySwitch(options: DaySwitchOptions): DaySwitch {
     calendar: calendarPage.calendar,
     nearby: nearbyRoom,
     keepNearbyRoom() {
-      nearbyRoom.dataset.kept = '';
+      // Once: set again on every answer it would be a write in each answer's frame.
+      if (nearbyRoom.dataset.kept === undefined) nearbyRoom.dataset.kept = '';
     },
     showHeld(on) {
       header.setHeld(on);
